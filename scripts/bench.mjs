@@ -1,0 +1,36 @@
+// npm run bench: serves bench/ with Vite and runs it in headless Chromium, printing
+// the figures each benchmark reports.
+import { chromium } from 'playwright';
+import { createServer } from 'vite';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
+
+const server = await createServer({
+  configFile: false,
+  root: process.cwd(),
+  logLevel: 'error',
+  server: { host: '127.0.0.1', port: 0 },
+});
+await server.listen();
+const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+let failed = false;
+try {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
+  page.on('pageerror', (e) => console.error(e));
+  await page.goto(new URL('bench/index.html', address).href);
+  await page.waitForFunction(() => window.__benchDone === true, undefined, {
+    timeout: 15 * 60_000,
+    polling: 500,
+  });
+  const lines = await page.evaluate(() => window.__benchLines ?? []);
+  for (const line of lines) console.log(line);
+  const error = await page.evaluate(() => window.__benchError);
+  if (error) {
+    console.error(error);
+    failed = true;
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+process.exit(failed ? 1 : 0);
