@@ -1,0 +1,69 @@
+// The localized texts. Every language set implements this one interface, so a
+// missing text is a type error, not a blank label.
+import { canonicalLocale, isSupportedLocale } from '../core/locale';
+import { AppLocalizationsDe } from './app_localizations_de';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsEs } from './app_localizations_es';
+
+export interface AppLocalizations {
+  readonly localeName: string;
+  readonly inviteFriendsTooltip: string;
+  readonly legalNoticeAndPrivacy: string;
+  readonly actionNew: string;
+  readonly actionColor: string;
+  readonly actionPhoto: string;
+  readonly actionGrid: string;
+  readonly actionDictate: string;
+  readonly actionStop: string;
+  readonly actionShare: string;
+  readonly actionSave: string;
+  readonly actionUndo: string;
+  readonly welcomeTitle: string;
+  readonly welcomeMessage: string;
+  readonly welcomeConfirm: string;
+  readonly photoSourceCamera: string;
+  readonly photoSourceGallery: string;
+  readonly photoAdded: string;
+  readonly nothingToSave: string;
+  readonly noteSaved: string;
+  saveFailed(error: string): string;
+  readonly savedNotes: string;
+  readonly trash: string;
+  readonly noSavedNotes: string;
+  readonly trashEmpty: string;
+  readonly savedToGallery: string;
+  readonly watermarkCaption: string;
+  readonly shareToGallery: string;
+  readonly sharePrintPdf: string;
+  readonly shareMoreOptions: string;
+  readonly inviteText: string;
+  readonly microphoneAccessDenied: string;
+  readonly legalTabImprint: string;
+  readonly legalTabPrivacy: string;
+}
+
+/** A fresh text set for the language of `locale` ("de", "en_US", "es-MX", …). */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const { language, script, region } = canonicalLocale(locale);
+  switch (language) {
+    case 'de':
+      return new AppLocalizationsDe();
+    case 'en':
+      return new AppLocalizationsEn();
+    case 'es':
+      return new AppLocalizationsEs();
+  }
+  const written = [language, script, region].filter(Boolean).join('_');
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${written}". This is likely an issue with the ` +
+      'localizations generation tool. Please file an issue with a reproducible sample app and the ' +
+      'localization generator configuration that was used.',
+  );
+}
+
+/** The provider through which the app frame gets its text set. */
+export const _AppLocalizationsDelegate = {
+  isSupported: (locale: string) => isSupportedLocale(locale),
+  load: (locale: string) => lookupAppLocalizations(locale),
+  shouldReload: () => false,
+} as const;

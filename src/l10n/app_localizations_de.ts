@@ -1,0 +1,43 @@
+import { config } from '../config';
+import type { AppLocalizations } from './app_localizations';
+
+export class AppLocalizationsDe implements AppLocalizations {
+  readonly localeName = 'de';
+  readonly inviteFriendsTooltip = 'Freunde einladen';
+  readonly legalNoticeAndPrivacy = 'Impressum & Datenschutz';
+  readonly actionNew = 'Neu';
+  readonly actionColor = 'Farbe';
+  readonly actionPhoto = 'Foto';
+  readonly actionGrid = 'Gitter';
+  readonly actionDictate = 'Diktieren';
+  readonly actionStop = 'Stop';
+  readonly actionShare = 'Teilen';
+  readonly actionSave = 'Speichern';
+  readonly actionUndo = 'Zurück';
+  readonly welcomeTitle = 'Willkommen bei VELMOR!';
+  readonly welcomeMessage = 'Wir freuen uns, wenn Du uns weiterempfiehlst :-)';
+  readonly welcomeConfirm = "Los geht's!";
+  readonly photoSourceCamera = 'Foto aufnehmen';
+  readonly photoSourceGallery = 'Aus Galerie wählen (z.B. letzter Screenshot)';
+  readonly photoAdded = 'Foto übernommen – jetzt draufzeichnen.';
+  readonly nothingToSave = 'Nichts zu speichern - Fläche ist leer.';
+  readonly noteSaved = 'Notiz gespeichert – neue Fläche bereit.';
+  saveFailed(error: string): string {
+    return `Speichern fehlgeschlagen: ${error}`;
+  }
+  readonly savedNotes = 'Gespeicherte Notizen';
+  readonly trash = 'Papierkorb';
+  readonly noSavedNotes = 'Noch keine gespeicherten Notizen.';
+  readonly trashEmpty = 'Papierkorb ist leer.';
+  readonly savedToGallery = 'In Fotogalerie gespeichert.';
+  readonly watermarkCaption =
+    `Erstellt von VELMOR – creativtool on the fly – kostenlos nutzen: ${config.webAddress}`;
+  readonly shareToGallery = 'In Fotogalerie speichern';
+  readonly sharePrintPdf = 'Drucken / als PDF speichern';
+  readonly shareMoreOptions = 'Weitere Optionen (WhatsApp, Telegram, Gmail, Drive, …)';
+  readonly inviteText =
+    `Schau dir VELMOR an – meine neue Lieblings-App zum schnellen Notieren und Zeichnen. Kostenlos nutzen: ${config.webAddress}`;
+  readonly microphoneAccessDenied = 'Mikrofon-Zugriff wurde nicht erteilt.';
+  readonly legalTabImprint = 'Impressum';
+  readonly legalTabPrivacy = 'Datenschutz';
+}

@@ -1,0 +1,42 @@
+import { config } from '../config';
+import type { AppLocalizations } from './app_localizations';
+
+export class AppLocalizationsEn implements AppLocalizations {
+  readonly localeName = 'en';
+  readonly inviteFriendsTooltip = 'Invite friends';
+  readonly legalNoticeAndPrivacy = 'Legal Notice & Privacy';
+  readonly actionNew = 'New';
+  readonly actionColor = 'Color';
+  readonly actionPhoto = 'Photo';
+  readonly actionGrid = 'Grid';
+  readonly actionDictate = 'Dictate';
+  readonly actionStop = 'Stop';
+  readonly actionShare = 'Share';
+  readonly actionSave = 'Save';
+  readonly actionUndo = 'Undo';
+  readonly welcomeTitle = 'Welcome to VELMOR!';
+  readonly welcomeMessage = "We'd love it if you recommend us :-)";
+  readonly welcomeConfirm = "Let's go!";
+  readonly photoSourceCamera = 'Take photo';
+  readonly photoSourceGallery = 'Choose from gallery (e.g. last screenshot)';
+  readonly photoAdded = 'Photo added – start drawing.';
+  readonly nothingToSave = 'Nothing to save - canvas is empty.';
+  readonly noteSaved = 'Note saved – new blank canvas ready.';
+  saveFailed(error: string): string {
+    return `Save failed: ${error}`;
+  }
+  readonly savedNotes = 'Saved notes';
+  readonly trash = 'Trash';
+  readonly noSavedNotes = 'No saved notes yet.';
+  readonly trashEmpty = 'Trash is empty.';
+  readonly savedToGallery = 'Saved to photo gallery.';
+  readonly watermarkCaption = `Made by VELMOR – creativtool on the fly – use free: ${config.webAddress}`;
+  readonly shareToGallery = 'Save to photo gallery';
+  readonly sharePrintPdf = 'Print / save as PDF';
+  readonly shareMoreOptions = 'More options (WhatsApp, Telegram, Gmail, Drive, …)';
+  readonly inviteText =
+    `Check out VELMOR – my new favorite app for quick notes and sketches. Use free: ${config.webAddress}`;
+  readonly microphoneAccessDenied = 'Microphone access was not granted.';
+  readonly legalTabImprint = 'Legal Notice';
+  readonly legalTabPrivacy = 'Privacy';
+}

@@ -1,0 +1,42 @@
+import { config } from '../config';
+import type { AppLocalizations } from './app_localizations';
+
+export class AppLocalizationsEs implements AppLocalizations {
+  readonly localeName = 'es';
+  readonly inviteFriendsTooltip = 'Invitar amigos';
+  readonly legalNoticeAndPrivacy = 'Aviso legal y privacidad';
+  readonly actionNew = 'Nuevo';
+  readonly actionColor = 'Color';
+  readonly actionPhoto = 'Foto';
+  readonly actionGrid = 'Cuadrícula';
+  readonly actionDictate = 'Dictar';
+  readonly actionStop = 'Detener';
+  readonly actionShare = 'Compartir';
+  readonly actionSave = 'Guardar';
+  readonly actionUndo = 'Deshacer';
+  readonly welcomeTitle = '¡Bienvenido a VELMOR!';
+  readonly welcomeMessage = 'Nos alegraría que nos recomiendes :-)';
+  readonly welcomeConfirm = '¡Vamos!';
+  readonly photoSourceCamera = 'Tomar foto';
+  readonly photoSourceGallery = 'Elegir de la galería (p. ej. última captura)';
+  readonly photoAdded = 'Foto añadida – ya puedes dibujar.';
+  readonly nothingToSave = 'Nada que guardar - el lienzo está vacío.';
+  readonly noteSaved = 'Nota guardada – nuevo lienzo listo.';
+  saveFailed(error: string): string {
+    return `Error al guardar: ${error}`;
+  }
+  readonly savedNotes = 'Notas guardadas';
+  readonly trash = 'Papelera';
+  readonly noSavedNotes = 'Aún no hay notas guardadas.';
+  readonly trashEmpty = 'La papelera está vacía.';
+  readonly savedToGallery = 'Guardado en la galería de fotos.';
+  readonly watermarkCaption = `Hecho por VELMOR – tool de creación – usa gratis: ${config.webAddress}`;
+  readonly shareToGallery = 'Guardar en la galería de fotos';
+  readonly sharePrintPdf = 'Imprimir / guardar como PDF';
+  readonly shareMoreOptions = 'Más opciones (WhatsApp, Telegram, Gmail, Drive, …)';
+  readonly inviteText =
+    `Mira VELMOR – mi nueva app favorita para notas y dibujos rápidos. Usa gratis: ${config.webAddress}`;
+  readonly microphoneAccessDenied = 'No se concedió acceso al micrófono.';
+  readonly legalTabImprint = 'Aviso legal';
+  readonly legalTabPrivacy = 'Privacidad';
+}

@@ -1,0 +1,17 @@
+// Frame timing: the toolkit's "after this frame" callbacks, on requestAnimationFrame.
+
+export interface Frames {
+  /** Calls back once the frame now being produced has been drawn. */
+  afterFrame(callback: () => void): void;
+}
+
+export const webFrames: Frames = {
+  afterFrame(callback) {
+    // rAF runs before the frame is painted; the task queued from it runs after.
+    requestAnimationFrame(() => setTimeout(callback, 0));
+  },
+};
+
+export function nextFrameDrawn(frames: Frames = webFrames): Promise<void> {
+  return new Promise((resolve) => frames.afterFrame(resolve));
+}

@@ -1,0 +1,20 @@
+// Links the workspace to the canvas region on screen: the canvas view attaches its
+// capture when it mounts, and the commands ask for PNG bytes of what is shown.
+
+export interface RegionCapture {
+  /** PNG bytes of the region at `pixelRatio` image pixels per logical pixel, or null. */
+  capture(pixelRatio: number): Promise<Uint8Array | null>;
+}
+
+export class CaptureController {
+  private _region: RegionCapture | null = null;
+
+  attach(region: RegionCapture | null): void {
+    this._region = region;
+  }
+
+  /** Gives null while no region is on screen, as the save command expects. */
+  async capture(pixelRatio: number): Promise<Uint8Array | null> {
+    return this._region ? this._region.capture(pixelRatio) : null;
+  }
+}

@@ -1,0 +1,198 @@
+// The drawing workspace's state and commands. Plain TypeScript: React renders it
+// and forwards events; the canvas view repaints from it without a React render.
+import { claimFor } from '../core/claims';
+import { canonicalLanguage } from '../core/locale';
+import { Stroke } from '../core/stroke';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import type { Frames } from '../platform/frames';
+import type { Haptics } from '../platform/haptics';
+import type { DecodedImage } from '../platform/image_codec';
+import type { Preferences } from '../platform/preferences';
+import { CaptureController } from './capture_controller';
+
+export const DEFAULT_COLOR = 0xff2196f3;
+export const STROKE_WIDTH = 4.0;
+export const CLAIM_PERIOD_MS = 3000;
+export const WELCOME_FLAG_KEY = 'welcome_dialog_shown';
+
+export interface PanDetails {
+  /** Position local to the captured region, in logical pixels. */
+  x: number;
+  y: number;
+}
+
+/** What the screen offers the state: modal sheets, dialogs and snack bars. */
+export interface WorkspaceScreen {
+  /** Resolves with the chosen colour, or null when the sheet was dismissed. */
+  showColorPicker(selected: number): Promise<number | null>;
+  showWelcomeDialog(texts: AppLocalizations): Promise<void>;
+  showSnackBar(text: string, durationMs?: number): void;
+}
+
+export interface WorkspaceDeps {
+  haptics: Haptics;
+  preferences: Preferences;
+  frames: Frames;
+  screen: WorkspaceScreen;
+  /** The text set of the language in effect right now. */
+  texts: () => AppLocalizations;
+}
+
+/** Canvas changes repaint the canvas only; ui changes re-render the React tree. */
+export type ChangeKind = 'canvas' | 'ui';
+type Listener = () => void;
+
+export class VelmorHomePageState {
+  readonly _captureController = new CaptureController();
+  /** Created once, emptied in place, never replaced. */
+  readonly _strokes: Stroke[] = [];
+  _currentStroke: Stroke | null = null;
+  _backgroundImage: DecodedImage | null = null;
+  _dictatedText = '';
+  _isListening = false;
+  _showGrid = false;
+  _claimIndex = 0;
+  _claimTimer: ReturnType<typeof setInterval> | null = null;
+  _selectedColor = DEFAULT_COLOR;
+
+  private _mounted = false;
+  private readonly _listeners: Record<ChangeKind, Set<Listener>> = { canvas: new Set(), ui: new Set() };
+  /** Bumped on every ui change; React's snapshot of this state. */
+  uiVersion = 0;
+  /** Bumped whenever the stroke list changes other than by appending at its end. */
+  strokesEpoch = 0;
+
+  constructor(private readonly deps: WorkspaceDeps) {}
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  subscribe(kind: ChangeKind, listener: Listener): () => void {
+    this._listeners[kind].add(listener);
+    return () => this._listeners[kind].delete(listener);
+  }
+
+  /** Runs `change`, then tells the subscribers of the given kinds. */
+  setState(kinds: ChangeKind | ChangeKind[], change?: () => void): void {
+    change?.();
+    const list = Array.isArray(kinds) ? kinds : [kinds];
+    if (list.includes('ui')) this.uiVersion++;
+    for (const kind of list) for (const listener of this._listeners[kind]) listener();
+  }
+
+  initState(): void {
+    this._mounted = true;
+    this._claimTimer = setInterval(() => {
+      if (this._mounted) this.setState('ui', () => this._claimIndex++);
+    }, CLAIM_PERIOD_MS);
+    this.deps.frames.afterFrame(() => {
+      void this._maybeShowWelcomeDialog();
+    });
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    if (this._claimTimer !== null) clearInterval(this._claimTimer);
+    this._claimTimer = null;
+  }
+
+  // Drawing gestures.
+
+  _onPanStart(details: PanDetails): void {
+    this.setState('canvas', () => {
+      const stroke = new Stroke(this._selectedColor, STROKE_WIDTH);
+      this._currentStroke = stroke;
+      stroke.points.push([details.x, details.y]);
+    });
+  }
+
+  _onPanUpdate(details: PanDetails): void {
+    this.setState('canvas', () => {
+      this._currentStroke?.points.push([details.x, details.y]);
+    });
+  }
+
+  _onPanEnd(): void {
+    const stroke = this._currentStroke;
+    if (!stroke || stroke.points.length === 0) return;
+    this.setState('canvas', () => {
+      this._strokes.push(stroke);
+      this._currentStroke = null;
+    });
+  }
+
+  // Commands.
+
+  _undoLastStroke(): void {
+    this.setState('canvas', () => {
+      if (this._strokes.length > 0) {
+        this._strokes.pop();
+        this.strokesEpoch++;
+      } else if (this._backgroundImage) {
+        this._dropBackground();
+      }
+    });
+  }
+
+  _clearAll(): void {
+    this.setState('canvas', () => this._canvasReset());
+    this.deps.haptics.mediumImpact();
+  }
+
+  /** The reset shared by New and a successful save; runs inside the caller's update. */
+  _canvasReset(): void {
+    this._strokes.length = 0;
+    this.strokesEpoch++;
+    this._currentStroke = null;
+    this._dropBackground();
+    this._dictatedText = '';
+  }
+
+  _toggleGrid(): void {
+    this.setState('ui', () => {
+      this._showGrid = !this._showGrid;
+    });
+  }
+
+  async _pickColor(): Promise<void> {
+    const chosen = await this.deps.screen.showColorPicker(this._selectedColor);
+    if (chosen === null) return;
+    this.setState('ui', () => {
+      this._selectedColor = chosen;
+    });
+  }
+
+  _currentClaim(languageTag: string): string {
+    return claimFor(canonicalLanguage(languageTag), this._claimIndex);
+  }
+
+  async _maybeShowWelcomeDialog(): Promise<void> {
+    try {
+      const prefs = this.deps.preferences;
+      if ((await prefs.getBool(WELCOME_FLAG_KEY)) === true) return;
+      // Written before the dialog opens, so closing it any way counts as shown.
+      await prefs.setBool(WELCOME_FLAG_KEY, true);
+      if (!this._mounted) return;
+      await this.deps.screen.showWelcomeDialog(this.deps.texts());
+    } catch {
+      // A store that cannot be read or written leaves the dialog due next start.
+    }
+  }
+
+  // Commands whose features are still to come: wired, but they do nothing yet.
+  async _takeScreenshot(): Promise<void> {}
+  async _toggleDictation(): Promise<void> {}
+  async _share(): Promise<void> {}
+  async _saveNote(): Promise<void> {}
+  async _inviteFriends(): Promise<void> {}
+  async _openGallery(): Promise<void> {}
+
+  private _dropBackground(): void {
+    if (!this._backgroundImage) return;
+    // The decoded photo belongs to the workspace: release its pixels with it.
+    this._backgroundImage.close?.();
+    this._backgroundImage = null;
+    this.strokesEpoch++;
+  }
+}
