@@ -60,6 +60,8 @@ describe('captionPlacement', () => {
     const p = captionPlacement(720, 1000, metrics, textHeight);
     expect(p.bandHeight).toBeCloseTo(88.56, 10);
     expect(p.outputHeight).toBe(1089);
+    // filled down to the last pixel row, not just to 1088.56
+    expect(p.band).toEqual({ left: 0, top: 1000, width: 720, height: 89 });
     expect(p.logo.left).toBeCloseTo(21.6, 10);
     expect(p.logo.top).toBeCloseTo(1000 + (88.56 - 54) / 2, 10);
     expect(p.logo.width).toBeCloseTo(54 * ASPECT, 10);
@@ -76,6 +78,8 @@ describe('captionPlacement', () => {
   ])('H = %d gives an output height of %d at W = 720', (height, expected) => {
     const p = captionPlacement(720, height, captionMetrics(720, ASPECT), 20);
     expect(p.outputHeight).toBe(expected);
+    expect(p.band.top + p.band.height).toBeGreaterThanOrEqual(expected);
+    expect(p.band.height).toBeGreaterThanOrEqual(p.bandHeight);
   });
 
   test('a caption taller than the logo sets the band height', () => {

@@ -113,6 +113,11 @@ export interface CaptionPlacement {
   bandHeight: number;
   /** Pixel height of the output: round(H + B). */
   outputHeight: number;
+  /**
+   * The area to fill with the band colour. It reaches the bottom edge of the output
+   * even when H + B was rounded up, so the last pixel row is not left half-covered.
+   */
+  band: Rect;
   logo: Rect;
   textLeft: number;
   textTop: number;
@@ -125,9 +130,11 @@ export function captionPlacement(
   textHeight: number,
 ): CaptionPlacement {
   const bandHeight = Math.max(metrics.logoHeight, textHeight) + metrics.margin * 1.6;
+  const outputHeight = Math.round(height + bandHeight);
   return {
     bandHeight,
-    outputHeight: Math.round(height + bandHeight),
+    outputHeight,
+    band: { left: 0, top: height, width, height: Math.max(bandHeight, outputHeight - height) },
     logo: {
       left: metrics.margin,
       top: height + (bandHeight - metrics.logoHeight) / 2,

@@ -1,0 +1,235 @@
+// Brands every image that leaves the workspace: a caption band below shared images,
+// a small grey corner mark on note thumbnails. The logo is fetched and decoded on each
+// call; nothing is kept between calls.
+import logoUrl from '../../assets/branding/velmor_v_transparent.png?url';
+import { applyColorMatrix, GREY_FADE_MATRIX } from '../core/color_matrix';
+import { argbToCss } from '../core/stroke';
+import { wrapText } from '../core/text_wrap';
+import { FONT_FAMILY } from '../core/typography';
+import {
+  BAND_COLOR,
+  baselineInLine,
+  CAPTION_COLOR,
+  CAPTION_LINE_HEIGHT,
+  CAPTION_WEIGHT,
+  type CaptionMetrics,
+  type CaptionPlacement,
+  canvasFont,
+  captionHeight,
+  captionMetrics,
+  captionPlacement,
+  type FittedCaption,
+  fitCaption,
+  MARK_COLOR,
+  MARK_TEXT,
+  MARK_WEIGHT,
+  type MarkMetrics,
+  type MarkPlacement,
+  markMetrics,
+  markPlacement,
+} from '../core/watermark_layout';
+import { type AssetLoader, webAssetLoader } from '../platform/assets';
+import {
+  type DecodedImage,
+  type ImageCodec,
+  type SurfaceContext,
+  webImageCodec,
+} from '../platform/image_codec';
+
+export interface WatermarkOptions {
+  /** The caption; required in caption mode, ignored in mark mode. */
+  captionText?: string;
+}
+
+export interface WatermarkDeps {
+  codec: ImageCodec;
+  assets: AssetLoader;
+  /** URL of the logo asset (a logo on a transparent background). */
+  logoUrl: string;
+}
+
+const defaultDeps: WatermarkDeps = { codec: webImageCodec, assets: webAssetLoader, logoUrl };
+
+/** The caption broken into lines at one font size, with the font's vertical metrics. */
+export interface CaptionLayout {
+  lines: string[];
+  cut: boolean;
+  fontSize: number;
+  /** Lines × line height. */
+  height: number;
+  ascent: number;
+  descent: number;
+}
+
+export interface CaptionPlan {
+  metrics: CaptionMetrics;
+  fitted: FittedCaption<CaptionLayout>;
+  placement: CaptionPlacement;
+}
+
+export interface MarkPlan {
+  metrics: MarkMetrics;
+  placement: MarkPlacement;
+  textWidth: number;
+  /** The font's ascent + descent: the text's own line height. */
+  textHeight: number;
+  ascent: number;
+}
+
+function captionLayout(
+  ctx: SurfaceContext,
+  text: string,
+  widthLimit: number,
+  fontSize: number,
+  maxLines: number,
+): CaptionLayout {
+  ctx.font = canvasFont(CAPTION_WEIGHT, fontSize, FONT_FAMILY);
+  const wrapped = wrapText(text, widthLimit, (s) => ctx.measureText(s).width, maxLines);
+  // The font box does not depend on the characters, only on the font and its size.
+  const box = ctx.measureText(wrapped.lines[0] ?? '');
+  return {
+    lines: wrapped.lines,
+    cut: wrapped.cut,
+    fontSize,
+    height: captionHeight(fontSize, wrapped.lines.length),
+    ascent: box.fontBoundingBoxAscent,
+    descent: box.fontBoundingBoxDescent,
+  };
+}
+
+/**
+ * Where caption mode puts band, logo and caption on an image `width` × `height`,
+ * measuring the caption with `ctx` (whose font it changes).
+ */
+export function planCaption(
+  ctx: SurfaceContext,
+  width: number,
+  height: number,
+  logoAspect: number,
+  captionText: string,
+): CaptionPlan {
+  const metrics = captionMetrics(width, logoAspect);
+  const fitted = fitCaption(metrics.startFontSize, (fontSize, maxLines) =>
+    captionLayout(ctx, captionText, metrics.widthLimit, fontSize, maxLines),
+  );
+  return { metrics, fitted, placement: captionPlacement(width, height, metrics, fitted.layout.height) };
+}
+
+/**
+ * Where mark mode puts the corner logo and text on an image `width` × `height`,
+ * measuring the text with `ctx` (whose font it changes). The text has no line height
+ * of its own, so its height is the font's ascent + descent.
+ */
+export function planMark(ctx: SurfaceContext, width: number, height: number, logoAspect: number): MarkPlan {
+  const metrics = markMetrics(height, logoAspect);
+  ctx.font = canvasFont(MARK_WEIGHT, metrics.fontSize, FONT_FAMILY);
+  const measured = ctx.measureText(MARK_TEXT);
+  const ascent = measured.fontBoundingBoxAscent;
+  const textHeight = ascent + measured.fontBoundingBoxDescent;
+  return {
+    metrics,
+    placement: markPlacement(width, height, metrics, measured.width, textHeight),
+    textWidth: measured.width,
+    textHeight,
+    ascent,
+  };
+}
+
+function setTextStyle(ctx: SurfaceContext, font: string, argb: number): void {
+  ctx.font = font;
+  ctx.fillStyle = argbToCss(argb);
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'alphabetic';
+  ctx.direction = 'ltr';
+}
+
+async function composeCaption(
+  codec: ImageCodec,
+  image: DecodedImage,
+  logo: DecodedImage,
+  captionText: string,
+): Promise<Uint8Array> {
+  const { width, height } = image;
+  // The band's height depends on the caption, so it is measured before the output
+  // surface can be made.
+  const measuring = codec.createSurface(1, 1);
+  const { fitted, placement } = planCaption(
+    measuring.ctx,
+    width,
+    height,
+    logo.width / logo.height,
+    captionText,
+  );
+  const { surface, ctx } = codec.createSurface(width, placement.outputHeight);
+  ctx.drawImage(image, 0, 0);
+  const { band, logo: logoRect } = placement;
+  ctx.fillStyle = argbToCss(BAND_COLOR);
+  ctx.fillRect(band.left, band.top, band.width, band.height);
+  ctx.drawImage(logo, logoRect.left, logoRect.top, logoRect.width, logoRect.height);
+  const layout = fitted.layout;
+  setTextStyle(ctx, canvasFont(CAPTION_WEIGHT, layout.fontSize, FONT_FAMILY), CAPTION_COLOR);
+  const lineHeight = CAPTION_LINE_HEIGHT * layout.fontSize;
+  layout.lines.forEach((line, i) => {
+    const lineTop = placement.textTop + i * lineHeight;
+    ctx.fillText(
+      line,
+      placement.textLeft,
+      baselineInLine(lineTop, lineHeight, layout.ascent, layout.descent),
+    );
+  });
+  return codec.encodePng(surface);
+}
+
+async function composeMark(codec: ImageCodec, image: DecodedImage, logo: DecodedImage): Promise<Uint8Array> {
+  const { width, height } = image;
+  const { surface, ctx } = codec.createSurface(width, height);
+  ctx.drawImage(image, 0, 0);
+  const plan = planMark(ctx, width, height, logo.width / logo.height);
+
+  // The grey logo is made at the asset's own size, from un-premultiplied pixels, and
+  // only then scaled: the matrix is linear, so scaling after it gives the same result.
+  const grey = codec.createSurface(logo.width, logo.height);
+  grey.ctx.drawImage(logo, 0, 0);
+  const pixels = grey.ctx.getImageData(0, 0, logo.width, logo.height);
+  applyColorMatrix(pixels.data, GREY_FADE_MATRIX);
+  grey.ctx.putImageData(pixels, 0, 0);
+
+  const { logo: logoRect, textLeft, textTop } = plan.placement;
+  ctx.drawImage(grey.surface, logoRect.left, logoRect.top, logoRect.width, logoRect.height);
+  setTextStyle(ctx, canvasFont(MARK_WEIGHT, plan.metrics.fontSize, FONT_FAMILY), MARK_COLOR);
+  ctx.fillText(MARK_TEXT, textLeft, textTop + plan.ascent);
+  return codec.encodePng(surface);
+}
+
+/**
+ * Returns a new PNG of `pngBytes` (first frame) with the VELMOR logo added: caption mode
+ * (`withCaption` true) appends a band with logo and `options.captionText` below the
+ * image; mark mode draws a small grey logo and "made in velmor" over the bottom-right
+ * corner and keeps the size. Fails, producing nothing, when the input or the logo cannot
+ * be decoded, drawing or encoding fails, or caption mode has no caption.
+ */
+export async function addWatermark(
+  pngBytes: Uint8Array,
+  withCaption: boolean,
+  options: WatermarkOptions = {},
+  deps: Partial<WatermarkDeps> = {},
+): Promise<Uint8Array> {
+  const codec = deps.codec ?? defaultDeps.codec;
+  const assets = deps.assets ?? defaultDeps.assets;
+  const url = deps.logoUrl ?? defaultDeps.logoUrl;
+  const { captionText } = options;
+  if (withCaption && captionText === undefined) throw new Error('Caption mode needs a caption text');
+  const image = await codec.decode(pngBytes);
+  try {
+    const logo = await codec.decode(await assets.load(url));
+    try {
+      return withCaption && captionText !== undefined
+        ? await composeCaption(codec, image, logo, captionText)
+        : await composeMark(codec, image, logo);
+    } finally {
+      logo.close();
+    }
+  } finally {
+    image.close();
+  }
+}
