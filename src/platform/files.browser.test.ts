@@ -1,0 +1,147 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { DOCUMENTS_PATH, webDocumentFiles as files, PathError, pathSegments } from './files';
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+async function clearDocuments() {
+  const root = await navigator.storage.getDirectory();
+  for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
+}
+
+async function rootNames() {
+  const root = await navigator.storage.getDirectory();
+  const names: string[] = [];
+  for await (const name of root.keys()) names.push(name);
+  return names;
+}
+
+beforeEach(clearDocuments);
+
+describe('webDocumentFiles', () => {
+  test('the documents directory is the OPFS root, written as the empty path', async () => {
+    expect(DOCUMENTS_PATH).toBe('');
+    await files.writeFile('/top.bin', bytes(1));
+    expect(await rootNames()).toEqual(['top.bin']);
+    expect(await files.list(DOCUMENTS_PATH)).toEqual([{ name: 'top.bin', kind: 'file', path: '/top.bin' }]);
+  });
+
+  test('creates nested directories, writes, reads, lists and tells what exists', async () => {
+    await files.ensureDirectory('/a/b/c');
+    await files.ensureDirectory('/a/b/c');
+    await files.writeFile('/a/b/c/x.bin', bytes(1, 2, 3));
+    await files.writeFile('/a/b/y.json', bytes(4));
+
+    expect(await files.readFile('/a/b/c/x.bin')).toEqual(bytes(1, 2, 3));
+    const listed = await files.list('/a/b');
+    expect(listed.sort((p, q) => (p.name < q.name ? -1 : 1))).toEqual([
+      { name: 'c', kind: 'directory', path: '/a/b/c' },
+      { name: 'y.json', kind: 'file', path: '/a/b/y.json' },
+    ]);
+    expect(await files.exists('/a/b/c/x.bin')).toBe(true);
+    expect(await files.exists('/a/b/c')).toBe(true);
+    expect(await files.exists('/a/b/c/none.bin')).toBe(false);
+    expect(await files.exists('/no/such/dir/x.bin')).toBe(false);
+  });
+
+  test('a rewrite replaces the whole content', async () => {
+    await files.writeFile('/f.bin', bytes(1, 2, 3, 4, 5));
+    await files.writeFile('/f.bin', bytes(9));
+    expect(await files.readFile('/f.bin')).toEqual(bytes(9));
+  });
+
+  test('a failed write keeps the old file whole and leaves no new file behind', async () => {
+    const broken = { type: 'write' } as unknown as Uint8Array;
+    await files.writeFile('/old.bin', bytes(7, 7));
+    await expect(files.writeFile('/old.bin', broken)).rejects.toThrow();
+    expect(await files.readFile('/old.bin')).toEqual(bytes(7, 7));
+    await expect(files.writeFile('/new.bin', broken)).rejects.toThrow();
+    expect(await files.exists('/new.bin')).toBe(false);
+  });
+
+  test('writing into a missing directory fails', async () => {
+    await expect(files.writeFile('/missing/x.bin', bytes(1))).rejects.toMatchObject({
+      name: 'NotFoundError',
+    });
+  });
+
+  test('moves a file across directories and replaces a file at the target', async () => {
+    await files.ensureDirectory('/from');
+    await files.ensureDirectory('/to');
+    await files.writeFile('/from/n.bin', bytes(1));
+    await files.writeFile('/to/n.bin', bytes(2, 2));
+    await files.moveFile('/from/n.bin', '/to/n.bin');
+    expect(await files.exists('/from/n.bin')).toBe(false);
+    expect(await files.readFile('/to/n.bin')).toEqual(bytes(1));
+    await files.moveFile('/to/n.bin', '/to/renamed.bin');
+    expect((await files.list('/to')).map((e) => e.name)).toEqual(['renamed.bin']);
+  });
+
+  test('removes files only', async () => {
+    await files.ensureDirectory('/d');
+    await files.writeFile('/f.bin', bytes(1));
+    await files.removeFile('/f.bin');
+    expect(await files.exists('/f.bin')).toBe(false);
+    await expect(files.removeFile('/f.bin')).rejects.toMatchObject({ name: 'NotFoundError' });
+    await expect(files.removeFile('/d')).rejects.toThrow();
+    expect(await files.exists('/d')).toBe(true);
+  });
+
+  test('createFile lets exactly one of racing callers have the path', async () => {
+    const results = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => files.createFile('/claim.bin', bytes(i))),
+    );
+    expect(results.filter(Boolean)).toHaveLength(1);
+    expect(await files.readFile('/claim.bin')).toEqual(bytes(results.indexOf(true)));
+    expect(await files.createFile('/claim.bin', bytes(99))).toBe(false);
+    expect(await files.readFile('/claim.bin')).toEqual(bytes(results.indexOf(true)));
+  });
+});
+
+describe('paths', () => {
+  test('are split into the names below the documents directory', () => {
+    expect(pathSegments('')).toEqual([]);
+    expect(pathSegments('/velmor_notizen/papierkorb/1.png')).toEqual([
+      'velmor_notizen',
+      'papierkorb',
+      '1.png',
+    ]);
+  });
+
+  const bad = [
+    '../x',
+    'x',
+    '/a/../x',
+    '/..',
+    '/a/./x',
+    '//x',
+    '/a//x',
+    '/a/',
+    '/a\\b',
+    '\\a',
+    'C:/x',
+    'file:///x',
+    '/a\0b',
+  ];
+
+  test.each(bad)('%j is refused by every operation and touches nothing', async (path) => {
+    await files.writeFile('/x', bytes(1));
+    const attempts = [
+      () => files.ensureDirectory(path),
+      () => files.list(path),
+      () => files.exists(path),
+      () => files.readFile(path),
+      () => files.writeFile(path, bytes(1)),
+      () => files.createFile(path, bytes(1)),
+      () => files.moveFile('/x', path),
+      () => files.moveFile(path, '/y'),
+      () => files.removeFile(path),
+    ];
+    for (const attempt of attempts) await expect(attempt()).rejects.toBeInstanceOf(PathError);
+    expect(await rootNames()).toEqual(['x']);
+  });
+
+  test('the documents directory itself is not a file', async () => {
+    await expect(files.readFile('')).rejects.toBeInstanceOf(PathError);
+    await expect(files.writeFile('', bytes(1))).rejects.toBeInstanceOf(PathError);
+  });
+});
