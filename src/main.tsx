@@ -1,3 +1,11 @@
 import { createRoot } from 'react-dom/client';
+import { VelmorApp } from './app/VelmorApp';
+import './global.css';
 
-createRoot(document.getElementById('root')!).render(<h1>VELMOR</h1>);
+export function main(): void {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root).render(<VelmorApp />);
+}
+
+main();

@@ -9,6 +9,7 @@ import type { Haptics } from '../platform/haptics';
 import type { DecodedImage } from '../platform/image_codec';
 import type { Preferences } from '../platform/preferences';
 import { CaptureController } from './capture_controller';
+import { type SaveNoteDeps, saveNote } from './save_note';
 
 export const DEFAULT_COLOR = 0xff2196f3;
 export const STROKE_WIDTH = 4.0;
@@ -36,6 +37,7 @@ export interface WorkspaceDeps {
   screen: WorkspaceScreen;
   /** The text set of the language in effect right now. */
   texts: () => AppLocalizations;
+  save: SaveNoteDeps;
 }
 
 /** Canvas changes repaint the canvas only; ui changes re-render the React tree. */
@@ -66,6 +68,16 @@ export class VelmorHomePageState {
 
   get mounted(): boolean {
     return this._mounted;
+  }
+
+  /** The texts of the workspace's present language. */
+  texts(): AppLocalizations {
+    return this.deps.texts();
+  }
+
+  /** Shows a snack bar, but only while the workspace is on screen. */
+  showSnackBar(text: string, durationMs?: number): void {
+    if (this._mounted) this.deps.screen.showSnackBar(text, durationMs);
   }
 
   subscribe(kind: ChangeKind, listener: Listener): () => void {
@@ -174,17 +186,20 @@ export class VelmorHomePageState {
       // Written before the dialog opens, so closing it any way counts as shown.
       await prefs.setBool(WELCOME_FLAG_KEY, true);
       if (!this._mounted) return;
-      await this.deps.screen.showWelcomeDialog(this.deps.texts());
+      await this.deps.screen.showWelcomeDialog(this.texts());
     } catch {
       // A store that cannot be read or written leaves the dialog due next start.
     }
+  }
+
+  _saveNote(): Promise<void> {
+    return saveNote(this, this.deps.save);
   }
 
   // Commands whose features are still to come: wired, but they do nothing yet.
   async _takeScreenshot(): Promise<void> {}
   async _toggleDictation(): Promise<void> {}
   async _share(): Promise<void> {}
-  async _saveNote(): Promise<void> {}
   async _inviteFriends(): Promise<void> {}
   async _openGallery(): Promise<void> {}
 

@@ -1,14 +1,21 @@
 // Doubles for the workspace's platform and screen, shared by the node tests.
+
+import type { StrokeData } from '../core/note_document';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import type { Preferences } from '../platform/preferences';
+import type { SaveNoteDeps } from './save_note';
 import { VelmorHomePageState, type WorkspaceDeps } from './workspace_state';
 
-export function makeWorkspace(overrides: Partial<WorkspaceDeps> = {}) {
+export function makeWorkspace(
+  overrides: Partial<Omit<WorkspaceDeps, 'save'>> & { save?: Partial<SaveNoteDeps> } = {},
+) {
   const calls = {
     haptics: [] as string[],
     snackBars: [] as { text: string; durationMs: number | undefined }[],
     welcomeDialogs: [] as string[],
     frameCallbacks: [] as (() => void)[],
+    stored: [] as { thumbnail: Uint8Array; strokes: StrokeData[]; background: Uint8Array | null }[],
+    marked: [] as Uint8Array[],
   };
   const prefs = new Map<string, boolean>();
   const preferences: Preferences = {
@@ -18,6 +25,7 @@ export function makeWorkspace(overrides: Partial<WorkspaceDeps> = {}) {
     },
   };
   let colorChoice: number | null = null;
+  const { save, ...rest } = overrides;
   const deps: WorkspaceDeps = {
     haptics: {
       mediumImpact: () => calls.haptics.push('medium'),
@@ -33,7 +41,20 @@ export function makeWorkspace(overrides: Partial<WorkspaceDeps> = {}) {
       showSnackBar: (text, durationMs) => calls.snackBars.push({ text, durationMs }),
     },
     texts: () => lookupAppLocalizations('en'),
-    ...overrides,
+    save: {
+      encodeBackground: async () => new Uint8Array([0xb9]),
+      frameDrawn: async () => {},
+      markThumbnail: async (png) => {
+        calls.marked.push(png);
+        return new Uint8Array([...png, 0x4d]);
+      },
+      storeNote: async (thumbnail, strokes, background) => {
+        calls.stored.push({ thumbnail, strokes, background });
+        return String(calls.stored.length);
+      },
+      ...save,
+    },
+    ...rest,
   };
   const state = new VelmorHomePageState(deps);
   return {

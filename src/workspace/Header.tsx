@@ -1,0 +1,49 @@
+import FolderOpenOutlined from '@mui/icons-material/FolderOpenOutlined';
+import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import wordmarkUrl from '../../assets/branding/velmor_wordmark_header.png?url';
+import { useApp } from '../app/app_context';
+import { ClaimLine } from './ClaimLine';
+import { WHITE_70 } from './colors';
+import { FlagButton } from './FlagButton';
+import type { VelmorHomePageState } from './workspace_state';
+
+const headerIcon = { color: WHITE_70, p: '6px' } as const;
+
+export function Header({ state }: { state: VelmorHomePageState }) {
+  const { texts, language } = useApp();
+  return (
+    <Box component="header" sx={{ display: 'flex', alignItems: 'flex-start', px: '8px', pt: '4px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <Box sx={{ display: 'flex' }}>
+          <FlagButton flag="🇩🇪" locale="de" />
+          <FlagButton flag="🇬🇧" locale="en" />
+          <FlagButton flag="🇪🇸" locale="es" />
+        </Box>
+        <Box sx={{ display: 'flex' }}>
+          <Tooltip title={texts.inviteFriendsTooltip} enterTouchDelay={500}>
+            <IconButton sx={headerIcon} onClick={() => void state._inviteFriends()}>
+              <PersonAddAlt1Outlined sx={{ fontSize: 22 }} />
+            </IconButton>
+          </Tooltip>
+          <IconButton sx={headerIcon} aria-label={texts.savedNotes} onClick={() => void state._openGallery()}>
+            <FolderOpenOutlined sx={{ fontSize: 22 }} />
+          </IconButton>
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box
+          component="img"
+          src={wordmarkUrl}
+          alt="VELMOR"
+          draggable={false}
+          sx={{ height: 54, maxWidth: '100%', objectFit: 'contain' }}
+        />
+        <Box sx={{ height: 2 }} />
+        <ClaimLine text={state._currentClaim(language)} index={state._claimIndex} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,86 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type AppContextValue, useApp } from '../app/app_context';
+import { addWatermark } from '../export/watermark';
+import { NotesStorage } from '../notes/notes_storage';
+import { nextFrameDrawn, webFrames } from '../platform/frames';
+import { webHaptics } from '../platform/haptics';
+import { webImageCodec } from '../platform/image_codec';
+import { webPreferences } from '../platform/preferences';
+import { CanvasArea } from './CanvasArea';
+import { ColorPickerSheet } from './ColorPickerSheet';
+import { TEAL } from './colors';
+import { Header } from './Header';
+import { IconBar } from './IconBar';
+import { LegalLink } from './LegalLink';
+import { WelcomeDialog } from './WelcomeDialog';
+import { VelmorHomePageState } from './workspace_state';
+
+function createState(app: { current: AppContextValue }): VelmorHomePageState {
+  return new VelmorHomePageState({
+    haptics: webHaptics,
+    preferences: webPreferences,
+    frames: webFrames,
+    texts: () => app.current.texts,
+    save: {
+      encodeBackground: (image) => webImageCodec.encodeImagePng(image),
+      frameDrawn: () => nextFrameDrawn(),
+      markThumbnail: (png) => addWatermark(png, false),
+      storeNote: (thumbnail, strokes, background) => NotesStorage.save(thumbnail, strokes, background),
+    },
+    screen: {
+      showColorPicker: async (selected) =>
+        (await app.current.navigator.push<number>({
+          kind: 'sheet',
+          render: (handle) => <ColorPickerSheet selected={selected} handle={handle} />,
+        })) ?? null,
+      showWelcomeDialog: async (texts) => {
+        await app.current.navigator.push<void>({
+          kind: 'dialog',
+          render: (handle) => <WelcomeDialog texts={texts} handle={handle} />,
+        });
+      },
+      showSnackBar: (text, durationMs) => app.current.snackbar.show(text, durationMs),
+    },
+  });
+}
+
+/** The drawing workspace, the home screen. */
+export function VelmorHomePage() {
+  const app = useApp();
+  const appRef = useRef(app);
+  appRef.current = app;
+  const [state] = useState(() => createState(appRef));
+  useSyncExternalStore(
+    (l) => state.subscribe('ui', l),
+    () => state.uiVersion,
+  );
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        bgcolor: TEAL,
+        display: 'flex',
+        flexDirection: 'column',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+        overflow: 'hidden',
+        userSelect: 'none',
+      }}
+    >
+      <Header state={state} />
+      <CanvasArea state={state} />
+      <IconBar state={state} />
+      <LegalLink />
+    </Box>
+  );
+}

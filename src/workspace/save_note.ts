@@ -1,0 +1,57 @@
+// The Save command: the canvas becomes a note (thumbnail with the corner mark,
+// stroke records, background photo), then a blank canvas.
+import { StrokeData } from '../core/note_document';
+import type { DecodedImage } from '../platform/image_codec';
+import type { VelmorHomePageState } from './workspace_state';
+
+export interface SaveNoteDeps {
+  /** PNG of the background at its own pixel size, or null when the encoder gives nothing. */
+  encodeBackground(image: DecodedImage): Promise<Uint8Array | null>;
+  /** Resolves once the frame now being produced has been drawn. */
+  frameDrawn(): Promise<void>;
+  /** The corner mark over the capture (same size out). */
+  markThumbnail(png: Uint8Array): Promise<Uint8Array>;
+  storeNote(
+    thumbnailPng: Uint8Array,
+    strokes: StrokeData[],
+    backgroundPng: Uint8Array | null,
+  ): Promise<string>;
+}
+
+/** The error the command raises itself; shown with the "Exception: " prefix. */
+export class ThumbnailCaptureError extends Error {
+  constructor() {
+    super('Vorschaubild konnte nicht erzeugt werden');
+    this.name = 'Exception';
+  }
+}
+
+/** The text an error shows after the "Save failed: " prefix. */
+export function errorText(error: unknown): string {
+  if (error instanceof ThumbnailCaptureError) return `Exception: ${error.message}`;
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}
+
+export async function saveNote(state: VelmorHomePageState, deps: SaveNoteDeps): Promise<void> {
+  const texts = state.texts();
+  if (state._strokes.length === 0 && !state._backgroundImage) {
+    state.showSnackBar(texts.nothingToSave);
+    return;
+  }
+  try {
+    const background = state._backgroundImage ? await deps.encodeBackground(state._backgroundImage) : null;
+    await deps.frameDrawn();
+    const capture = await state._captureController.capture(1.0);
+    if (!capture) throw new ThumbnailCaptureError();
+    const thumbnail = await deps.markThumbnail(capture);
+    const records = state._strokes.map((s) => new StrokeData(s.color, s.width, s.points));
+    await deps.storeNote(thumbnail, records, background);
+  } catch (error) {
+    // Nothing is reset: the drawing stays on the canvas for another try.
+    state.showSnackBar(state.texts().saveFailed(errorText(error)));
+    return;
+  }
+  state.setState('canvas', () => state._canvasReset());
+  state.showSnackBar(state.texts().noteSaved, 1000);
+}
