@@ -1,0 +1,244 @@
+// The note store: each note is up to three files named after its id (the save time in
+// milliseconds) in the notes directory, or in the trash directory inside it. The store
+// keeps no state; every call looks at the disk again.
+
+import { decodeNoteDocument, encodeNoteDocument, type StrokeData } from '../core/note_document';
+import {
+  DOCUMENTS_PATH,
+  type DocumentFiles,
+  PathError,
+  splitPath,
+  webDocumentFiles,
+} from '../platform/files';
+import { type DecodedImage, type ImageCodec, webImageCodec } from '../platform/image_codec';
+import { type PersistenceRequest, requestPersistentStorage } from '../platform/persistent_storage';
+
+export { StrokeData } from '../core/note_document';
+
+export const NOTES_PATH = `${DOCUMENTS_PATH}/velmor_notizen`;
+export const TRASH_PATH = `${NOTES_PATH}/papierkorb`;
+
+/** The files of a note, in the order in which they are moved and deleted. */
+const SUFFIXES = ['.json', '.png', '_bg.png'] as const;
+
+/** Far more than a burst of saves can need; it only stops a broken clock or disk from looping. */
+const MAX_ID_ATTEMPTS = 10_000;
+
+/** The note document is written under this name and moved into place once complete. */
+const PART_SUFFIX = '.json.part';
+
+/** A listed note. */
+export class SavedNote {
+  constructor(
+    readonly id: string,
+    /** {directory}/{id}.png in the directory it was listed from; it may not exist. */
+    readonly thumbnailPath: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /**
+   * The save time, from the id. For a file whose name stem is not a decimal number this
+   * is an Invalid Date (`Number.isNaN(createdAt.getTime())`), which a screen can skip.
+   */
+  get createdAt(): Date {
+    return new Date(/^\d+$/.test(this.id) ? Number(this.id) : Number.NaN);
+  }
+}
+
+/** What `loadNote` gives. */
+export interface LoadedNote {
+  background: DecodedImage | null;
+  strokes: StrokeData[];
+}
+
+/** What the store works with; tests hand in doubles through `NotesStorage.configure`. */
+export interface NotesStorageDeps {
+  files: DocumentFiles;
+  codec: Pick<ImageCodec, 'decode'>;
+  /** Milliseconds since the Unix epoch. */
+  clock: () => number;
+  /** Called after every successful save; it asks the browser once to keep the data. */
+  requestPersistence: PersistenceRequest;
+}
+
+function defaultDeps(): NotesStorageDeps {
+  return {
+    files: webDocumentFiles,
+    codec: webImageCodec,
+    clock: () => Date.now(),
+    requestPersistence: requestPersistentStorage,
+  };
+}
+
+let deps = defaultDeps();
+
+/** An id names files, so it must be one name: ids come from listings, never from paths. */
+function checkId(id: string): void {
+  if (typeof id !== 'string' || id.includes('/')) throw new PathError(`"${String(id)}" is not a note id`);
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: the store is a namespace of static operations by design.
+export class NotesStorage {
+  /** Replaces some of the store's facilities (tests: a failing writer, a fixed clock). */
+  static configure(replacements: Partial<NotesStorageDeps>): void {
+    deps = { ...deps, ...replacements };
+  }
+
+  /** Back to the browser's facilities. */
+  static resetConfiguration(): void {
+    deps = defaultDeps();
+  }
+
+  private static async _notesDir(): Promise<string> {
+    await deps.files.ensureDirectory(NOTES_PATH);
+    return NOTES_PATH;
+  }
+
+  private static async _trashDir(): Promise<string> {
+    await deps.files.ensureDirectory(TRASH_PATH);
+    return TRASH_PATH;
+  }
+
+  /**
+   * Stores a new note and gives its id. The thumbnail is written first (it claims the id),
+   * then the background, and the document last, so a note that is listed has its
+   * thumbnail. A failed save removes what it wrote and fails with the original error.
+   */
+  static async save(
+    thumbnailPng: Uint8Array,
+    strokes: readonly StrokeData[],
+    backgroundPng: Uint8Array | null,
+  ): Promise<string> {
+    const { files } = deps;
+    // An empty background could never be decoded and would keep the note from opening.
+    const background = backgroundPng && backgroundPng.length > 0 ? backgroundPng : null;
+    // Encoded before any file is touched: strokes a document cannot hold write nothing.
+    const document = new TextEncoder().encode(encodeNoteDocument(strokes, background !== null));
+    const notes = await NotesStorage._notesDir();
+    const id = await NotesStorage._claimId(notes, thumbnailPng);
+    const json = `${notes}/${id}.json`;
+    const part = `${notes}/${id}${PART_SUFFIX}`;
+    const bg = `${notes}/${id}_bg.png`;
+    try {
+      if (background) await files.writeFile(bg, background);
+      await files.writeFile(part, document);
+      await files.moveFile(part, json);
+    } catch (error) {
+      for (const path of [json, part, bg, `${notes}/${id}.png`]) {
+        await files.removeFile(path).catch(() => undefined);
+      }
+      throw error;
+    }
+    deps.requestPersistence();
+    return id;
+  }
+
+  /**
+   * Two saves in one millisecond, or a second tab, would share an id and overwrite each
+   * other. An id is free when none of its files is in the notes or the trash directory;
+   * the exclusive creation of the thumbnail decides between racing saves.
+   */
+  private static async _claimId(notes: string, thumbnailPng: Uint8Array): Promise<string> {
+    const { files, clock } = deps;
+    const start = Math.floor(clock());
+    if (!Number.isSafeInteger(start) || start < 0)
+      throw new Error(`The clock gave no usable time (${start})`);
+    for (let time = start; time < start + MAX_ID_ATTEMPTS; time++) {
+      const id = String(time);
+      const others = [
+        `${notes}/${id}.json`,
+        `${notes}/${id}_bg.png`,
+        ...SUFFIXES.map((s) => `${TRASH_PATH}/${id}${s}`),
+      ];
+      const taken = await Promise.all(others.map((path) => files.exists(path)));
+      if (taken.includes(true)) continue;
+      if (await files.createFile(`${notes}/${id}.png`, thumbnailPng)) return id;
+    }
+    throw new Error(`No free note id from ${start} on`);
+  }
+
+  /** The notes, newest first. */
+  static loadAll(): Promise<SavedNote[]> {
+    return NotesStorage._notesDir().then(NotesStorage._list);
+  }
+
+  /** The trashed notes, by save time, newest first. */
+  static loadTrash(): Promise<SavedNote[]> {
+    return NotesStorage._trashDir().then(NotesStorage._list);
+  }
+
+  private static async _list(directory: string): Promise<SavedNote[]> {
+    const entries = await deps.files.list(directory);
+    const paths = entries.filter((e) => e.kind === 'file' && e.path.endsWith('.json')).map((e) => e.path);
+    // By character code, not by locale: the ids have equal length, so this is by time.
+    paths.sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+    return paths.map((path) => {
+      const id = path.slice(path.lastIndexOf('/') + 1, -'.json'.length);
+      return new SavedNote(id, `${directory}/${id}.png`);
+    });
+  }
+
+  /** Reads a stored note back; a missing or damaged document or background fails. */
+  static async loadNote(id: string): Promise<LoadedNote> {
+    checkId(id);
+    const { files } = deps;
+    const notes = await NotesStorage._notesDir();
+    const bytes = await files.readFile(`${notes}/${id}.json`);
+    const strokes = decodeNoteDocument(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    // The file alone decides; "hasBackground" in the document is not consulted.
+    const bgPath = `${notes}/${id}_bg.png`;
+    const background = (await files.exists(bgPath))
+      ? await NotesStorage._decodeImage(await files.readFile(bgPath))
+      : null;
+    return { background, strokes };
+  }
+
+  private static _decodeImage(bytes: Uint8Array): Promise<DecodedImage> {
+    return deps.codec.decode(bytes);
+  }
+
+  /** The bytes of a thumbnail; only files directly in the notes or trash directory are read. */
+  static async readThumbnailBytes(path: string): Promise<Uint8Array> {
+    const { directory } = splitPath(path);
+    if (directory !== NOTES_PATH && directory !== TRASH_PATH) {
+      throw new PathError(`"${path}" is not a file of the note store`);
+    }
+    return deps.files.readFile(path);
+  }
+
+  /** Moves the note's files into the trash. */
+  static async delete(id: string): Promise<void> {
+    checkId(id);
+    const notes = await NotesStorage._notesDir();
+    const trash = await NotesStorage._trashDir();
+    await NotesStorage._move(id, notes, trash);
+  }
+
+  /** Moves the note's files from the trash back to the notes. */
+  static async restoreFromTrash(id: string): Promise<void> {
+    checkId(id);
+    const notes = await NotesStorage._notesDir();
+    const trash = await NotesStorage._trashDir();
+    await NotesStorage._move(id, trash, notes);
+  }
+
+  /** Removes the note's files from the trash. */
+  static async deletePermanently(id: string): Promise<void> {
+    checkId(id);
+    const { files } = deps;
+    const trash = await NotesStorage._trashDir();
+    for (const suffix of SUFFIXES) {
+      const path = `${trash}/${id}${suffix}`;
+      if (await files.exists(path)) await files.removeFile(path);
+    }
+  }
+
+  private static async _move(id: string, from: string, to: string): Promise<void> {
+    const { files } = deps;
+    for (const suffix of SUFFIXES) {
+      const source = `${from}/${id}${suffix}`;
+      if (await files.exists(source)) await files.moveFile(source, `${to}/${id}${suffix}`);
+    }
+  }
+}
