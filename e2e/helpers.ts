@@ -1,0 +1,77 @@
+// What the end-to-end tests share: starting the app as a returning user, touch
+// drags through the DevTools protocol (real touch pointers, not mouse), and reading
+// what the canvas shows.
+import { expect, type Page } from '@playwright/test';
+
+export const BLUE: Rgb = [0x21, 0x96, 0xf3];
+export const RED: Rgb = [0xf4, 0x43, 0x36];
+export type Rgb = [number, number, number];
+
+/** Opens the app; unless `firstStart`, the welcome dialog counts as already shown. */
+export async function openApp(
+  page: Page,
+  { firstStart = false, locale }: { firstStart?: boolean; locale?: string } = {},
+) {
+  if (!firstStart) {
+    await page.addInitScript(() => localStorage.setItem('welcome_dialog_shown', 'true'));
+  }
+  if (locale) {
+    await page.addInitScript((l) => {
+      Object.defineProperty(navigator, 'languages', { get: () => [l] });
+      Object.defineProperty(navigator, 'language', { get: () => l });
+    }, locale);
+  }
+  await page.goto('./');
+  await expect(region(page)).toBeVisible();
+}
+
+export function region(page: Page) {
+  return page.getByTestId('captured-region');
+}
+
+/** A one-finger drag over the canvas, in CSS pixels relative to the region's top-left. */
+export async function touchDrag(page: Page, points: [number, number][], { finger = 1 } = {}) {
+  const box = await region(page).boundingBox();
+  if (!box) throw new Error('canvas region is not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const at = ([x, y]: [number, number]) => [{ x: box.x + x, y: box.y + y, id: finger }];
+  const [first, ...rest] = points;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(first!) });
+  for (const p of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The colour the canvas shows at a CSS position of the region (after the next frame). */
+export async function pixelAt(page: Page, x: number, y: number): Promise<Rgb> {
+  return page.getByTestId('captured-region').evaluate(
+    async (el, [x, y]) => {
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const canvas = el instanceof HTMLCanvasElement ? el : el.querySelector('canvas')!;
+      const scale = canvas.width / canvas.getBoundingClientRect().width;
+      const d = canvas
+        .getContext('2d')!
+        .getImageData(Math.floor(x * scale), Math.floor(y * scale), 1, 1).data;
+      return [d[0]!, d[1]!, d[2]!] as Rgb;
+    },
+    [x, y] as const,
+  );
+}
+
+export function expectColor(actual: Rgb, expected: Rgb, tolerance = 24) {
+  const off = Math.max(...actual.map((c, i) => Math.abs(c - expected[i]!)));
+  expect(off, `colour ${actual} should be near ${expected}`).toBeLessThanOrEqual(tolerance);
+}
+
+export const WHITE: Rgb = [255, 255, 255];
+
+/** A horizontal line across the canvas at height y. */
+export function line(y: number, from = 40, to = 200): [number, number][] {
+  const pts: [number, number][] = [];
+  for (let x = from; x <= to; x += 10) pts.push([x, y]);
+  return pts;
+}
+
+export async function tapAction(page: Page, name: string) {
+  await page.getByRole('button', { name, exact: true }).click();
+}
