@@ -1,0 +1,160 @@
+import { describe, expect, test } from 'vitest';
+import { CanvasRenderer, GridLayerRenderer } from './canvas_renderer';
+import { canvasSceneOf, paintCapturedRegion } from './painters';
+import type { VelmorHomePageState } from './workspace_state';
+import { drawStroke, makeWorkspace } from './workspace_test_kit';
+
+function sceneOf(state: VelmorHomePageState) {
+  return () => ({ ...canvasSceneOf(state), strokesEpoch: state.strokesEpoch });
+}
+
+/** What a first paint of everything, from scratch, gives at the renderer's pixel size. */
+function freshPaint(state: VelmorHomePageState, pixelWidth: number, pixelHeight: number, dpr: number) {
+  const canvas = document.createElement('canvas');
+  canvas.width = pixelWidth;
+  canvas.height = pixelHeight;
+  const ctx = canvas.getContext('2d')!;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  paintCapturedRegion(ctx, { width: pixelWidth / dpr, height: pixelHeight / dpr }, canvasSceneOf(state));
+  return ctx.getImageData(0, 0, pixelWidth, pixelHeight).data;
+}
+
+function differingBytes(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  expect(a.length).toBe(b.length);
+  let n = 0;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) n++;
+  return n;
+}
+
+async function photo(): Promise<ImageBitmap> {
+  const canvas = new OffscreenCanvas(60, 40);
+  const ctx = canvas.getContext('2d')!;
+  const gradient = ctx.createLinearGradient(0, 0, 60, 40);
+  gradient.addColorStop(0, '#c33');
+  gradient.addColorStop(1, '#3c6');
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, 60, 40);
+  return createImageBitmap(canvas);
+}
+
+/** A wavy stroke with sharp turns, so joins, caps and anti-aliasing all show. */
+function zigzag(state: VelmorHomePageState, x0: number, y0: number, n = 12): void {
+  drawStroke(
+    state,
+    Array.from(
+      { length: n },
+      (_, i) => [x0 + i * 7.3, y0 + (i % 2 ? 9.7 : 0) + i * 0.37] as [number, number],
+    ),
+  );
+}
+
+describe('CanvasRenderer', () => {
+  test.each([1, 2.625])('the cached paint equals a fresh paint pixel for pixel (dpr %s)', async (dpr) => {
+    const { state } = makeWorkspace();
+    const canvas = document.createElement('canvas');
+    const renderer = new CanvasRenderer(canvas, sceneOf(state), { requestFrame: () => {} });
+    renderer.resize(203.5, 151.25, dpr);
+    expect([canvas.width, canvas.height]).toEqual([Math.round(203.5 * dpr), Math.round(151.25 * dpr)]);
+
+    const check = (step: string) => {
+      renderer.renderNow();
+      const shown = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      expect(differingBytes(shown, freshPaint(state, canvas.width, canvas.height, dpr)), step).toBe(0);
+    };
+
+    check('empty');
+    for (let i = 0; i < 4; i++) {
+      zigzag(state, 5 + i * 3, 10 + i * 25);
+      check(`append ${i}`);
+    }
+    state._selectedColor = 0x80ff5252;
+    state._onPanStart({ x: 20, y: 130 });
+    for (let i = 1; i < 20; i++) state._onPanUpdate({ x: 20 + i * 8, y: 130 - (i % 3) * 6 });
+    check('stroke in progress over the cache');
+    state._onPanEnd();
+    check('stroke in progress finished');
+    state._undoLastStroke();
+    check('undo');
+    // Same count as before, other strokes: only the epoch tells.
+    state._undoLastStroke();
+    zigzag(state, 60, 20);
+    check('undo and a new stroke within one frame');
+    state.setState('canvas', () => {
+      state._dictatedText = 'Dictated words wrap over the top of the canvas';
+    });
+    check('dictated text');
+    const image = await photo();
+    state.setState('canvas', () => {
+      state._backgroundImage = image;
+      state.strokesEpoch++;
+    });
+    check('background');
+    zigzag(state, 30, 60);
+    check('append over the background');
+    state._clearAll();
+    check('reset');
+    zigzag(state, 8, 40);
+    renderer.resize(180, 160.5, dpr);
+    check('resize');
+    renderer.dispose();
+  });
+
+  test('repaints requested before a frame are coalesced into one paint', () => {
+    const { state } = makeWorkspace();
+    const frames: (() => void)[] = [];
+    let reads = 0;
+    const read = sceneOf(state);
+    const renderer = new CanvasRenderer(
+      document.createElement('canvas'),
+      () => {
+        reads++;
+        return read();
+      },
+      { requestFrame: (cb) => frames.push(cb) },
+    );
+    renderer.resize(50, 50, 1);
+    reads = 0;
+    for (let i = 0; i < 5; i++) renderer.invalidate();
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
+    expect(reads).toBe(1);
+    // A synchronous paint in between makes the pending frame a no-op.
+    renderer.invalidate();
+    renderer.renderNow();
+    frames.shift()!();
+    expect(reads).toBe(2);
+    renderer.dispose();
+  });
+
+  test('an empty size shows nothing and paints nothing', () => {
+    const { state } = makeWorkspace();
+    const canvas = document.createElement('canvas');
+    const renderer = new CanvasRenderer(canvas, sceneOf(state), { requestFrame: () => {} });
+    renderer.resize(0, 120, 2);
+    expect([canvas.width, canvas.height]).toEqual([0, 240]);
+    expect(() => renderer.renderNow()).not.toThrow();
+  });
+});
+
+describe('GridLayerRenderer', () => {
+  test('paints at the pixel ratio and again only when its size changes', () => {
+    const canvas = document.createElement('canvas');
+    const grid = new GridLayerRenderer(canvas);
+    grid.resize(100, 50, 2);
+    expect([canvas.width, canvas.height]).toEqual([200, 100]);
+    const ctx = canvas.getContext('2d')!;
+    // The vertical line at x = 32 fully covers device pixels 63 and 64.
+    expect([...ctx.getImageData(63, 10, 1, 1).data]).toEqual([0, 0, 0, 0x1f]);
+    expect(ctx.getImageData(70, 10, 1, 1).data[3]).toBe(0);
+
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.fillRect(70, 10, 1, 1);
+    grid.resize(100, 50, 2);
+    expect(ctx.getImageData(70, 10, 1, 1).data[3]).toBe(255);
+
+    grid.resize(100, 70, 2);
+    expect(canvas.height).toBe(140);
+    expect(ctx.getImageData(70, 10, 1, 1).data[3]).toBe(0);
+    expect([...ctx.getImageData(10, 127, 1, 1).data]).toEqual([0, 0, 0, 0x1f]);
+  });
+});

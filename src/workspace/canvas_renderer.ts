@@ -1,0 +1,207 @@
+// The on-screen canvas. Drawing must cost the same per pointer move whether the
+// canvas holds a thousand points or a hundred thousand, so finished strokes live in
+// a cache bitmap and each frame only copies it and draws what is still moving.
+import type { Stroke } from '../core/stroke';
+import { type ImageCodec, type Surface, type SurfaceContext, webImageCodec } from '../platform/image_codec';
+import { paintTextBox, TextBoxLayoutCache } from './dictated_text_box';
+import {
+  _GridPainter,
+  type CanvasScene,
+  fillCanvas,
+  paintBackground,
+  paintStroke,
+  type Size,
+} from './painters';
+
+export interface RenderScene extends CanvasScene {
+  /** Changes whenever the strokes change other than by appending, or the background changes. */
+  strokesEpoch: number;
+}
+
+export interface RendererOptions {
+  createSurface?: ImageCodec['createSurface'];
+  /** Runs the callback before the next frame is drawn. */
+  requestFrame?: (callback: () => void) => void;
+}
+
+interface PixelLayout {
+  pixelWidth: number;
+  pixelHeight: number;
+  dpr: number;
+}
+
+function pixelLayout(width: number, height: number, dpr: number): PixelLayout {
+  const ok = (v: number) => (Number.isFinite(v) && v > 0 ? v : 0);
+  const ratio = ok(dpr) || 1;
+  return {
+    pixelWidth: Math.round(ok(width) * ratio),
+    pixelHeight: Math.round(ok(height) * ratio),
+    dpr: ratio,
+  };
+}
+
+/**
+ * The logical area the pixels cover. Rounding the pixel size may add or drop a
+ * fraction of a logical pixel; painting this area leaves no half-covered edge.
+ */
+function coveredSize(l: PixelLayout): Size {
+  return { width: l.pixelWidth / l.dpr, height: l.pixelHeight / l.dpr };
+}
+
+export class CanvasRenderer {
+  private readonly _ctx: CanvasRenderingContext2D;
+  private readonly _createSurface: ImageCodec['createSurface'];
+  private readonly _requestFrame: (callback: () => void) => void;
+  private _layout: PixelLayout = { pixelWidth: 0, pixelHeight: 0, dpr: 1 };
+  private _cache: { surface: Surface; ctx: SurfaceContext } | null = null;
+  private _cacheValid = false;
+  private _cachedEpoch = 0;
+  private _cachedCount = 0;
+  private _cachedStrokes: readonly Stroke[] | null = null;
+  private _cachedBackground: CanvasScene['backgroundImage'] = null;
+  private readonly _textLayouts = new TextBoxLayoutCache();
+  private _dirty = false;
+  private _framePending = false;
+  private _disposed = false;
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly scene: () => RenderScene,
+    options: RendererOptions = {},
+  ) {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('2D canvas is not available');
+    this._ctx = ctx;
+    this._createSurface = options.createSurface ?? webImageCodec.createSurface;
+    this._requestFrame = options.requestFrame ?? ((cb) => requestAnimationFrame(cb));
+  }
+
+  get pixelWidth(): number {
+    return this._layout.pixelWidth;
+  }
+
+  get pixelHeight(): number {
+    return this._layout.pixelHeight;
+  }
+
+  /** Sets the logical size and pixel ratio; a change repaints at once, so no frame shows a blank canvas. */
+  resize(width: number, height: number, dpr: number): void {
+    const next = pixelLayout(width, height, dpr);
+    const prev = this._layout;
+    if (
+      next.pixelWidth === prev.pixelWidth &&
+      next.pixelHeight === prev.pixelHeight &&
+      next.dpr === prev.dpr
+    ) {
+      return;
+    }
+    this._layout = next;
+    this.canvas.width = next.pixelWidth;
+    this.canvas.height = next.pixelHeight;
+    const empty = next.pixelWidth === 0 || next.pixelHeight === 0;
+    if (empty) {
+      this._cache = null;
+    } else if (
+      !this._cache ||
+      this._cache.surface.width !== next.pixelWidth ||
+      this._cache.surface.height !== next.pixelHeight
+    ) {
+      this._cache = this._createSurface(next.pixelWidth, next.pixelHeight);
+    }
+    this._cacheValid = false;
+    this.renderNow();
+  }
+
+  /** Asks for a repaint; any number of calls before the next frame give one paint. */
+  invalidate(): void {
+    this._dirty = true;
+    if (this._framePending || this._disposed) return;
+    this._framePending = true;
+    this._requestFrame(() => {
+      this._framePending = false;
+      if (this._dirty && !this._disposed) this.renderNow();
+    });
+  }
+
+  /** Paints the current scene now. */
+  renderNow(): void {
+    this._dirty = false;
+    const cache = this._cache;
+    if (this._disposed || !cache) return;
+    const scene = this.scene();
+    const { dpr } = this._layout;
+    const size = coveredSize(this._layout);
+    this._updateCache(cache.ctx, scene, size);
+
+    const ctx = this._ctx;
+    // An identity copy keeps the cached pixels exact; 'copy' also skips blending.
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalCompositeOperation = 'copy';
+    ctx.drawImage(cache.surface, 0, 0);
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    if (scene.currentStroke) paintStroke(ctx, scene.currentStroke);
+    if (scene.dictatedText !== '') {
+      paintTextBox(ctx, this._textLayouts.get(ctx, scene.dictatedText, size.width));
+    }
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._cache = null;
+  }
+
+  /** Brings the cache up to date: a rebuild after undo, reset, load or a new photo; else only the new strokes. */
+  private _updateCache(cctx: SurfaceContext, scene: RenderScene, size: Size): void {
+    const { dpr } = this._layout;
+    const strokes = scene.strokes;
+    const stale =
+      !this._cacheValid ||
+      scene.strokesEpoch !== this._cachedEpoch ||
+      scene.backgroundImage !== this._cachedBackground ||
+      strokes !== this._cachedStrokes ||
+      strokes.length < this._cachedCount;
+    if (stale) {
+      // Start from clear pixels, as a fresh canvas does, so a rebuild equals a first paint.
+      cctx.setTransform(1, 0, 0, 1, 0, 0);
+      cctx.clearRect(0, 0, this._layout.pixelWidth, this._layout.pixelHeight);
+      cctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      fillCanvas(cctx, size);
+      paintBackground(cctx, size, scene.backgroundImage);
+      this._cachedCount = 0;
+      this._cachedEpoch = scene.strokesEpoch;
+      this._cachedBackground = scene.backgroundImage;
+      this._cachedStrokes = strokes;
+      this._cacheValid = true;
+    }
+    if (strokes.length === this._cachedCount) return;
+    cctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    for (let i = this._cachedCount; i < strokes.length; i++) paintStroke(cctx, strokes[i]!);
+    this._cachedCount = strokes.length;
+  }
+}
+
+/** The grid layer: painted when it appears and when its size changes, never for a state change. */
+export class GridLayerRenderer {
+  private readonly _ctx: CanvasRenderingContext2D;
+  private _key = '';
+
+  constructor(private readonly canvas: HTMLCanvasElement) {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('2D canvas is not available');
+    this._ctx = ctx;
+  }
+
+  resize(width: number, height: number, dpr: number): void {
+    const l = pixelLayout(width, height, dpr);
+    const key = `${width}x${height}@${l.dpr}`;
+    if (key === this._key) return;
+    this._key = key;
+    this.canvas.width = l.pixelWidth;
+    this.canvas.height = l.pixelHeight;
+    if (l.pixelWidth === 0 || l.pixelHeight === 0) return;
+    this._ctx.setTransform(l.dpr, 0, 0, l.dpr, 0, 0);
+    // The logical size itself, not the covered one: a line must never land on an edge.
+    new _GridPainter().paint(this._ctx, { width, height });
+  }
+}
