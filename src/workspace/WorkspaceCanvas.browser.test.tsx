@@ -1,0 +1,192 @@
+import { act, Profiler } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { WorkspaceCanvas } from './WorkspaceCanvas';
+import type { VelmorHomePageState } from './workspace_state';
+import { makeWorkspace } from './workspace_test_kit';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// The view sits 30 px from the left and 40 px from the top of the page, so local
+// positions differ from page positions.
+const LEFT = 30;
+const TOP = 40;
+
+let root: Root;
+let host: HTMLElement;
+let state: VelmorHomePageState;
+let commits = 0;
+
+async function mount(showGrid = false) {
+  await act(async () =>
+    root.render(
+      <Profiler id="canvas" onRender={() => commits++}>
+        <WorkspaceCanvas state={state} showGrid={showGrid} />
+      </Profiler>,
+    ),
+  );
+  await expect.poll(() => region().width).toBeGreaterThan(0);
+}
+
+function region(): HTMLCanvasElement {
+  return host.querySelector('[data-testid="captured-region"]')!;
+}
+
+type PointerOptions = {
+  id?: number;
+  type?: string;
+  button?: number;
+  buttons?: number;
+  coalesced?: [number, number][];
+};
+
+/** Dispatches a pointer event at page position (x, y); returns whether its default was prevented. */
+function pointer(kind: string, x: number, y: number, o: PointerOptions = {}): boolean {
+  const init = {
+    pointerId: o.id ?? 1,
+    pointerType: o.type ?? 'touch',
+    isPrimary: (o.id ?? 1) === 1,
+    clientX: x,
+    clientY: y,
+    button: o.button ?? (kind === 'pointermove' ? -1 : 0),
+    buttons: o.buttons ?? (kind === 'pointerup' || kind === 'pointercancel' ? 0 : 1),
+    bubbles: true,
+    cancelable: true,
+  };
+  const coalescedEvents = o.coalesced?.map(
+    ([cx, cy]) => new PointerEvent(kind, { ...init, clientX: cx, clientY: cy }),
+  );
+  return !region().dispatchEvent(new PointerEvent(kind, { ...init, coalescedEvents }));
+}
+
+beforeEach(() => {
+  state = makeWorkspace().state;
+  host = document.createElement('div');
+  host.style.cssText = `position: fixed; left: ${LEFT}px; top: ${TOP}px; width: 300px; height: 200px;`;
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+});
+
+describe('WorkspaceCanvas pointer input', () => {
+  test('a drag makes one stroke of local logical positions and is painted without a React render', async () => {
+    await mount();
+    const commitsBefore = commits;
+    expect(pointer('pointerdown', LEFT + 100, TOP + 50)).toBe(true);
+    expect(pointer('pointermove', LEFT + 110.5, TOP + 55)).toBe(true);
+    pointer('pointermove', LEFT + 150, TOP + 55);
+    expect(state._currentStroke?.points).toEqual([
+      [100, 50],
+      [110.5, 55],
+      [150, 55],
+    ]);
+    pointer('pointerup', LEFT + 150, TOP + 55);
+    expect(state._currentStroke).toBeNull();
+    expect(state._strokes.map((s) => s.points)).toEqual([
+      [
+        [100, 50],
+        [110.5, 55],
+        [150, 55],
+      ],
+    ]);
+
+    // The repaint comes with the next animation frame, and React renders nothing for it.
+    const dpr = window.devicePixelRatio;
+    await expect
+      .poll(() => [
+        ...region()
+          .getContext('2d')!
+          .getImageData(Math.round(130 * dpr), Math.round(55 * dpr), 1, 1).data,
+      ])
+      .toEqual([0x21, 0x96, 0xf3, 255]);
+    expect(commits).toBe(commitsBefore);
+  });
+
+  test('every coalesced sample of a move becomes one point', async () => {
+    await mount();
+    pointer('pointerdown', LEFT + 10, TOP + 10);
+    pointer('pointermove', LEFT + 13, TOP + 10, {
+      coalesced: [
+        [LEFT + 11, TOP + 10],
+        [LEFT + 12, TOP + 10],
+        [LEFT + 13, TOP + 10],
+      ],
+    });
+    expect(state._currentStroke?.points).toEqual([
+      [10, 10],
+      [11, 10],
+      [12, 10],
+      [13, 10],
+    ]);
+  });
+
+  test('a second pointer during a drag is ignored, before and after the first lifts', async () => {
+    await mount();
+    pointer('pointerdown', LEFT + 10, TOP + 10, { id: 1 });
+    pointer('pointerdown', LEFT + 200, TOP + 100, { id: 2 });
+    pointer('pointermove', LEFT + 210, TOP + 110, { id: 2 });
+    pointer('pointermove', LEFT + 20, TOP + 10, { id: 1 });
+    pointer('pointerup', LEFT + 210, TOP + 110, { id: 2 });
+    expect(state._strokes).toHaveLength(0);
+    pointer('pointerup', LEFT + 20, TOP + 10, { id: 1 });
+    pointer('pointermove', LEFT + 220, TOP + 120, { id: 2 });
+    expect(state._strokes.map((s) => s.points)).toEqual([
+      [
+        [10, 10],
+        [20, 10],
+      ],
+    ]);
+    expect(state._currentStroke).toBeNull();
+  });
+
+  test.each(['pointercancel', 'lostpointercapture'])('%s ends the stroke like a lift', async (kind) => {
+    await mount();
+    pointer('pointerdown', LEFT + 10, TOP + 10);
+    pointer('pointermove', LEFT + 20, TOP + 30);
+    region().dispatchEvent(new PointerEvent(kind, { pointerId: 1, pointerType: 'touch', bubbles: true }));
+    expect(state._strokes).toHaveLength(1);
+    expect(state._currentStroke).toBeNull();
+    pointer('pointermove', LEFT + 40, TOP + 40);
+    pointer('pointerup', LEFT + 40, TOP + 40);
+    expect(state._strokes.map((s) => s.points)).toEqual([
+      [
+        [10, 10],
+        [20, 30],
+      ],
+    ]);
+  });
+
+  test('only the primary mouse button draws; a mouse lift we never saw closes the stroke', async () => {
+    await mount();
+    expect(pointer('pointerdown', LEFT + 10, TOP + 10, { type: 'mouse', button: 2, buttons: 2 })).toBe(false);
+    pointer('pointermove', LEFT + 20, TOP + 10, { type: 'mouse', buttons: 2 });
+    expect(state._currentStroke).toBeNull();
+
+    pointer('pointerdown', LEFT + 10, TOP + 10, { type: 'mouse' });
+    pointer('pointermove', LEFT + 20, TOP + 10, { type: 'mouse' });
+    pointer('pointermove', LEFT + 30, TOP + 10, { type: 'mouse', buttons: 0 });
+    expect(state._strokes.map((s) => s.points)).toEqual([
+      [
+        [10, 10],
+        [20, 10],
+      ],
+    ]);
+  });
+
+  test('the region blocks browser touch gestures; the grid layer lies above it and lets pointers through', async () => {
+    await mount(true);
+    expect(getComputedStyle(region()).touchAction).toBe('none');
+    const grid = host.querySelector<HTMLCanvasElement>('[data-testid="grid-layer"]')!;
+    expect(getComputedStyle(grid).pointerEvents).toBe('none');
+    const hit = document.elementFromPoint(LEFT + 100, TOP + 100);
+    expect(hit).toBe(region());
+    expect(grid.width).toBe(Math.round(300 * window.devicePixelRatio));
+
+    await act(async () => root.render(<WorkspaceCanvas state={state} showGrid={false} />));
+    expect(host.querySelector('[data-testid="grid-layer"]')).toBeNull();
+  });
+});
