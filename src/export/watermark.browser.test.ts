@@ -3,7 +3,7 @@ import logoUrl from '../../assets/branding/velmor_v_transparent.png?url';
 import { captionMetrics } from '../core/watermark_layout';
 import { webAssetLoader } from '../platform/assets';
 import { webImageCodec } from '../platform/image_codec';
-import { addWatermark, planCaption, planMark } from './watermark';
+import { addWatermark, addWatermarkToImage, planCaption, planMark } from './watermark';
 
 const CAPTION = 'Made by VELMOR – creativtool on the fly – use free: https://velmor.example';
 const BAND: Rgba = [0x02, 0x42, 0x4f, 0xff];
@@ -268,5 +268,23 @@ describe('addWatermark', () => {
     await expect(
       addWatermark(await drawing(100, 100), true, { captionText: CAPTION }, { codec }),
     ).rejects.toThrow('encoder broke');
+  });
+});
+
+describe('branding an image still in memory', () => {
+  test.each([
+    ['mark', false],
+    ['caption', true],
+  ])('gives the same PNG as branding its encoded form (%s mode)', async (_mode, withCaption) => {
+    const png = await drawing(360, 500);
+    const decoded = await webImageCodec.decode(png);
+    const { surface, ctx } = webImageCodec.createSurface(360, 500);
+    ctx.drawImage(decoded, 0, 0);
+    decoded.close();
+    const options = { captionText: CAPTION };
+    const fromSurface = await pixelsOf(await addWatermarkToImage(surface, withCaption, options));
+    const fromPng = await pixelsOf(await addWatermark(png, withCaption, options));
+    expect([fromSurface.width, fromSurface.height]).toEqual([fromPng.width, fromPng.height]);
+    expect(fromSurface.data).toEqual(fromPng.data);
   });
 });

@@ -32,9 +32,13 @@ import { type AssetLoader, webAssetLoader } from '../platform/assets';
 import {
   type DecodedImage,
   type ImageCodec,
+  type Surface,
   type SurfaceContext,
   webImageCodec,
 } from '../platform/image_codec';
+
+/** What can be branded: a decoded image, or a drawing surface that was never encoded. */
+export type WatermarkImage = DecodedImage | Surface;
 
 export interface WatermarkOptions {
   /** The caption; required in caption mode, ignored in mark mode. */
@@ -145,7 +149,7 @@ function setTextStyle(ctx: SurfaceContext, font: string, argb: number): void {
 
 async function composeCaption(
   codec: ImageCodec,
-  image: DecodedImage,
+  image: WatermarkImage,
   logo: DecodedImage,
   captionText: string,
 ): Promise<Uint8Array> {
@@ -180,7 +184,11 @@ async function composeCaption(
   return codec.encodePng(surface);
 }
 
-async function composeMark(codec: ImageCodec, image: DecodedImage, logo: DecodedImage): Promise<Uint8Array> {
+async function composeMark(
+  codec: ImageCodec,
+  image: WatermarkImage,
+  logo: DecodedImage,
+): Promise<Uint8Array> {
   const { width, height } = image;
   const { surface, ctx } = codec.createSurface(width, height);
   ctx.drawImage(image, 0, 0);
@@ -214,22 +222,36 @@ export async function addWatermark(
   options: WatermarkOptions = {},
   deps: Partial<WatermarkDeps> = {},
 ): Promise<Uint8Array> {
+  if (withCaption && options.captionText === undefined) throw new Error('Caption mode needs a caption text');
+  const image = await (deps.codec ?? defaultDeps.codec).decode(pngBytes);
+  try {
+    return await addWatermarkToImage(image, withCaption, options, deps);
+  } finally {
+    image.close();
+  }
+}
+
+/**
+ * `addWatermark` for an image that is already in memory, such as a fresh capture: it
+ * skips a PNG round trip whose decode gives back exactly the pixels it was given.
+ */
+export async function addWatermarkToImage(
+  image: WatermarkImage,
+  withCaption: boolean,
+  options: WatermarkOptions = {},
+  deps: Partial<WatermarkDeps> = {},
+): Promise<Uint8Array> {
   const codec = deps.codec ?? defaultDeps.codec;
   const assets = deps.assets ?? defaultDeps.assets;
   const url = deps.logoUrl ?? defaultDeps.logoUrl;
   const { captionText } = options;
   if (withCaption && captionText === undefined) throw new Error('Caption mode needs a caption text');
-  const image = await codec.decode(pngBytes);
+  const logo = await codec.decode(await assets.load(url));
   try {
-    const logo = await codec.decode(await assets.load(url));
-    try {
-      return withCaption && captionText !== undefined
-        ? await composeCaption(codec, image, logo, captionText)
-        : await composeMark(codec, image, logo);
-    } finally {
-      logo.close();
-    }
+    return withCaption && captionText !== undefined
+      ? await composeCaption(codec, image, logo, captionText)
+      : await composeMark(codec, image, logo);
   } finally {
-    image.close();
+    logo.close();
   }
 }

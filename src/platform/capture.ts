@@ -2,7 +2,7 @@
 // with the same paint routine as the screen, once the frame on its way is drawn.
 import type { RegionCapture } from '../workspace/capture_controller';
 import { type Frames, nextFrameDrawn, webFrames } from './frames';
-import { type ImageCodec, type SurfaceContext, webImageCodec } from './image_codec';
+import { type ImageCodec, type Surface, type SurfaceContext, webImageCodec } from './image_codec';
 
 export interface RegionSize {
   /** Logical pixels. */
@@ -24,23 +24,28 @@ export function createRegionCapture(
   paint: (ctx: SurfaceContext, size: RegionSize) => void,
   { codec = webImageCodec, frames = webFrames }: CaptureDeps = {},
 ): RegionCapture {
+  const captureImage = async (pixelRatio: number): Promise<Surface | null> => {
+    if (!(Number.isFinite(pixelRatio) && pixelRatio > 0)) {
+      throw new RangeError(`pixel ratio must be a positive number, got ${pixelRatio}`);
+    }
+    // What is captured must include the state change that was just made.
+    await nextFrameDrawn(frames);
+    const size = getSize();
+    if (!size) return null;
+    const pixelWidth = Math.round(size.width * pixelRatio);
+    const pixelHeight = Math.round(size.height * pixelRatio);
+    if (pixelWidth <= 0 || pixelHeight <= 0) return null;
+    const { surface, ctx } = codec.createSurface(pixelWidth, pixelHeight);
+    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    // Paint the logical area the rounded pixel size covers, so no edge stays half transparent.
+    paint(ctx, { width: pixelWidth / pixelRatio, height: pixelHeight / pixelRatio });
+    return surface;
+  };
   return {
+    captureImage,
     async capture(pixelRatio) {
-      if (!(Number.isFinite(pixelRatio) && pixelRatio > 0)) {
-        throw new RangeError(`pixel ratio must be a positive number, got ${pixelRatio}`);
-      }
-      // What is captured must include the state change that was just made.
-      await nextFrameDrawn(frames);
-      const size = getSize();
-      if (!size) return null;
-      const pixelWidth = Math.round(size.width * pixelRatio);
-      const pixelHeight = Math.round(size.height * pixelRatio);
-      if (pixelWidth <= 0 || pixelHeight <= 0) return null;
-      const { surface, ctx } = codec.createSurface(pixelWidth, pixelHeight);
-      ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-      // Paint the logical area the rounded pixel size covers, so no edge stays half transparent.
-      paint(ctx, { width: pixelWidth / pixelRatio, height: pixelHeight / pixelRatio });
-      return codec.encodePng(surface);
+      const surface = await captureImage(pixelRatio);
+      return surface ? codec.encodePng(surface) : null;
     },
   };
 }

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type AppContextValue, useApp } from '../app/app_context';
-import { addWatermark } from '../export/watermark';
+import { addWatermarkToImage } from '../export/watermark';
 import { NotesStorage } from '../notes/notes_storage';
-import { nextFrameDrawn, webFrames } from '../platform/frames';
+import { webFrames } from '../platform/frames';
 import { webHaptics } from '../platform/haptics';
 import { webImageCodec } from '../platform/image_codec';
 import { webPreferences } from '../platform/preferences';
@@ -24,8 +24,7 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
     texts: () => app.current.texts,
     save: {
       encodeBackground: (image) => webImageCodec.encodeImagePng(image),
-      frameDrawn: () => nextFrameDrawn(),
-      markThumbnail: (png) => addWatermark(png, false),
+      markThumbnail: (capture) => addWatermarkToImage(capture, false),
       storeNote: (thumbnail, strokes, background) => NotesStorage.save(thumbnail, strokes, background),
     },
     screen: {

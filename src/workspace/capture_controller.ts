@@ -1,9 +1,13 @@
 // Links the workspace to the canvas region on screen: the canvas view attaches its
 // capture when it mounts, and the commands ask for PNG bytes of what is shown.
 
+import type { Surface } from '../platform/image_codec';
+
 export interface RegionCapture {
   /** PNG bytes of the region at `pixelRatio` image pixels per logical pixel, or null. */
   capture(pixelRatio: number): Promise<Uint8Array | null>;
+  /** The same pixels, not yet encoded, for commands that draw over them before encoding. */
+  captureImage(pixelRatio: number): Promise<Surface | null>;
 }
 
 export class CaptureController {
@@ -16,5 +20,9 @@ export class CaptureController {
   /** Gives null while no region is on screen, as the save command expects. */
   async capture(pixelRatio: number): Promise<Uint8Array | null> {
     return this._region ? this._region.capture(pixelRatio) : null;
+  }
+
+  async captureImage(pixelRatio: number): Promise<Surface | null> {
+    return this._region ? this._region.captureImage(pixelRatio) : null;
   }
 }

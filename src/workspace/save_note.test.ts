@@ -1,18 +1,21 @@
 import { describe, expect, test, vi } from 'vitest';
-import { drawStroke, makeWorkspace } from './workspace_test_kit';
+import { drawStroke, fakeCapture, makeWorkspace } from './workspace_test_kit';
 
 const photo = () => ({ width: 4, height: 3, close: vi.fn() }) as unknown as ImageBitmap;
 
-function workspaceWithCapture(capture: Uint8Array | null = new Uint8Array([1, 2, 3])) {
+const CAPTURE = { width: 42 };
+
+function workspaceWithCapture() {
   const kit = makeWorkspace();
-  kit.state._captureController.attach({ capture: async (ratio) => (ratio === 1.0 ? capture : null) });
+  const capture = fakeCapture(CAPTURE);
+  kit.state._captureController.attach(capture);
   kit.state.initState();
-  return kit;
+  return { ...kit, capture };
 }
 
 describe('Save', () => {
   test('stores the marked capture and the strokes, then starts a blank canvas', async () => {
-    const { state, calls } = workspaceWithCapture();
+    const { state, calls, capture } = workspaceWithCapture();
     drawStroke(state, [
       [1, 2],
       [3.5, 4],
@@ -21,10 +24,11 @@ describe('Save', () => {
     state._selectedColor = 0xff000000;
     state._toggleGrid();
     await state._saveNote();
-    expect(calls.marked).toEqual([new Uint8Array([1, 2, 3])]);
+    expect(capture.ratios).toEqual([1.0]);
+    expect(calls.marked).toEqual([CAPTURE]);
     expect(calls.stored).toHaveLength(1);
     const [saved] = calls.stored;
-    expect(saved!.thumbnail).toEqual(new Uint8Array([1, 2, 3, 0x4d]));
+    expect(saved!.thumbnail).toEqual(new Uint8Array([0x4d, 42]));
     expect(saved!.background).toBeNull();
     expect(saved!.strokes.map((s) => s.toJson())).toEqual([
       {
@@ -57,7 +61,7 @@ describe('Save', () => {
 
   test('a background the encoder cannot encode is left out, and the note is saved', async () => {
     const { state, calls } = makeWorkspace({ save: { encodeBackground: async () => null } });
-    state._captureController.attach({ capture: async () => new Uint8Array([7]) });
+    state._captureController.attach(fakeCapture(CAPTURE));
     state.initState();
     state._backgroundImage = photo();
     await state._saveNote();
@@ -85,7 +89,7 @@ describe('Save', () => {
     ],
     [
       'the store runs out of space',
-      new Uint8Array([1]),
+      CAPTURE as { width: number } | null,
       new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
       'Save failed: QuotaExceededError: The quota has been exceeded.',
     ],
@@ -99,7 +103,7 @@ describe('Save', () => {
           },
         },
       });
-      state._captureController.attach({ capture: async () => capture });
+      state._captureController.attach(fakeCapture(capture));
       state.initState();
       drawStroke(state, [
         [0, 0],

@@ -1,16 +1,14 @@
 // The Save command: the canvas becomes a note (thumbnail with the corner mark,
 // stroke records, background photo), then a blank canvas.
 import { StrokeData } from '../core/note_document';
-import type { DecodedImage } from '../platform/image_codec';
+import type { DecodedImage, Surface } from '../platform/image_codec';
 import type { VelmorHomePageState } from './workspace_state';
 
 export interface SaveNoteDeps {
   /** PNG of the background at its own pixel size, or null when the encoder gives nothing. */
   encodeBackground(image: DecodedImage): Promise<Uint8Array | null>;
-  /** Resolves once the frame now being produced has been drawn. */
-  frameDrawn(): Promise<void>;
-  /** The corner mark over the capture (same size out). */
-  markThumbnail(png: Uint8Array): Promise<Uint8Array>;
+  /** PNG of the capture with the corner mark over it (same size). */
+  markThumbnail(capture: Surface): Promise<Uint8Array>;
   storeNote(
     thumbnailPng: Uint8Array,
     strokes: StrokeData[],
@@ -41,8 +39,10 @@ export async function saveNote(state: VelmorHomePageState, deps: SaveNoteDeps): 
   }
   try {
     const background = state._backgroundImage ? await deps.encodeBackground(state._backgroundImage) : null;
-    await deps.frameDrawn();
-    const capture = await state._captureController.capture(1.0);
+    // The capture itself waits for the frame on its way, so it shows the latest canvas.
+    // One image pixel per logical pixel; it stays unencoded until the mark is on it,
+    // which spares a PNG round trip that would give back the very same pixels.
+    const capture = await state._captureController.captureImage(1.0);
     if (!capture) throw new ThumbnailCaptureError();
     const thumbnail = await deps.markThumbnail(capture);
     const records = state._strokes.map((s) => new StrokeData(s.color, s.width, s.points));

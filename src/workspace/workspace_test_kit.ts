@@ -2,7 +2,9 @@
 
 import type { StrokeData } from '../core/note_document';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
+import type { Surface } from '../platform/image_codec';
 import type { Preferences } from '../platform/preferences';
+import type { RegionCapture } from './capture_controller';
 import type { SaveNoteDeps } from './save_note';
 import { VelmorHomePageState, type WorkspaceDeps } from './workspace_state';
 
@@ -15,7 +17,7 @@ export function makeWorkspace(
     welcomeDialogs: [] as string[],
     frameCallbacks: [] as (() => void)[],
     stored: [] as { thumbnail: Uint8Array; strokes: StrokeData[]; background: Uint8Array | null }[],
-    marked: [] as Uint8Array[],
+    marked: [] as Surface[],
   };
   const prefs = new Map<string, boolean>();
   const preferences: Preferences = {
@@ -43,10 +45,9 @@ export function makeWorkspace(
     texts: () => lookupAppLocalizations('en'),
     save: {
       encodeBackground: async () => new Uint8Array([0xb9]),
-      frameDrawn: async () => {},
-      markThumbnail: async (png) => {
-        calls.marked.push(png);
-        return new Uint8Array([...png, 0x4d]);
+      markThumbnail: async (capture) => {
+        calls.marked.push(capture);
+        return new Uint8Array([0x4d, capture.width]);
       },
       storeNote: async (thumbnail, strokes, background) => {
         calls.stored.push({ thumbnail, strokes, background });
@@ -68,6 +69,22 @@ export function makeWorkspace(
     flushFrame() {
       const pending = calls.frameCallbacks.splice(0);
       for (const cb of pending) cb();
+    },
+  };
+}
+
+/** A capture double: its "surface" only carries a width, enough for the doubles above. */
+export function fakeCapture(image: { width: number } | null): RegionCapture & { ratios: number[] } {
+  const ratios: number[] = [];
+  return {
+    ratios,
+    captureImage: async (ratio) => {
+      ratios.push(ratio);
+      return image as Surface | null;
+    },
+    capture: async (ratio) => {
+      ratios.push(ratio);
+      return image ? new Uint8Array([image.width]) : null;
     },
   };
 }
