@@ -38,6 +38,11 @@ export default defineConfig({
     }),
   ],
   server: { host: '127.0.0.1' },
+  // Pre-bundled up front: a cold cache would otherwise re-bundle mid-run in the browser
+  // tests and load a second copy of React.
+  optimizeDeps: {
+    include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime'],
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
     projects: [
@@ -56,6 +61,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          // The test files share one origin, and with it one OPFS: run them one at a time.
+          fileParallelism: false,
           browser: {
             enabled: true,
             headless: true,

@@ -1,6 +1,7 @@
 // Material 3 light scheme generated from the black seed, mapped into MUI's theme.
 import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { FONT_FAMILY } from '../core/typography';
 
 export const SEED_COLOR = 0xff000000;
 export const THEME_CHANGE_MS = 200;
@@ -19,7 +20,8 @@ export function buildTheme(): Theme {
       divider: hex(scheme.outlineVariant),
     },
     shape: { borderRadius: 12 },
-    typography: { fontFamily: 'Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif' },
+    // Material 3 writes button and tab labels in sentence case.
+    typography: { fontFamily: FONT_FAMILY, button: { textTransform: 'none' } },
     transitions: { duration: { standard: THEME_CHANGE_MS } },
     components: {
       MuiCssBaseline: {
