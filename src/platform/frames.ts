@@ -15,3 +15,8 @@ export const webFrames: Frames = {
 export function nextFrameDrawn(frames: Frames = webFrames): Promise<void> {
   return new Promise((resolve) => frames.afterFrame(resolve));
 }
+
+/** Calls back before the next frame is painted (one animation frame). */
+export function requestFrame(callback: () => void): void {
+  requestAnimationFrame(() => callback());
+}

@@ -2,6 +2,7 @@
 // canvas holds a thousand points or a hundred thousand, so finished strokes live in
 // a cache bitmap and each frame only copies it and draws what is still moving.
 import type { Stroke } from '../core/stroke';
+import { requestFrame } from '../platform/frames';
 import { type ImageCodec, type Surface, type SurfaceContext, webImageCodec } from '../platform/image_codec';
 import { paintTextBox, TextBoxLayoutCache } from './dictated_text_box';
 import {
@@ -73,7 +74,7 @@ export class CanvasRenderer {
     if (!ctx) throw new Error('2D canvas is not available');
     this._ctx = ctx;
     this._createSurface = options.createSurface ?? webImageCodec.createSurface;
-    this._requestFrame = options.requestFrame ?? ((cb) => requestAnimationFrame(cb));
+    this._requestFrame = options.requestFrame ?? requestFrame;
   }
 
   get pixelWidth(): number {

@@ -17,6 +17,11 @@ export class CaptureController {
     this._region = region;
   }
 
+  /** Detaches `region` only if it is still the attached one. */
+  detach(region: RegionCapture): void {
+    if (this._region === region) this._region = null;
+  }
+
   /** Gives null while no region is on screen, as the save command expects. */
   async capture(pixelRatio: number): Promise<Uint8Array | null> {
     return this._region ? this._region.capture(pixelRatio) : null;
