@@ -37,6 +37,9 @@ export default defineConfig({
       },
     }),
   ],
+  // React and MUI make one chunk of about 600 kB; the service worker precaches it, so
+  // it is fetched once per version.
+  build: { chunkSizeWarningLimit: 800 },
   server: { host: '127.0.0.1' },
   // Pre-bundled up front: a cold cache would otherwise re-bundle mid-run in the browser
   // tests and load a second copy of React.
