@@ -3,8 +3,11 @@ import {
   decodeNoteDocument,
   encodeNoteDocument,
   NoteDocumentError,
+  plainStrokeText,
   realText,
   StrokeData,
+  type StrokeJson,
+  strokeText,
 } from './note_document';
 
 const EXAMPLE =
@@ -61,6 +64,64 @@ describe('encodeNoteDocument', () => {
 
   test.each([1.5, 2 ** 32, -(2 ** 31) - 1, NaN])('refuses the colour %d', (bad) => {
     expect(() => new StrokeData(bad, 4, [])).toThrow(NoteDocumentError);
+  });
+});
+
+describe('strokeText', () => {
+  const awkward = [1e21, 1e-7, 5e-324, -0, 0.1 + 0.2, 2 ** 53, 2 ** 53 + 2, 0, 7, -12, 1e20, -1e21, 123.456];
+
+  test.each([
+    ...awkward.map((v) => [`x = ${Object.is(v, -0) ? '-0' : v}`, [[v, 1.5]]] as const),
+    ...awkward.map((v) => [`y = ${Object.is(v, -0) ? '-0' : v}`, [[2, v]]] as const),
+    ['all of them in one stroke', awkward.map((v, i) => [v, awkward[(i + 5) % awkward.length]!] as const)],
+    ['no points', []],
+  ])('writes %s exactly as the value-by-value writer does', (_name, points) => {
+    const stroke: StrokeJson = { color: 4280391411, width: 4, points: points.map(([x, y]) => [x, y]) };
+    expect(strokeText(stroke)).toBe(plainStrokeText(stroke));
+    for (const width of awkward) {
+      expect(strokeText({ ...stroke, width })).toBe(plainStrokeText({ ...stroke, width }));
+    }
+  });
+
+  test('gives -0 its sign and integral tokens their ".0" wherever they stand', () => {
+    expect(strokeText({ color: 0, width: 1, points: [[-0, -3]] })).toBe(
+      '{"color":0,"width":1.0,"points":[[-0.0,-3.0]]}',
+    );
+    expect(
+      strokeText({
+        color: 0,
+        width: 1,
+        points: [
+          [10, 20],
+          [1e-7, 30],
+          [5, 1e21],
+        ],
+      }),
+    ).toBe('{"color":0,"width":1.0,"points":[[10.0,20.0],[1e-7,30.0],[5.0,1e+21]]}');
+  });
+
+  test('writes only x and y of a longer point, like the value-by-value writer', () => {
+    const stroke = { color: 1, width: 2, points: [[1, 2, 3]] } as unknown as StrokeJson;
+    expect(strokeText(stroke)).toBe('{"color":1,"width":2.0,"points":[[1.0,2.0]]}');
+  });
+
+  test.each([
+    ['NaN', [[Number.NaN, 1]]],
+    ['Infinity', [[1, Number.POSITIVE_INFINITY]]],
+    ['-Infinity', [[Number.NEGATIVE_INFINITY, 1]]],
+    ['a string', [['1', 2]]],
+    ['a missing y', [[1]]],
+  ])('refuses a point with %s, which the document cannot hold', (_name, points) => {
+    const stroke = { color: 1, width: 4, points } as unknown as StrokeJson;
+    expect(() => strokeText(stroke)).toThrow(NoteDocumentError);
+  });
+
+  test.each([
+    ['a width of NaN', { color: 1, width: Number.NaN, points: [[1, 2]] }],
+    ['a signed colour', { color: -1, width: 4, points: [[1, 2]] }],
+    ['a fractional colour', { color: 1.5, width: 4, points: [] }],
+  ])('refuses %s', (_name, stroke) => {
+    expect(() => strokeText(stroke as StrokeJson)).toThrow(NoteDocumentError);
   });
 });
 

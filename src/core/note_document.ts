@@ -115,12 +115,60 @@ export function realText(value: number): string {
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
 
-function strokeText({ color, width, points }: StrokeJson): string {
+function checkedColor(color: number): number {
   if (!Number.isInteger(color) || color < 0 || color > 0xffffffff) {
     throw new NoteDocumentError(`${color} is not an unsigned 32-bit colour`);
   }
+  return color;
+}
+
+/** The stroke object one value at a time; the reference for `strokeText`. */
+export function plainStrokeText({ color, width, points }: StrokeJson): string {
   const pointTexts = points.map(([x, y]) => `[${realText(x)},${realText(y)}]`);
-  return `{"color":${color},"width":${realText(width)},"points":[${pointTexts.join(',')}]}`;
+  return `{"color":${checkedColor(color)},"width":${realText(width)},"points":[${pointTexts.join(',')}]}`;
+}
+
+const PLAIN = 0;
+const ALL_FRACTIONAL = 1;
+const SOME_INTEGRAL = 2;
+
+/**
+ * How the points can be written: PLAIN when JSON.stringify would write them otherwise than
+ * as [x,y] pairs of reals (-0 as "0", NaN as "null", extra elements); else whether any
+ * value is integral and so needs its ".0".
+ */
+function pointsForm(points: readonly unknown[]): number {
+  let form = ALL_FRACTIONAL;
+  for (const point of points) {
+    if (!Array.isArray(point) || point.length !== 2) return PLAIN;
+    const [x, y] = point as unknown[];
+    if (typeof x !== 'number' || typeof y !== 'number' || !Number.isFinite(x) || !Number.isFinite(y)) {
+      return PLAIN;
+    }
+    if (Number.isInteger(x) || Number.isInteger(y)) {
+      if (Object.is(x, -0) || Object.is(y, -0)) return PLAIN;
+      form = SOME_INTEGRAL;
+    }
+  }
+  return form;
+}
+
+// A number token that JSON.stringify wrote without fraction or exponent: integral.
+const INTEGRAL_TOKEN = /[[,]-?\d+(?=[,\]])/g;
+
+/**
+ * The stroke object, written exactly as `plainStrokeText` writes it. JSON.stringify gives
+ * numbers the same shortest round-trip text as String and is faster on thousands of
+ * points; only the ".0" of integral values is added afterwards. Points it would write
+ * differently take the plain way, which writes or refuses them value by value.
+ */
+export function strokeText(stroke: StrokeJson): string {
+  const { points } = stroke;
+  const form = Array.isArray(points) ? pointsForm(points) : PLAIN;
+  if (form === PLAIN) return plainStrokeText(stroke);
+  const json = JSON.stringify(points);
+  const pointsText = form === SOME_INTEGRAL ? json.replace(INTEGRAL_TOKEN, '$&.0') : json;
+  return `{"color":${checkedColor(stroke.color)},"width":${realText(stroke.width)},"points":${pointsText}}`;
 }
 
 /** The note document: compact, keys in the order "strokes", "hasBackground". */
