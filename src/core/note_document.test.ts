@@ -70,12 +70,15 @@ describe('encodeNoteDocument', () => {
 describe('strokeText', () => {
   const awkward = [1e21, 1e-7, 5e-324, -0, 0.1 + 0.2, 2 ** 53, 2 ** 53 + 2, 0, 7, -12, 1e20, -1e21, 123.456];
 
-  test.each([
-    ...awkward.map((v) => [`x = ${Object.is(v, -0) ? '-0' : v}`, [[v, 1.5]]] as const),
-    ...awkward.map((v) => [`y = ${Object.is(v, -0) ? '-0' : v}`, [[2, v]]] as const),
+  const label = (v: number) => (Object.is(v, -0) ? '-0' : String(v));
+  const cases: [string, (readonly [number, number])[]][] = [
+    ...awkward.map((v): [string, [number, number][]] => [`x = ${label(v)}`, [[v, 1.5]]]),
+    ...awkward.map((v): [string, [number, number][]] => [`y = ${label(v)}`, [[2, v]]]),
     ['all of them in one stroke', awkward.map((v, i) => [v, awkward[(i + 5) % awkward.length]!] as const)],
     ['no points', []],
-  ])('writes %s exactly as the value-by-value writer does', (_name, points) => {
+  ];
+
+  test.each(cases)('writes %s exactly as the value-by-value writer does', (_name, points) => {
     const stroke: StrokeJson = { color: 4280391411, width: 4, points: points.map(([x, y]) => [x, y]) };
     expect(strokeText(stroke)).toBe(plainStrokeText(stroke));
     for (const width of awkward) {
