@@ -97,6 +97,111 @@ describe('webDocumentFiles', () => {
   });
 });
 
+describe('a directory looked up once', () => {
+  const broken = { type: 'write' } as unknown as Uint8Array;
+
+  test('is found only where a directory exists, and works on its files by name', async () => {
+    expect(await files.findDirectory('/d')).toBeNull();
+    await files.writeFile('/f', bytes(1));
+    expect(await files.findDirectory('/f')).toBeNull();
+    expect(await files.findDirectory('/f/g')).toBeNull();
+    const made = await files.ensureDirectory('/d/e');
+    expect(made.path).toBe('/d/e');
+    const dir = await files.findDirectory('/d/e');
+    expect(dir?.path).toBe('/d/e');
+    if (!dir) return;
+
+    await dir.writeFile('a.bin', bytes(1, 2));
+    await files.ensureDirectory('/d/e/sub');
+    expect([await dir.exists('a.bin'), await dir.exists('sub'), await dir.exists('b.bin')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    await dir.writeFile('b.bin', bytes(3));
+    await dir.renameFile('a.bin', 'b.bin');
+    expect(await files.readFile('/d/e/b.bin')).toEqual(bytes(1, 2));
+    expect(await dir.exists('a.bin')).toBe(false);
+    await dir.removeFile('b.bin');
+    await expect(dir.removeFile('b.bin')).rejects.toMatchObject({ name: 'NotFoundError' });
+    await expect(dir.removeFile('sub')).rejects.toThrow();
+    expect((await files.list('/d/e')).map((e) => e.name)).toEqual(['sub']);
+  });
+
+  test('a failed write keeps the old file whole and leaves no new file behind', async () => {
+    const dir = await files.ensureDirectory('/d');
+    await dir.writeFile('old.bin', bytes(7, 7));
+    await expect(dir.writeFile('old.bin', broken)).rejects.toThrow();
+    expect(await files.readFile('/d/old.bin')).toEqual(bytes(7, 7));
+    await expect(dir.writeFile('new.bin', broken)).rejects.toThrow();
+    expect(await dir.exists('new.bin')).toBe(false);
+  });
+
+  test('claimFile gives exactly one of racing callers the file, empty until written', async () => {
+    const dir = await files.ensureDirectory('/d');
+    const claims = await Promise.all(Array.from({ length: 8 }, () => dir.claimFile('c.bin')));
+    const mine = claims.filter((c) => c !== null);
+    expect(mine).toHaveLength(1);
+    expect(await files.readFile('/d/c.bin')).toEqual(bytes());
+    expect(await files.createFile('/d/c.bin', bytes(5))).toBe(false);
+    await mine[0]?.write(bytes(4, 2));
+    expect(await files.readFile('/d/c.bin')).toEqual(bytes(4, 2));
+    expect(await dir.claimFile('c.bin')).toBeNull();
+  });
+
+  test('claimFile finds a name taken by a directory, and a failed write gives the name back', async () => {
+    const dir = await files.ensureDirectory('/d');
+    await files.ensureDirectory('/d/sub');
+    expect(await dir.claimFile('sub')).toBeNull();
+
+    const claimed = await dir.claimFile('c.bin');
+    await expect(claimed?.write(broken)).rejects.toThrow();
+    expect(await dir.exists('c.bin')).toBe(false);
+    const again = await dir.claimFile('c.bin');
+    await again?.write(bytes(1));
+    expect(await files.readFile('/d/c.bin')).toEqual(bytes(1));
+  });
+
+  test('without move() a rename or move copies the file whole and removes the source', async () => {
+    const proto = FileSystemFileHandle.prototype;
+    const original = Object.getOwnPropertyDescriptor(proto, 'move');
+    Object.defineProperty(proto, 'move', { value: undefined, configurable: true, writable: true });
+    try {
+      expect(Reflect.get(proto, 'move')).toBeUndefined();
+      const dir = await files.ensureDirectory('/d');
+      await dir.writeFile('a.bin', bytes(1, 2, 3));
+      await dir.writeFile('b.bin', bytes(9));
+      await dir.renameFile('a.bin', 'b.bin');
+      await files.ensureDirectory('/e');
+      await files.moveFile('/d/b.bin', '/e/c.bin');
+      expect(await files.list('/d')).toEqual([]);
+      expect(await files.readFile('/e/c.bin')).toEqual(bytes(1, 2, 3));
+    } finally {
+      if (original) Object.defineProperty(proto, 'move', original);
+      else Reflect.deleteProperty(proto, 'move');
+    }
+  });
+
+  test.each(['', '.', '..', 'a/b', '/a', 'a\\b', 'a\0b'])(
+    'refuses the name %j and touches nothing',
+    async (name) => {
+      const dir = await files.ensureDirectory('/d');
+      await dir.writeFile('x', bytes(1));
+      const attempts = [
+        () => dir.exists(name),
+        () => dir.writeFile(name, bytes(1)),
+        () => dir.claimFile(name),
+        () => dir.renameFile('x', name),
+        () => dir.renameFile(name, 'y'),
+        () => dir.removeFile(name),
+      ];
+      for (const attempt of attempts) await expect(attempt()).rejects.toBeInstanceOf(PathError);
+      expect((await files.list('/d')).map((e) => e.name)).toEqual(['x']);
+      expect(await rootNames()).toEqual(['d']);
+    },
+  );
+});
+
 describe('paths', () => {
   test('are split into the names below the documents directory', () => {
     expect(pathSegments('')).toEqual([]);

@@ -22,9 +22,39 @@ export interface DirectoryEntry {
   readonly path: string;
 }
 
+/**
+ * A directory looked up once, for the several calls of one operation on its files, so each
+ * call does not walk the path again. It is not kept beyond the operation: the directory
+ * may be removed or made anew in the meantime. Names are single names in this directory.
+ */
+export interface DocumentDirectory {
+  readonly path: string;
+  /** Whether a file or directory of this name exists here. */
+  exists(name: string): Promise<boolean>;
+  /** As `DocumentFiles.writeFile`. */
+  writeFile(name: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Claims the name for a new file, exclusively: of several callers racing for one name
+   * (also from other tabs) exactly one gets the file; null when the name is taken. The
+   * claimed file exists, empty, until its `write` fills it; a failed write removes it.
+   */
+  claimFile(name: string): Promise<ClaimedFile | null>;
+  /** Renames a file within this directory; a file of the new name is replaced. */
+  renameFile(from: string, to: string): Promise<void>;
+  removeFile(name: string): Promise<void>;
+}
+
+/** A new file that is this caller's alone to write. */
+export interface ClaimedFile {
+  /** Writes the whole content, once. */
+  write(bytes: Uint8Array): Promise<void>;
+}
+
 export interface DocumentFiles {
-  /** Creates the directory, with any missing parents, unless it exists. */
-  ensureDirectory(path: string): Promise<void>;
+  /** Creates the directory, with any missing parents, unless it exists, and gives it. */
+  ensureDirectory(path: string): Promise<DocumentDirectory>;
+  /** The directory, or null when there is none at the path. */
+  findDirectory(path: string): Promise<DocumentDirectory | null>;
   /** The direct entries of a directory, in no particular order. */
   list(directoryPath: string): Promise<DirectoryEntry[]>;
   /** Whether a file or directory exists at the path. */
@@ -77,6 +107,14 @@ export function splitPath(path: string): { directory: string; name: string } {
   return { directory: [DOCUMENTS_PATH, ...segments].join('/'), name };
 }
 
+/** A name of one entry in a directory: no separator, not empty, "." or "..". */
+function checkName(name: string): string {
+  if (typeof name !== 'string' || name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
+    throw new PathError(`"${String(name)}" is not a file name`);
+  }
+  return name;
+}
+
 type MovableFileHandle = FileSystemFileHandle & {
   move?(directory: FileSystemDirectoryHandle, name: string): Promise<void>;
 };
@@ -86,18 +124,13 @@ function isDomError(error: unknown, ...names: string[]): boolean {
 }
 
 async function directoryHandle(path: string, create = false): Promise<FileSystemDirectoryHandle> {
+  const segments = pathSegments(path);
   let dir = await navigator.storage.getDirectory();
-  for (const name of pathSegments(path)) dir = await dir.getDirectoryHandle(name, { create });
+  for (const name of segments) dir = await dir.getDirectoryHandle(name, { create });
   return dir;
 }
 
-async function fileHandle(path: string, create = false) {
-  const { directory, name } = splitPath(path);
-  const dir = await directoryHandle(directory);
-  return { dir, name, handle: (await dir.getFileHandle(name, { create })) as MovableFileHandle };
-}
-
-// The claim of createFile must be atomic across tabs: Web Locks span the whole origin.
+// The claim of a new file must be atomic across tabs: Web Locks span the whole origin.
 // Where they are missing, a queue in this page keeps at least its own callers apart.
 let localQueue: Promise<unknown> = Promise.resolve();
 function exclusively<T>(name: string, task: () => Promise<T>): Promise<T> {
@@ -107,10 +140,133 @@ function exclusively<T>(name: string, task: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** The file's handle; undefined when there is none (a directory of the name throws). */
+async function existingFile(dir: FileSystemDirectoryHandle, name: string) {
+  try {
+    return await dir.getFileHandle(name);
+  } catch (error) {
+    if (isDomError(error, 'NotFoundError')) return undefined;
+    throw error;
+  }
+}
+
+/** Creates or replaces the file; a failed write of a new file removes it again. */
+async function writeNamed(dir: FileSystemDirectoryHandle, name: string, bytes: Uint8Array): Promise<void> {
+  // Only a lookup that found nothing tells that the file is this call's to remove.
+  const existing = await existingFile(dir, name);
+  const handle = existing ?? (await dir.getFileHandle(name, { create: true }));
+  try {
+    await writeWhole(handle, bytes);
+  } catch (error) {
+    if (!existing) await dir.removeEntry(name).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Writes the whole file through a swap file, which replaces the content only on close. */
+async function writeWhole(handle: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
+class WebDirectory implements DocumentDirectory {
+  constructor(
+    readonly path: string,
+    private readonly handle: FileSystemDirectoryHandle,
+  ) {}
+
+  async exists(name: string): Promise<boolean> {
+    try {
+      await this.handle.getFileHandle(checkName(name));
+      return true;
+    } catch (error) {
+      // A directory of that name answers with a type mismatch.
+      if (isDomError(error, 'TypeMismatchError')) return true;
+      if (isDomError(error, 'NotFoundError')) return false;
+      throw error;
+    }
+  }
+
+  async writeFile(name: string, bytes: Uint8Array): Promise<void> {
+    await writeNamed(this.handle, checkName(name), bytes);
+  }
+
+  async claimFile(name: string): Promise<ClaimedFile | null> {
+    checkName(name);
+    // Only the creation is exclusive: once the file exists, racing claims see it taken.
+    return exclusively(`velmor-documents:${this.path}/${name}`, async () => {
+      if (await this.exists(name)) return null;
+      const handle = await this.handle.getFileHandle(name, { create: true });
+      return {
+        write: async (bytes: Uint8Array) => {
+          try {
+            await writeWhole(handle, bytes);
+          } catch (error) {
+            await this.handle.removeEntry(name).catch(() => undefined);
+            throw error;
+          }
+        },
+      };
+    });
+  }
+
+  async renameFile(from: string, to: string): Promise<void> {
+    checkName(to);
+    const handle: MovableFileHandle = await this.handle.getFileHandle(checkName(from));
+    await moveHandle(handle, this.handle, from, this.handle, to);
+  }
+
+  async removeFile(name: string): Promise<void> {
+    // Looking the file up first refuses a directory instead of removing it.
+    await this.handle.getFileHandle(checkName(name));
+    await this.handle.removeEntry(name);
+  }
+}
+
+async function moveHandle(
+  handle: MovableFileHandle,
+  from: FileSystemDirectoryHandle,
+  name: string,
+  to: FileSystemDirectoryHandle,
+  newName: string,
+): Promise<void> {
+  if (typeof handle.move === 'function') {
+    await handle.move(to, newName);
+    return;
+  }
+  // Browsers without move(): copy whole, then remove the source.
+  await writeNamed(to, newName, new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+  await from.removeEntry(name);
+}
+
+async function findDirectory(path: string): Promise<WebDirectory | null> {
+  try {
+    return new WebDirectory(path, await directoryHandle(path));
+  } catch (error) {
+    // A file on the way is no directory either.
+    if (isDomError(error, 'NotFoundError', 'TypeMismatchError')) return null;
+    throw error;
+  }
+}
+
+/** The directory of a file path, which must exist, and the file's name. */
+async function directoryOf(path: string): Promise<{ dir: WebDirectory; name: string }> {
+  const { directory, name } = splitPath(path);
+  return { dir: new WebDirectory(directory, await directoryHandle(directory)), name };
+}
+
 export const webDocumentFiles: DocumentFiles = {
   async ensureDirectory(path) {
-    await directoryHandle(path, true);
+    return new WebDirectory(path, await directoryHandle(path, true));
   },
+
+  findDirectory,
 
   async list(directoryPath) {
     const dir = await directoryHandle(directoryPath);
@@ -123,66 +279,42 @@ export const webDocumentFiles: DocumentFiles = {
 
   async exists(path) {
     const { directory, name } = splitPath(path);
-    try {
-      const dir = await directoryHandle(directory);
-      await dir.getFileHandle(name);
-      return true;
-    } catch (error) {
-      // A directory of that name answers with a type mismatch.
-      if (isDomError(error, 'TypeMismatchError')) return true;
-      if (isDomError(error, 'NotFoundError')) return false;
-      throw error;
-    }
+    const dir = await findDirectory(directory);
+    return (await dir?.exists(name)) ?? false;
   },
 
   async readFile(path) {
-    const { handle } = await fileHandle(path);
+    const { directory, name } = splitPath(path);
+    const handle = await (await directoryHandle(directory)).getFileHandle(name);
     return new Uint8Array(await (await handle.getFile()).arrayBuffer());
   },
 
   async writeFile(path, bytes) {
-    const isNew = !(await webDocumentFiles.exists(path));
-    const { dir, name, handle } = await fileHandle(path, true);
-    try {
-      // createWritable writes to a swap file that replaces the target only on close.
-      const writable = await handle.createWritable();
-      try {
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
-        await writable.close();
-      } catch (error) {
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
-    } catch (error) {
-      if (isNew) await dir.removeEntry(name).catch(() => undefined);
-      throw error;
-    }
+    const { dir, name } = await directoryOf(path);
+    await dir.writeFile(name, bytes);
   },
 
-  createFile(path, bytes) {
-    return exclusively(`velmor-documents:${path}`, async () => {
-      if (await webDocumentFiles.exists(path)) return false;
-      await webDocumentFiles.writeFile(path, bytes);
-      return true;
-    });
+  async createFile(path, bytes) {
+    const { dir, name } = await directoryOf(path);
+    const claimed = await dir.claimFile(name);
+    if (!claimed) return false;
+    await claimed.write(bytes);
+    return true;
   },
 
   async moveFile(from, to) {
+    const source = splitPath(from);
     const target = splitPath(to);
-    const { dir, name, handle } = await fileHandle(from);
-    const targetDir = await directoryHandle(target.directory);
-    if (typeof handle.move === 'function') {
-      await handle.move(targetDir, target.name);
-      return;
-    }
-    // Browsers without move(): copy whole, then remove the source.
-    await webDocumentFiles.writeFile(to, new Uint8Array(await (await handle.getFile()).arrayBuffer()));
-    await dir.removeEntry(name);
+    const [fromDir, toDir] = await Promise.all([
+      directoryHandle(source.directory),
+      directoryHandle(target.directory),
+    ]);
+    const handle: MovableFileHandle = await fromDir.getFileHandle(source.name);
+    await moveHandle(handle, fromDir, source.name, toDir, target.name);
   },
 
   async removeFile(path) {
-    // Looking the file up first refuses a directory instead of removing it.
-    const { dir, name } = await fileHandle(path);
-    await dir.removeEntry(name);
+    const { dir, name } = await directoryOf(path);
+    await dir.removeFile(name);
   },
 };
