@@ -285,6 +285,8 @@ describe('branding an image still in memory', () => {
     const fromSurface = await pixelsOf(await addWatermarkToImage(surface, withCaption, options));
     const fromPng = await pixelsOf(await addWatermark(png, withCaption, options));
     expect([fromSurface.width, fromSurface.height]).toEqual([fromPng.width, fromPng.height]);
-    expect(fromSurface.data).toEqual(fromPng.data);
+    // A plain loop: a deep equality over a million bytes takes seconds.
+    const firstDifference = fromSurface.data.findIndex((v, i) => v !== fromPng.data[i]);
+    expect(firstDifference).toBe(-1);
   });
 });
