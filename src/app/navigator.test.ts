@@ -3,8 +3,8 @@ import type { BrowserHistory } from '../platform/history';
 import { type EntryHandle, Navigator } from './navigator';
 
 /** An in-memory session history whose back() pops asynchronously, like the browser's. */
-function fakeHistory() {
-  const stack: (number | null)[] = [null];
+function fakeHistory(start: (number | null)[] = [null]) {
+  const stack: (number | null)[] = [...start];
   let listener: (token: number | null) => void = () => {};
   const history: BrowserHistory = {
     push: (token) => void stack.push(token),
@@ -83,4 +83,14 @@ test('a page leaves the rendered entries as soon as it is popped', async () => {
   history.back();
   await page;
   expect(nav.entries).toEqual([]);
+});
+
+test('after a reload on an entry of ours, going back to it closes what was opened since', async () => {
+  const { history, stack } = fakeHistory([null, 1]);
+  const nav = new Navigator(history);
+  const sheet = nav.push({ kind: 'sheet', render: () => null });
+  expect(stack).toEqual([null, 1, 2]);
+  history.back();
+  await expect(sheet).resolves.toBeUndefined();
+  expect(nav.entries.every((e) => !e.open)).toBe(true);
 });

@@ -40,11 +40,14 @@ export class Navigator {
   entries: Entry[] = [];
   version = 0;
   private stack: Pending[] = [];
-  private nextToken = 1;
+  private nextToken: number;
   private listeners = new Set<() => void>();
   private readonly unlisten: () => void;
 
   constructor(private readonly history: BrowserHistory) {
+    // After a reload the page may sit on an entry of ours from before; new entries must
+    // count above it, so that going back to it closes everything opened since.
+    this.nextToken = (history.currentToken() ?? 0) + 1;
     this.unlisten = history.onPop((token) => this.popTo(token));
   }
 
