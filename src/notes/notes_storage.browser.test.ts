@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { type DocumentFiles, webDocumentFiles as files, PathError } from '../platform/files';
+import {
+  type DocumentDirectory,
+  type DocumentFiles,
+  webDocumentFiles as files,
+  PathError,
+} from '../platform/files';
 import { webImageCodec } from '../platform/image_codec';
 import { createPersistenceRequest } from '../platform/persistent_storage';
 import { NOTES_PATH, NotesStorage, StrokeData, TRASH_PATH } from './notes_storage';
@@ -40,6 +45,24 @@ const writeText = (path: string, content: string) => files.writeFile(path, new T
 const useClock = (...times: number[]) => {
   let i = 0;
   NotesStorage.configure({ clock: () => times[Math.min(i++, times.length - 1)] ?? T0 });
+};
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The real files, with every directory that the store opens wrapped by `wrap`. */
+const withDirectory = (wrap: (dir: DocumentDirectory) => DocumentDirectory): DocumentFiles => {
+  const plainView = (dir: DocumentDirectory): DocumentDirectory => ({
+    path: dir.path,
+    exists: (name) => dir.exists(name),
+    writeFile: (name, bytes) => dir.writeFile(name, bytes),
+    claimFile: (name) => dir.claimFile(name),
+    renameFile: (from, to) => dir.renameFile(from, to),
+    removeFile: (name) => dir.removeFile(name),
+  });
+  return {
+    ...files,
+    ensureDirectory: async (path) => wrap(plainView(await files.ensureDirectory(path))),
+  };
 };
 
 let persistence: ReturnType<typeof vi.fn<() => void>>;
@@ -105,50 +128,126 @@ describe('save', () => {
     expect(await files.readFile(`${TRASH_PATH}/${T0}.png`)).toEqual(old);
   });
 
-  // Writes of a save with background: 1 thumbnail, 2 background, 3 document.
   test.each([
-    ['writing the thumbnail', 1],
-    ['writing the background', 2],
-    ['writing the document', 3],
-    ['moving the document into place', 'move'],
-  ] as const)('a failure %s fails with that error and leaves no file of the note', async (_n, failAt) => {
-    useClock(T0, T0 + 10);
-    const earlier = await NotesStorage.save(await png(4, 4, 'red'), [exampleStroke()], null);
-    const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    let writes = 0;
-    const failing: DocumentFiles = {
-      ...files,
-      async writeFile(path, bytes) {
-        if (++writes === failAt) throw quota;
-        return files.writeFile(path, bytes);
-      },
-      async createFile(path, bytes) {
-        if (++writes === failAt) throw quota;
-        return files.createFile(path, bytes);
-      },
-      async moveFile(from, to) {
-        if (failAt === 'move') throw quota;
-        return files.moveFile(from, to);
-      },
-    };
-    NotesStorage.configure({ files: failing });
-    persistence.mockClear();
+    ['json', NOTES_PATH],
+    ['_bg.png', NOTES_PATH],
+    ['png', NOTES_PATH],
+    ['json', TRASH_PATH],
+    ['png', TRASH_PATH],
+    ['_bg.png', TRASH_PATH],
+  ])(
+    'an id whose %s lies in %s moves to the next millisecond and leaves that file alone',
+    async (suffix, dir) => {
+      useClock(T0);
+      await files.ensureDirectory(dir);
+      const name = `${T0}${suffix === 'json' || suffix === 'png' ? `.${suffix}` : suffix}`;
+      await writeText(`${dir}/${name}`, 'not ours');
+      const thumbnail = await png(4, 4, 'lime');
 
-    const error = await NotesStorage.save(
-      await png(4, 4, 'lime'),
-      [exampleStroke()],
-      await png(5, 5, 'blue'),
-    ).then(
-      () => undefined,
-      (e: unknown) => e,
-    );
+      const id = await NotesStorage.save(thumbnail, [exampleStroke()], await png(4, 4, 'blue'));
 
-    expect(error).toBe(quota);
-    expect(String(error)).toBe('QuotaExceededError: The quota has been exceeded.');
-    expect(await fileNames(NOTES_PATH)).toEqual([`${earlier}.json`, `${earlier}.png`]);
-    expect(persistence).not.toHaveBeenCalled();
-    expect((await NotesStorage.loadAll()).map((n) => n.id)).toEqual([earlier]);
+      expect(id).toBe(String(T0 + 1));
+      expect(await text(`${dir}/${name}`)).toBe('not ours');
+      expect(await files.readFile(`${NOTES_PATH}/${id}.png`)).toEqual(thumbnail);
+      expect(await text(`${NOTES_PATH}/${id}.json`)).toBe(EXAMPLE.replace('false', 'true'));
+    },
+  );
+
+  test('the document takes its name only once thumbnail and background are whole', async () => {
+    useClock(T0);
+    const [thumbnail, background] = [await png(8, 6, 'red'), await png(20, 10, 'blue')];
+    const seenAtRename: Uint8Array[] = [];
+    NotesStorage.configure({
+      files: withDirectory((dir) => ({
+        ...dir,
+        async claimFile(name) {
+          const claimed = await dir.claimFile(name);
+          // A slow thumbnail: the document is written well before it.
+          return claimed && { write: (bytes) => wait(100).then(() => claimed.write(bytes)) };
+        },
+        async writeFile(name, bytes) {
+          if (name.endsWith('_bg.png')) await wait(50);
+          return dir.writeFile(name, bytes);
+        },
+        async renameFile(from, to) {
+          seenAtRename.push(await files.readFile(`${NOTES_PATH}/${T0}.png`));
+          seenAtRename.push(await files.readFile(`${NOTES_PATH}/${T0}_bg.png`));
+          return dir.renameFile(from, to);
+        },
+      })),
+    });
+
+    await NotesStorage.save(thumbnail, [exampleStroke()], background);
+    expect(seenAtRename).toEqual([thumbnail, background]);
+    expect(await fileNames(NOTES_PATH)).toEqual([`${T0}.json`, `${T0}.png`, `${T0}_bg.png`]);
   });
+
+  // A step of a save with background fails before or after it did its work; the other
+  // writes are still under way when an early failure comes. (A claim that fails has
+  // given the store no file, so there is no "after" for it.)
+  test.each([
+    ['claiming the thumbnail', 'before'],
+    ['writing the thumbnail', 'before'],
+    ['writing the thumbnail', 'after'],
+    ['writing the background', 'before'],
+    ['writing the background', 'after'],
+    ['writing the document', 'before'],
+    ['writing the document', 'after'],
+    ['naming the document', 'before'],
+    ['naming the document', 'after'],
+  ] as const)(
+    'a failure %s (%s its work) fails with that error and leaves no file of the note',
+    async (step, when) => {
+      useClock(T0, T0 + 10);
+      const earlier = await NotesStorage.save(await png(4, 4, 'red'), [exampleStroke()], null);
+      const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      const failing = async <T>(failsHere: boolean, work: () => Promise<T>): Promise<T> => {
+        if (failsHere && when === 'before') throw quota;
+        const result = await work();
+        if (failsHere) throw quota;
+        return result;
+      };
+      NotesStorage.configure({
+        files: withDirectory((dir) => ({
+          ...dir,
+          claimFile: (name) =>
+            failing(step === 'claiming the thumbnail', async () => {
+              const claimed = await dir.claimFile(name);
+              return (
+                claimed && {
+                  write: (bytes) => failing(step === 'writing the thumbnail', () => claimed.write(bytes)),
+                }
+              );
+            }),
+          writeFile: (name, bytes) =>
+            failing(
+              (step === 'writing the background' && name.endsWith('_bg.png')) ||
+                (step === 'writing the document' && name.endsWith('.json.part')),
+              () => dir.writeFile(name, bytes),
+            ),
+          renameFile: (from, to) => failing(step === 'naming the document', () => dir.renameFile(from, to)),
+        })),
+      });
+      persistence.mockClear();
+
+      const error = await NotesStorage.save(
+        await png(4, 4, 'lime'),
+        [exampleStroke()],
+        await png(5, 5, 'blue'),
+      ).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+
+      expect(error).toBe(quota);
+      expect(String(error)).toBe('QuotaExceededError: The quota has been exceeded.');
+      // Writes still under way when the failure came must not land after the cleanup.
+      await wait(50);
+      expect(await fileNames(NOTES_PATH)).toEqual([`${earlier}.json`, `${earlier}.png`]);
+      expect(persistence).not.toHaveBeenCalled();
+      expect((await NotesStorage.loadAll()).map((n) => n.id)).toEqual([earlier]);
+    },
+  );
 
   test('strokes a document cannot hold fail before anything is written', async () => {
     const odd = { toJson: () => ({ color: 1, width: Number.NaN, points: [] }) } as unknown as StrokeData;

@@ -4,7 +4,9 @@
 
 import { decodeNoteDocument, encodeNoteDocument, type StrokeData } from '../core/note_document';
 import {
+  type ClaimedFile,
   DOCUMENTS_PATH,
+  type DocumentDirectory,
   type DocumentFiles,
   PathError,
   splitPath,
@@ -78,6 +80,13 @@ function checkId(id: string): void {
   if (typeof id !== 'string' || id.includes('/')) throw new PathError(`"${String(id)}" is not a note id`);
 }
 
+/** Waits for every one of the writes, then fails with the first failure in their order. */
+async function allDone(writes: Promise<void>[]): Promise<void> {
+  const results = await Promise.allSettled(writes);
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
 // biome-ignore lint/complexity/noStaticOnlyClass: the store is a namespace of static operations by design.
 export class NotesStorage {
   /** Replaces some of the store's facilities (tests: a failing writer, a fixed clock). */
@@ -90,44 +99,51 @@ export class NotesStorage {
     deps = defaultDeps();
   }
 
-  private static async _notesDir(): Promise<string> {
-    await deps.files.ensureDirectory(NOTES_PATH);
-    return NOTES_PATH;
+  private static _notesDir(): Promise<DocumentDirectory> {
+    return deps.files.ensureDirectory(NOTES_PATH);
   }
 
-  private static async _trashDir(): Promise<string> {
-    await deps.files.ensureDirectory(TRASH_PATH);
-    return TRASH_PATH;
+  private static _trashDir(): Promise<DocumentDirectory> {
+    return deps.files.ensureDirectory(TRASH_PATH);
   }
 
   /**
-   * Stores a new note and gives its id. The thumbnail is written first (it claims the id),
-   * then the background, and the document last, so a note that is listed has its
-   * thumbnail. A failed save removes what it wrote and fails with the original error.
+   * Stores a new note and gives its id. The thumbnail claims the id; thumbnail, background
+   * and document (under a temporary name) are then written side by side, and the document
+   * takes its name only once all three are whole, so a listed note has its thumbnail. A
+   * failed save removes what it wrote and fails with the original error.
    */
   static async save(
     thumbnailPng: Uint8Array,
     strokes: readonly StrokeData[],
     backgroundPng: Uint8Array | null,
   ): Promise<string> {
-    const { files } = deps;
     // An empty background could never be decoded and would keep the note from opening.
     const background = backgroundPng && backgroundPng.length > 0 ? backgroundPng : null;
-    // Encoded before any file is touched: strokes a document cannot hold write nothing.
-    const document = new TextEncoder().encode(encodeNoteDocument(strokes, background !== null));
-    const notes = await NotesStorage._notesDir();
-    const id = await NotesStorage._claimId(notes, thumbnailPng);
-    const json = `${notes}/${id}.json`;
-    const part = `${notes}/${id}${PART_SUFFIX}`;
-    const bg = `${notes}/${id}_bg.png`;
+    // The directories are looked up while the document is encoded. Strokes a document
+    // cannot hold fail here, before any file is written.
+    const directories = Promise.all([NotesStorage._notesDir(), deps.files.findDirectory(TRASH_PATH)]);
+    let document: Uint8Array;
     try {
-      if (background) await files.writeFile(bg, background);
-      await files.writeFile(part, document);
-      await files.moveFile(part, json);
+      document = new TextEncoder().encode(encodeNoteDocument(strokes, background !== null));
     } catch (error) {
-      for (const path of [json, part, bg, `${notes}/${id}.png`]) {
-        await files.removeFile(path).catch(() => undefined);
-      }
+      directories.catch(() => undefined);
+      throw error;
+    }
+    const [notes, trash] = await directories;
+    const { id, thumbnail } = await NotesStorage._claimId(notes, trash);
+    const json = `${id}.json`;
+    const part = `${id}${PART_SUFFIX}`;
+    const bg = `${id}_bg.png`;
+    try {
+      const writes = [thumbnail.write(thumbnailPng), notes.writeFile(part, document)];
+      if (background) writes.push(notes.writeFile(bg, background));
+      await allDone(writes);
+      await notes.renameFile(part, json);
+    } catch (error) {
+      await Promise.all(
+        [json, part, bg, `${id}.png`].map((name) => notes.removeFile(name).catch(() => undefined)),
+      );
       throw error;
     }
     deps.requestPersistence();
@@ -137,35 +153,37 @@ export class NotesStorage {
   /**
    * Two saves in one millisecond, or a second tab, would share an id and overwrite each
    * other. An id is free when none of its files is in the notes or the trash directory;
-   * the exclusive creation of the thumbnail decides between racing saves.
+   * the exclusive claim of the thumbnail decides between racing saves.
    */
-  private static async _claimId(notes: string, thumbnailPng: Uint8Array): Promise<string> {
-    const { files, clock } = deps;
-    const start = Math.floor(clock());
+  private static async _claimId(
+    notes: DocumentDirectory,
+    trash: DocumentDirectory | null,
+  ): Promise<{ id: string; thumbnail: ClaimedFile }> {
+    const start = Math.floor(deps.clock());
     if (!Number.isSafeInteger(start) || start < 0)
       throw new Error(`The clock gave no usable time (${start})`);
     for (let time = start; time < start + MAX_ID_ATTEMPTS; time++) {
       const id = String(time);
-      const others = [
-        `${notes}/${id}.json`,
-        `${notes}/${id}_bg.png`,
-        ...SUFFIXES.map((s) => `${TRASH_PATH}/${id}${s}`),
-      ];
-      const taken = await Promise.all(others.map((path) => files.exists(path)));
+      const taken = await Promise.all([
+        notes.exists(`${id}.json`),
+        notes.exists(`${id}_bg.png`),
+        ...(trash ? SUFFIXES.map((suffix) => trash.exists(`${id}${suffix}`)) : []),
+      ]);
       if (taken.includes(true)) continue;
-      if (await files.createFile(`${notes}/${id}.png`, thumbnailPng)) return id;
+      const thumbnail = await notes.claimFile(`${id}.png`);
+      if (thumbnail) return { id, thumbnail };
     }
     throw new Error(`No free note id from ${start} on`);
   }
 
   /** The notes, newest first. */
   static loadAll(): Promise<SavedNote[]> {
-    return NotesStorage._notesDir().then(NotesStorage._list);
+    return NotesStorage._notesDir().then((dir) => NotesStorage._list(dir.path));
   }
 
   /** The trashed notes, by save time, newest first. */
   static loadTrash(): Promise<SavedNote[]> {
-    return NotesStorage._trashDir().then(NotesStorage._list);
+    return NotesStorage._trashDir().then((dir) => NotesStorage._list(dir.path));
   }
 
   private static async _list(directory: string): Promise<SavedNote[]> {
@@ -183,7 +201,7 @@ export class NotesStorage {
   static async loadNote(id: string): Promise<LoadedNote> {
     checkId(id);
     const { files } = deps;
-    const notes = await NotesStorage._notesDir();
+    const notes = (await NotesStorage._notesDir()).path;
     const bytes = await files.readFile(`${notes}/${id}.json`);
     const strokes = decodeNoteDocument(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
     // The file alone decides; "hasBackground" in the document is not consulted.
@@ -212,7 +230,7 @@ export class NotesStorage {
     checkId(id);
     const notes = await NotesStorage._notesDir();
     const trash = await NotesStorage._trashDir();
-    await NotesStorage._move(id, notes, trash);
+    await NotesStorage._move(id, notes.path, trash.path);
   }
 
   /** Moves the note's files from the trash back to the notes. */
@@ -220,14 +238,14 @@ export class NotesStorage {
     checkId(id);
     const notes = await NotesStorage._notesDir();
     const trash = await NotesStorage._trashDir();
-    await NotesStorage._move(id, trash, notes);
+    await NotesStorage._move(id, trash.path, notes.path);
   }
 
   /** Removes the note's files from the trash. */
   static async deletePermanently(id: string): Promise<void> {
     checkId(id);
     const { files } = deps;
-    const trash = await NotesStorage._trashDir();
+    const trash = (await NotesStorage._trashDir()).path;
     for (const suffix of SUFFIXES) {
       const path = `${trash}/${id}${suffix}`;
       if (await files.exists(path)) await files.removeFile(path);
