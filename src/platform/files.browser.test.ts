@@ -122,7 +122,14 @@ describe('a directory looked up once', () => {
     await dir.renameFile('a.bin', 'b.bin');
     expect(await files.readFile('/d/e/b.bin')).toEqual(bytes(1, 2));
     expect(await dir.exists('a.bin')).toBe(false);
+    await files.writeFile('/d/e/c.bin', bytes(5));
+    await dir.renameFile('c.bin', 'd.bin');
+    expect(await files.readFile('/d/e/d.bin')).toEqual(bytes(5));
+    await dir.writeFile('gone.bin', bytes(6));
+    await files.removeFile('/d/e/gone.bin');
+    await expect(dir.renameFile('gone.bin', 'back.bin')).rejects.toMatchObject({ name: 'NotFoundError' });
     await dir.removeFile('b.bin');
+    await dir.removeFile('d.bin');
     await expect(dir.removeFile('b.bin')).rejects.toMatchObject({ name: 'NotFoundError' });
     await expect(dir.removeFile('sub')).rejects.toThrow();
     expect((await files.list('/d/e')).map((e) => e.name)).toEqual(['sub']);

@@ -37,8 +37,10 @@ export interface DocumentDirectory {
    * Claims the name for a new file, exclusively: of several callers racing for one name
    * (also from other tabs) exactly one gets the file; null when the name is taken. The
    * claimed file exists, empty, until its `write` fills it; a failed write removes it.
+   * `takenElsewhere` is a check of the caller's, run alongside the claim's own: when it
+   * gives true, the name counts as taken and nothing is created.
    */
-  claimFile(name: string): Promise<ClaimedFile | null>;
+  claimFile(name: string, takenElsewhere?: Promise<boolean>): Promise<ClaimedFile | null>;
   /** Renames a file within this directory; a file of the new name is replaced. */
   renameFile(from: string, to: string): Promise<void>;
   removeFile(name: string): Promise<void>;
@@ -150,8 +152,12 @@ async function existingFile(dir: FileSystemDirectoryHandle, name: string) {
   }
 }
 
-/** Creates or replaces the file; a failed write of a new file removes it again. */
-async function writeNamed(dir: FileSystemDirectoryHandle, name: string, bytes: Uint8Array): Promise<void> {
+/** Creates or replaces the file and gives its handle; a failed write of a new file removes it. */
+async function writeNamed(
+  dir: FileSystemDirectoryHandle,
+  name: string,
+  bytes: Uint8Array,
+): Promise<MovableFileHandle> {
   // Only a lookup that found nothing tells that the file is this call's to remove.
   const existing = await existingFile(dir, name);
   const handle = existing ?? (await dir.getFileHandle(name, { create: true }));
@@ -161,6 +167,7 @@ async function writeNamed(dir: FileSystemDirectoryHandle, name: string, bytes: U
     if (!existing) await dir.removeEntry(name).catch(() => undefined);
     throw error;
   }
+  return handle;
 }
 
 /** Writes the whole file through a swap file, which replaces the content only on close. */
@@ -176,6 +183,9 @@ async function writeWhole(handle: FileSystemFileHandle, bytes: Uint8Array): Prom
 }
 
 class WebDirectory implements DocumentDirectory {
+  /** Files this object wrote, so a rename right after does not look them up again. */
+  private readonly written = new Map<string, MovableFileHandle>();
+
   constructor(
     readonly path: string,
     private readonly handle: FileSystemDirectoryHandle,
@@ -194,14 +204,17 @@ class WebDirectory implements DocumentDirectory {
   }
 
   async writeFile(name: string, bytes: Uint8Array): Promise<void> {
-    await writeNamed(this.handle, checkName(name), bytes);
+    this.written.set(name, await writeNamed(this.handle, checkName(name), bytes));
   }
 
-  async claimFile(name: string): Promise<ClaimedFile | null> {
+  async claimFile(name: string, takenElsewhere?: Promise<boolean>): Promise<ClaimedFile | null> {
+    // Awaited only once the lock is held; a failure of it is no unhandled one meanwhile.
+    takenElsewhere?.catch(() => undefined);
     checkName(name);
     // Only the creation is exclusive: once the file exists, racing claims see it taken.
     return exclusively(`velmor-documents:${this.path}/${name}`, async () => {
-      if (await this.exists(name)) return null;
+      const [here, elsewhere] = await Promise.all([this.exists(name), takenElsewhere ?? false]);
+      if (here || elsewhere) return null;
       const handle = await this.handle.getFileHandle(name, { create: true });
       return {
         write: async (bytes: Uint8Array) => {
@@ -211,6 +224,7 @@ class WebDirectory implements DocumentDirectory {
             await this.handle.removeEntry(name).catch(() => undefined);
             throw error;
           }
+          this.written.set(name, handle);
         },
       };
     });
@@ -218,13 +232,15 @@ class WebDirectory implements DocumentDirectory {
 
   async renameFile(from: string, to: string): Promise<void> {
     checkName(to);
-    const handle: MovableFileHandle = await this.handle.getFileHandle(checkName(from));
+    const handle = this.written.get(checkName(from)) ?? (await this.handle.getFileHandle(from));
+    this.written.delete(from);
     await moveHandle(handle, this.handle, from, this.handle, to);
   }
 
   async removeFile(name: string): Promise<void> {
+    this.written.delete(checkName(name));
     // Looking the file up first refuses a directory instead of removing it.
-    await this.handle.getFileHandle(checkName(name));
+    await this.handle.getFileHandle(name);
     await this.handle.removeEntry(name);
   }
 }
