@@ -55,7 +55,7 @@ const withDirectory = (wrap: (dir: DocumentDirectory) => DocumentDirectory): Doc
     path: dir.path,
     exists: (name) => dir.exists(name),
     writeFile: (name, bytes) => dir.writeFile(name, bytes),
-    claimFile: (name) => dir.claimFile(name),
+    claimFile: (name, taken) => dir.claimFile(name, taken),
     renameFile: (from, to) => dir.renameFile(from, to),
     removeFile: (name) => dir.removeFile(name),
   });
@@ -160,8 +160,8 @@ describe('save', () => {
     NotesStorage.configure({
       files: withDirectory((dir) => ({
         ...dir,
-        async claimFile(name) {
-          const claimed = await dir.claimFile(name);
+        async claimFile(name, taken) {
+          const claimed = await dir.claimFile(name, taken);
           // A slow thumbnail: the document is written well before it.
           return claimed && { write: (bytes) => wait(100).then(() => claimed.write(bytes)) };
         },
@@ -210,9 +210,9 @@ describe('save', () => {
       NotesStorage.configure({
         files: withDirectory((dir) => ({
           ...dir,
-          claimFile: (name) =>
+          claimFile: (name, taken) =>
             failing(step === 'claiming the thumbnail', async () => {
-              const claimed = await dir.claimFile(name);
+              const claimed = await dir.claimFile(name, taken);
               return (
                 claimed && {
                   write: (bytes) => failing(step === 'writing the thumbnail', () => claimed.write(bytes)),

@@ -108,10 +108,11 @@ export class NotesStorage {
   }
 
   /**
-   * Stores a new note and gives its id. The thumbnail claims the id; thumbnail, background
-   * and document (under a temporary name) are then written side by side, and the document
-   * takes its name only once all three are whole, so a listed note has its thumbnail. A
-   * failed save removes what it wrote and fails with the original error.
+   * Stores a new note and gives its id. The document is written under a name of this
+   * save's own while the thumbnail claims the id; then thumbnail and background are
+   * written, and the document takes its name only once all three are whole, so a listed
+   * note has its thumbnail. A failed save removes what it wrote and fails with the
+   * original error.
    */
   static async save(
     thumbnailPng: Uint8Array,
@@ -122,32 +123,42 @@ export class NotesStorage {
     const background = backgroundPng && backgroundPng.length > 0 ? backgroundPng : null;
     // The directories are looked up while the document is encoded. Strokes a document
     // cannot hold fail here, before any file is written.
-    const directories = Promise.all([NotesStorage._notesDir(), deps.files.findDirectory(TRASH_PATH)]);
-    let document: Uint8Array;
+    const notesDir = NotesStorage._notesDir();
+    const trashDir = deps.files.findDirectory(TRASH_PATH);
+    for (const lookup of [notesDir, trashDir]) lookup.catch(() => undefined);
+    const document = new TextEncoder().encode(encodeNoteDocument(strokes, background !== null));
+    const start = NotesStorage._startTime();
+    const notes = await notesDir;
+    // Racing saves (also in other tabs) may try the same id, so the part's name is random.
+    const part = `${start}-${Math.random().toString(36).slice(2, 12)}${PART_SUFFIX}`;
+    const documentWritten = notes.writeFile(part, document);
+    // Its failure is taken up once the id is claimed; it is no unhandled one meanwhile.
+    documentWritten.catch(() => undefined);
+    const writes = [documentWritten];
+    let id: string | undefined;
     try {
-      document = new TextEncoder().encode(encodeNoteDocument(strokes, background !== null));
-    } catch (error) {
-      directories.catch(() => undefined);
-      throw error;
-    }
-    const [notes, trash] = await directories;
-    const { id, thumbnail } = await NotesStorage._claimId(notes, trash);
-    const json = `${id}.json`;
-    const part = `${id}${PART_SUFFIX}`;
-    const bg = `${id}_bg.png`;
-    try {
-      const writes = [thumbnail.write(thumbnailPng), notes.writeFile(part, document)];
-      if (background) writes.push(notes.writeFile(bg, background));
+      const claim = await NotesStorage._claimId(start, notes, trashDir);
+      id = claim.id;
+      writes.push(claim.thumbnail.write(thumbnailPng));
+      if (background) writes.push(notes.writeFile(`${id}_bg.png`, background));
       await allDone(writes);
-      await notes.renameFile(part, json);
+      await notes.renameFile(part, `${id}.json`);
     } catch (error) {
-      await Promise.all(
-        [json, part, bg, `${id}.png`].map((name) => notes.removeFile(name).catch(() => undefined)),
-      );
+      // Writes still under way would land after the cleanup.
+      await Promise.allSettled(writes);
+      const written = id === undefined ? [part] : [part, `${id}.json`, `${id}_bg.png`, `${id}.png`];
+      await Promise.all(written.map((name) => notes.removeFile(name).catch(() => undefined)));
       throw error;
     }
     deps.requestPersistence();
     return id;
+  }
+
+  private static _startTime(): number {
+    const start = Math.floor(deps.clock());
+    if (!Number.isSafeInteger(start) || start < 0)
+      throw new Error(`The clock gave no usable time (${start})`);
+    return start;
   }
 
   /**
@@ -156,21 +167,20 @@ export class NotesStorage {
    * the exclusive claim of the thumbnail decides between racing saves.
    */
   private static async _claimId(
+    start: number,
     notes: DocumentDirectory,
-    trash: DocumentDirectory | null,
+    trashDir: Promise<DocumentDirectory | null>,
   ): Promise<{ id: string; thumbnail: ClaimedFile }> {
-    const start = Math.floor(deps.clock());
-    if (!Number.isSafeInteger(start) || start < 0)
-      throw new Error(`The clock gave no usable time (${start})`);
     for (let time = start; time < start + MAX_ID_ATTEMPTS; time++) {
       const id = String(time);
-      const taken = await Promise.all([
-        notes.exists(`${id}.json`),
-        notes.exists(`${id}_bg.png`),
-        ...(trash ? SUFFIXES.map((suffix) => trash.exists(`${id}${suffix}`)) : []),
-      ]);
-      if (taken.includes(true)) continue;
-      const thumbnail = await notes.claimFile(`${id}.png`);
+      const inTrash = trashDir.then((trash) =>
+        trash ? Promise.all(SUFFIXES.map((suffix) => trash.exists(`${id}${suffix}`))) : [],
+      );
+      const taken = Promise.all([notes.exists(`${id}.json`), notes.exists(`${id}_bg.png`), inTrash]).then(
+        ([json, bg, trashed]) => json || bg || trashed.includes(true),
+      );
+      taken.catch(() => undefined);
+      const thumbnail = await notes.claimFile(`${id}.png`, taken);
       if (thumbnail) return { id, thumbnail };
     }
     throw new Error(`No free note id from ${start} on`);
