@@ -80,6 +80,17 @@ function checkId(id: string): void {
   if (typeof id !== 'string' || id.includes('/')) throw new PathError(`"${String(id)}" is not a note id`);
 }
 
+/**
+ * The UTF-8 bytes of the text. The note document is plain ASCII, one byte per character,
+ * and encoding into a buffer of that size is about twice as fast as `encode`. Any other
+ * character needs more bytes than it has UTF-16 units, so it leaves text unread.
+ */
+function utf8(text: string): Uint8Array {
+  const encoder = new TextEncoder();
+  const bytes = new Uint8Array(text.length);
+  return encoder.encodeInto(text, bytes).read === text.length ? bytes : encoder.encode(text);
+}
+
 /** Waits for every one of the writes, then fails with the first failure in their order. */
 async function allDone(writes: Promise<void>[]): Promise<void> {
   const results = await Promise.allSettled(writes);
@@ -126,7 +137,7 @@ export class NotesStorage {
     const notesDir = NotesStorage._notesDir();
     const trashDir = deps.files.findDirectory(TRASH_PATH);
     for (const lookup of [notesDir, trashDir]) lookup.catch(() => undefined);
-    const document = new TextEncoder().encode(encodeNoteDocument(strokes, background !== null));
+    const document = utf8(encodeNoteDocument(strokes, background !== null));
     const start = NotesStorage._startTime();
     const notes = await notesDir;
     // Racing saves (also in other tabs) may try the same id, so the part's name is random.
