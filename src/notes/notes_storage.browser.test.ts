@@ -55,6 +55,7 @@ const withDirectory = (wrap: (dir: DocumentDirectory) => DocumentDirectory): Doc
     path: dir.path,
     exists: (name) => dir.exists(name),
     writeFile: (name, bytes) => dir.writeFile(name, bytes),
+    writeTemporary: (bytes) => dir.writeTemporary(bytes),
     claimFile: (name, taken) => dir.claimFile(name, taken),
     renameFile: (from, to) => dir.renameFile(from, to),
     removeFile: (name) => dir.removeFile(name),
@@ -157,6 +158,7 @@ describe('save', () => {
     useClock(T0);
     const [thumbnail, background] = [await png(8, 6, 'red'), await png(20, 10, 'blue')];
     const seenAtRename: Uint8Array[] = [];
+    let listedBeforeRename: number | undefined;
     NotesStorage.configure({
       files: withDirectory((dir) => ({
         ...dir,
@@ -170,6 +172,7 @@ describe('save', () => {
           return dir.writeFile(name, bytes);
         },
         async renameFile(from, to) {
+          listedBeforeRename = (await NotesStorage.loadAll()).length;
           seenAtRename.push(await files.readFile(`${NOTES_PATH}/${T0}.png`));
           seenAtRename.push(await files.readFile(`${NOTES_PATH}/${T0}_bg.png`));
           return dir.renameFile(from, to);
@@ -178,13 +181,14 @@ describe('save', () => {
     });
 
     await NotesStorage.save(thumbnail, [exampleStroke()], background);
+    expect(listedBeforeRename).toBe(0);
     expect(seenAtRename).toEqual([thumbnail, background]);
     expect(await fileNames(NOTES_PATH)).toEqual([`${T0}.json`, `${T0}.png`, `${T0}_bg.png`]);
   });
 
   // A step of a save with background fails before or after it did its work; the other
-  // writes are still under way when an early failure comes. (A claim that fails has
-  // given the store no file, so there is no "after" for it.)
+  // writes are still under way when an early failure comes. A failed claim or temporary
+  // document has left no file (the files facility sees to that), so they have no "after".
   test.each([
     ['claiming the thumbnail', 'before'],
     ['writing the thumbnail', 'before'],
@@ -192,7 +196,6 @@ describe('save', () => {
     ['writing the background', 'before'],
     ['writing the background', 'after'],
     ['writing the document', 'before'],
-    ['writing the document', 'after'],
     ['naming the document', 'before'],
     ['naming the document', 'after'],
   ] as const)(
@@ -220,11 +223,11 @@ describe('save', () => {
               );
             }),
           writeFile: (name, bytes) =>
-            failing(
-              (step === 'writing the background' && name.endsWith('_bg.png')) ||
-                (step === 'writing the document' && name.endsWith('.json.part')),
-              () => dir.writeFile(name, bytes),
+            failing(step === 'writing the background' && name.endsWith('_bg.png'), () =>
+              dir.writeFile(name, bytes),
             ),
+          writeTemporary: (bytes) =>
+            failing(step === 'writing the document', () => dir.writeTemporary(bytes)),
           renameFile: (from, to) => failing(step === 'naming the document', () => dir.renameFile(from, to)),
         })),
       });

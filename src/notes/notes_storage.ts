@@ -26,9 +26,6 @@ const SUFFIXES = ['.json', '.png', '_bg.png'] as const;
 /** Far more than a burst of saves can need; it only stops a broken clock or disk from looping. */
 const MAX_ID_ATTEMPTS = 10_000;
 
-/** The note document is written under this name and moved into place once complete. */
-const PART_SUFFIX = '.json.part';
-
 /** A listed note. */
 export class SavedNote {
   constructor(
@@ -92,7 +89,7 @@ function utf8(text: string): Uint8Array {
 }
 
 /** Waits for every one of the writes, then fails with the first failure in their order. */
-async function allDone(writes: Promise<void>[]): Promise<void> {
+async function allDone(writes: Promise<unknown>[]): Promise<void> {
   const results = await Promise.allSettled(writes);
   const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (failed) throw failed.reason;
@@ -119,11 +116,10 @@ export class NotesStorage {
   }
 
   /**
-   * Stores a new note and gives its id. The document is written under a name of this
-   * save's own while the thumbnail claims the id; then thumbnail and background are
-   * written, and the document takes its name only once all three are whole, so a listed
-   * note has its thumbnail. A failed save removes what it wrote and fails with the
-   * original error.
+   * Stores a new note and gives its id. The document is written under a temporary name
+   * while the thumbnail claims the id; then thumbnail and background are written, and the
+   * document takes its name only once all three are whole, so a listed note has its
+   * thumbnail. A failed save removes what it wrote and fails with the original error.
    */
   static async save(
     thumbnailPng: Uint8Array,
@@ -140,12 +136,11 @@ export class NotesStorage {
     const document = utf8(encodeNoteDocument(strokes, background !== null));
     const start = NotesStorage._startTime();
     const notes = await notesDir;
-    // Racing saves (also in other tabs) may try the same id, so the part's name is random.
-    const part = `${start}-${Math.random().toString(36).slice(2, 12)}${PART_SUFFIX}`;
-    const documentWritten = notes.writeFile(part, document);
+    // Under a fresh name of its own, since racing saves (also in other tabs) may try the same id.
+    const part = notes.writeTemporary(document);
     // Its failure is taken up once the id is claimed; it is no unhandled one meanwhile.
-    documentWritten.catch(() => undefined);
-    const writes = [documentWritten];
+    part.catch(() => undefined);
+    const writes: Promise<unknown>[] = [part];
     let id: string | undefined;
     try {
       const claim = await NotesStorage._claimId(start, notes, trashDir);
@@ -153,12 +148,15 @@ export class NotesStorage {
       writes.push(claim.thumbnail.write(thumbnailPng));
       if (background) writes.push(notes.writeFile(`${id}_bg.png`, background));
       await allDone(writes);
-      await notes.renameFile(part, `${id}.json`);
+      await notes.renameFile(await part, `${id}.json`);
     } catch (error) {
-      // Writes still under way would land after the cleanup.
+      // Writes still under way would land after the cleanup. A part that failed is gone.
       await Promise.allSettled(writes);
-      const written = id === undefined ? [part] : [part, `${id}.json`, `${id}_bg.png`, `${id}.png`];
-      await Promise.all(written.map((name) => notes.removeFile(name).catch(() => undefined)));
+      const written = [await part.catch(() => undefined)];
+      if (id !== undefined) written.push(`${id}.json`, `${id}_bg.png`, `${id}.png`);
+      await Promise.all(
+        written.map((name) => name !== undefined && notes.removeFile(name).catch(() => undefined)),
+      );
       throw error;
     }
     deps.requestPersistence();

@@ -144,6 +144,19 @@ describe('a directory looked up once', () => {
     expect(await dir.exists('new.bin')).toBe(false);
   });
 
+  test('writeTemporary writes whole files under fresh names, for a rename into place', async () => {
+    const dir = await files.ensureDirectory('/d');
+    const [a, b] = await Promise.all([dir.writeTemporary(bytes(1, 2)), dir.writeTemporary(bytes(3))]);
+    expect(a).not.toBe(b);
+    expect([a, b].every((name) => name.endsWith('.part') && !name.includes('/'))).toBe(true);
+    expect(await files.readFile(`/d/${b}`)).toEqual(bytes(3));
+    await dir.renameFile(a, 'a.json');
+    expect(await files.readFile('/d/a.json')).toEqual(bytes(1, 2));
+
+    await expect(dir.writeTemporary(broken)).rejects.toThrow();
+    expect((await files.list('/d')).map((e) => e.name).sort()).toEqual([b, 'a.json'].sort());
+  });
+
   test('claimFile gives exactly one of racing callers the file, empty until written', async () => {
     const dir = await files.ensureDirectory('/d');
     const claims = await Promise.all(Array.from({ length: 8 }, () => dir.claimFile('c.bin')));

@@ -41,6 +41,11 @@ export interface DocumentDirectory {
    * gives true, the name counts as taken and nothing is created.
    */
   claimFile(name: string, takenElsewhere?: Promise<boolean>): Promise<ClaimedFile | null>;
+  /**
+   * Writes the bytes to a new file under a fresh name that nobody else uses, and gives the
+   * name: for a rename into place once the file is whole. A failed write leaves no file.
+   */
+  writeTemporary(bytes: Uint8Array): Promise<string>;
   /** Renames a file within this directory; a file of the new name is replaced. */
   renameFile(from: string, to: string): Promise<void>;
   removeFile(name: string): Promise<void>;
@@ -228,6 +233,20 @@ class WebDirectory implements DocumentDirectory {
         },
       };
     });
+  }
+
+  async writeTemporary(bytes: Uint8Array): Promise<string> {
+    // The name is new, so unlike writeFile there is nothing to look up before creating it.
+    const name = `${crypto.randomUUID()}.part`;
+    const handle = await this.handle.getFileHandle(name, { create: true });
+    try {
+      await writeWhole(handle, bytes);
+    } catch (error) {
+      await this.handle.removeEntry(name).catch(() => undefined);
+      throw error;
+    }
+    this.written.set(name, handle);
+    return name;
   }
 
   async renameFile(from: string, to: string): Promise<void> {
