@@ -152,11 +152,10 @@ export class NotesStorage {
     } catch (error) {
       // Writes still under way would land after the cleanup. A part that failed is gone.
       await Promise.allSettled(writes);
-      const written = [await part.catch(() => undefined)];
-      if (id !== undefined) written.push(`${id}.json`, `${id}_bg.png`, `${id}.png`);
-      await Promise.all(
-        written.map((name) => name !== undefined && notes.removeFile(name).catch(() => undefined)),
-      );
+      const written = id === undefined ? [] : [`${id}.json`, `${id}_bg.png`, `${id}.png`];
+      const partName = await part.catch(() => undefined);
+      if (partName !== undefined) written.push(partName);
+      await Promise.all(written.map((name) => notes.removeFile(name).catch(() => undefined)));
       throw error;
     }
     deps.requestPersistence();

@@ -1,9 +1,11 @@
-// The app's documents directory: whole-file access by path. On the web it is the origin
-// private file system (OPFS); this module is the only code that touches it.
+// The app's documents directory: whole-file access by path, or by name in a directory
+// looked up once. On the web it is the origin private file system (OPFS); this module is
+// the only code that touches it. Every OPFS call is a round trip to the browser, so an
+// operation of several steps looks its directories up once and runs what it can side by side.
 //
 // Paths are full paths: DOCUMENTS_PATH, then "/" and the names of the directories and the
-// file, joined with "/" (for example "/velmor_notizen/1718000000000.png"). Every path is
-// checked before use, so a path handed in from elsewhere cannot reach outside the
+// file, joined with "/" (for example "/velmor_notizen/1718000000000.png"). Every path and
+// name is checked before use, so one handed in from elsewhere cannot reach outside the
 // documents directory.
 
 /**
