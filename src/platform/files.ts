@@ -223,24 +223,19 @@ class WebDirectory implements DocumentDirectory {
       const [here, elsewhere] = await Promise.all([this.exists(name), takenElsewhere ?? false]);
       if (here || elsewhere) return null;
       const handle = await this.handle.getFileHandle(name, { create: true });
-      return {
-        write: async (bytes: Uint8Array) => {
-          try {
-            await writeWhole(handle, bytes);
-          } catch (error) {
-            await this.handle.removeEntry(name).catch(() => undefined);
-            throw error;
-          }
-          this.written.set(name, handle);
-        },
-      };
+      return { write: (bytes: Uint8Array) => this.writeNew(name, handle, bytes) };
     });
   }
 
   async writeTemporary(bytes: Uint8Array): Promise<string> {
     // The name is new, so unlike writeFile there is nothing to look up before creating it.
     const name = `${crypto.randomUUID()}.part`;
-    const handle = await this.handle.getFileHandle(name, { create: true });
+    await this.writeNew(name, await this.handle.getFileHandle(name, { create: true }), bytes);
+    return name;
+  }
+
+  /** Fills a file this object just created; a failed write takes the file away again. */
+  private async writeNew(name: string, handle: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {
     try {
       await writeWhole(handle, bytes);
     } catch (error) {
@@ -248,7 +243,6 @@ class WebDirectory implements DocumentDirectory {
       throw error;
     }
     this.written.set(name, handle);
-    return name;
   }
 
   async renameFile(from: string, to: string): Promise<void> {
