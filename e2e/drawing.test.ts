@@ -28,6 +28,23 @@ test.describe('drawing on a phone', () => {
     expectColor(await pixelAt(page, 120, 160), WHITE, 0);
   });
 
+  test('New asks for a medium vibration; Undo gives none', async ({ page }) => {
+    await page.evaluate(() => {
+      const calls: unknown[] = [];
+      (window as unknown as { vibrations: unknown[] }).vibrations = calls;
+      navigator.vibrate = (pattern) => {
+        calls.push(pattern);
+        return true;
+      };
+    });
+    await touchDrag(page, line(100));
+    await tapAction(page, 'Undo');
+    await tapAction(page, 'New');
+    expect(await page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations)).toEqual([
+      20,
+    ]);
+  });
+
   test('a long press on Undo clears the canvas', async ({ page }) => {
     await touchDrag(page, line(100));
     await touchDrag(page, line(140));

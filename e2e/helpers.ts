@@ -17,7 +17,7 @@ export async function openApp(
   }
   if (locale) {
     await page.addInitScript((l) => {
-      Object.defineProperty(navigator, 'languages', { get: () => [l] });
+      Object.defineProperty(navigator, 'languages', { get: () => [l], configurable: true });
       Object.defineProperty(navigator, 'language', { get: () => l });
     }, locale);
   }

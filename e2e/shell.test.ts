@@ -38,6 +38,25 @@ test('the flags switch every text, the claim and the bright flag at once', async
   await expect(page.getByTestId('claim')).toHaveText('Velmóralo!');
 });
 
+test('the app follows the device language until a flag is chosen, then keeps the choice', async ({
+  page,
+}) => {
+  await openApp(page, { locale: 'de-DE' });
+  const switchDevice = (language: string) =>
+    page.evaluate((l) => {
+      Object.defineProperty(navigator, 'languages', { get: () => [l], configurable: true });
+      window.dispatchEvent(new Event('languagechange'));
+    }, language);
+  await switchDevice('en-GB');
+  await expect(page.getByRole('button', { name: 'Undo', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Español' }).click();
+  await expect(page.getByRole('button', { name: 'Deshacer', exact: true })).toBeVisible();
+  await switchDevice('de-AT');
+  await page.waitForTimeout(200);
+  await expect(page.getByRole('button', { name: 'Deshacer', exact: true })).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
+});
+
 test('the claim moves on every 3 seconds', async ({ page }) => {
   await page.clock.install();
   await openApp(page, { locale: 'en-US' });
