@@ -42,9 +42,7 @@ export function WorkspaceCanvas({ state, showGrid }: WorkspaceCanvasProps) {
       gridRef.current?.resize(layout.width, layout.height, layout.dpr);
     });
 
-    // The dictated text may arrive with either kind of change; a repaint is cheap.
-    const repaint = () => renderer.invalidate();
-    const unsubscribe = [state.subscribe('canvas', repaint), state.subscribe('ui', repaint)];
+    const unsubscribe = state.subscribe('canvas', () => renderer.invalidate());
 
     const capture = createRegionCapture(
       () => (region.isConnected && logical.width > 0 && logical.height > 0 ? logical : null),
@@ -55,7 +53,7 @@ export function WorkspaceCanvas({ state, showGrid }: WorkspaceCanvasProps) {
 
     return () => {
       detachInput();
-      for (const off of unsubscribe) off();
+      unsubscribe();
       stopObserving();
       state._captureController.detach(capture);
       renderer.dispose();

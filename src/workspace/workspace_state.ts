@@ -40,7 +40,10 @@ export interface WorkspaceDeps {
   save: SaveNoteDeps;
 }
 
-/** Canvas changes repaint the canvas only; ui changes re-render the React tree. */
+/**
+ * Canvas changes repaint the canvas only (strokes, background, dictated text: all that
+ * the captured region shows); ui changes re-render the React tree.
+ */
 export type ChangeKind = 'canvas' | 'ui';
 type Listener = () => void;
 
@@ -86,11 +89,10 @@ export class VelmorHomePageState {
   }
 
   /** Runs `change`, then tells the subscribers of the given kinds. */
-  setState(kinds: ChangeKind | ChangeKind[], change?: () => void): void {
+  setState(kind: ChangeKind, change?: () => void): void {
     change?.();
-    const list = Array.isArray(kinds) ? kinds : [kinds];
-    if (list.includes('ui')) this.uiVersion++;
-    for (const kind of list) for (const listener of this._listeners[kind]) listener();
+    if (kind === 'ui') this.uiVersion++;
+    for (const listener of this._listeners[kind]) listener();
   }
 
   initState(): void {
