@@ -70,6 +70,11 @@ export interface DocumentFiles {
   exists(path: string): Promise<boolean>;
   readFile(path: string): Promise<Uint8Array>;
   /**
+   * The file as it is now, read from disk only as its slices are (its size and time need
+   * no read at all): for files too many or too large to hold in memory at once.
+   */
+  openFile(path: string): Promise<File>;
+  /**
    * Creates or replaces the file with these bytes. The old content stays whole until the
    * new one is complete; a failed write of a new file leaves no file behind.
    */
@@ -318,6 +323,11 @@ export const webDocumentFiles: DocumentFiles = {
     const { directory, name } = splitPath(path);
     const handle = await (await directoryHandle(directory)).getFileHandle(name);
     return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+  },
+
+  async openFile(path) {
+    const { directory, name } = splitPath(path);
+    return (await (await directoryHandle(directory)).getFileHandle(name)).getFile();
   },
 
   async writeFile(path, bytes) {
