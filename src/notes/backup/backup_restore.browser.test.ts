@@ -4,7 +4,8 @@ import { createBlobCollector } from '../../platform/file_saver';
 import { webDocumentFiles as files } from '../../platform/files';
 import type { StorageSpace } from '../../platform/storage_space';
 import { NOTES_PATH, TRASH_PATH } from '../notes_storage';
-import { backupFileName, writeBackup } from './notes_backup';
+import { backupFileName } from './backup_name';
+import { writeBackup } from './notes_backup';
 import { RestoreError, restoreBackup } from './notes_restore';
 
 const enc = (text: string) => new TextEncoder().encode(text);

@@ -26,12 +26,6 @@ export class BackupTooLargeError extends Error {
   override name = 'BackupTooLargeError';
 }
 
-/** "velmor_backup_2025-03-05.zip", by the device's local date. */
-export function backupFileName(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `velmor_backup_${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}.zip`;
-}
-
 interface Item {
   /** The name in the archive; a directory's ends with "/". */
   name: string;
