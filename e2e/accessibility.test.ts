@@ -4,9 +4,7 @@ import { expect, openApp, tapAction, test } from './helpers';
 
 /** axe's WCAG 2.1 A findings on what the page shows now, one line per rule. */
 async function violations(page: Page) {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag21a'])
-    .analyze();
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag21a']).analyze();
   return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
