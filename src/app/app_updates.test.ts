@@ -21,8 +21,14 @@ function setup({ waiting = true, hidden = false, active = false, busy = false } 
   };
   const lifecycle: PageLifecycle = {
     isHidden: () => world.hidden,
-    onHidden: (l) => (hidden$.add(l), () => hidden$.delete(l)),
-    onShown: (l) => (shown$.add(l), () => shown$.delete(l)),
+    onHidden: (l) => {
+      hidden$.add(l);
+      return () => hidden$.delete(l);
+    },
+    onShown: (l) => {
+      shown$.add(l);
+      return () => shown$.delete(l);
+    },
   };
   const updates = new AppUpdates({
     host,
