@@ -7,6 +7,20 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 
 const THEME = '#02424F';
 
+// The browser tests drive the system Chromium. It is looked up only when that project
+// starts its browser, so building and serving the app need nothing but Node.
+function systemChromium() {
+  const launchOptions: { args: string[]; executablePath?: string } = { args: chromiumArgs };
+  const provider = playwright({ launchOptions });
+  return {
+    ...provider,
+    providerFactory: (project: Parameters<typeof provider.providerFactory>[0]) => {
+      launchOptions.executablePath = chromiumPath();
+      return provider.providerFactory(project);
+    },
+  };
+}
+
 // The dev server's hot reload needs an inline script and a WebSocket, both of which the
 // page's Content-Security-Policy forbids: the policy is served with the build only.
 const policyOnBuildOnly: Plugin = {
@@ -63,7 +77,8 @@ export default defineConfig({
   optimizeDeps: {
     include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime'],
   },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  // 4173 when free, else the next free port; `vite preview` prints the address it took.
+  preview: { host: '127.0.0.1', port: 4173 },
   test: {
     projects: [
       {
@@ -86,7 +101,7 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
+            provider: systemChromium(),
             instances: [{ browser: 'chromium' }],
           },
         },
