@@ -1,15 +1,10 @@
-// The unsaved canvas as a document: a note document ("strokes", "hasBackground") with the
-// name of its background file and the dictated text after them. The strokes come first
-// and everything else after them, so a new stroke or an Undo rewrites only the end of the
-// file: what changes per stroke stays the size of that stroke, whatever the drawing holds.
+// The unsaved canvas as a document: a note document ("strokes", written with `strokeText`
+// as in a note, then "hasBackground") with the name of its background file and the
+// dictated text after them. The strokes come first and everything else after them, so a
+// new stroke or an Undo rewrites only the end of the file: what changes per stroke stays
+// the size of that stroke, whatever the drawing holds.
 
-import {
-  NoteDocumentError,
-  readNoteDocument,
-  type StrokeData,
-  type StrokeJson,
-  strokeText,
-} from './note_document';
+import { NoteDocumentError } from './note_document';
 
 /** The document up to its first stroke. */
 export const DRAFT_HEAD = '{"strokes":[';
@@ -26,29 +21,16 @@ export function draftTail({ background, dictatedText }: DraftExtras): string {
   return `],"hasBackground":${background !== null}${file},"dictatedText":${JSON.stringify(dictatedText)}}`;
 }
 
-/** The stroke's text in the document; the same as in a note. */
-export function draftStrokeText(stroke: StrokeJson): string {
-  return strokeText(stroke);
-}
-
-export interface DraftContent extends DraftExtras {
-  strokes: StrokeData[];
-}
-
-/** Reads a draft document; any fault throws `NoteDocumentError`. */
-export function decodeDraftDocument(text: string): DraftContent {
-  const { strokes, fields } = readNoteDocument(text);
+/** The draft's values besides the strokes, from a read document; faults throw `NoteDocumentError`. */
+export function draftExtrasOf(fields: Record<string, unknown>): DraftExtras {
   const { hasBackground, background, dictatedText } = fields;
   if (typeof hasBackground !== 'boolean') throw new NoteDocumentError('"hasBackground" must be a boolean');
   if (dictatedText !== undefined && typeof dictatedText !== 'string') {
     throw new NoteDocumentError('"dictatedText" must be a text');
   }
-  if (hasBackground && (typeof background !== 'string' || !/^[\w.-]+$/.test(background))) {
+  // The name is used as a file name: one plain name, nothing that could lead elsewhere.
+  if (hasBackground && (typeof background !== 'string' || !/^[\w-]+(\.[\w-]+)*$/.test(background))) {
     throw new NoteDocumentError('"background" must name a file');
   }
-  return {
-    strokes,
-    background: hasBackground ? (background as string) : null,
-    dictatedText: dictatedText ?? '',
-  };
+  return { background: hasBackground ? (background as string) : null, dictatedText: dictatedText ?? '' };
 }

@@ -7,6 +7,19 @@ export interface Locks {
   hold<T>(name: string, task: () => Promise<T>): Promise<T>;
   /** Runs the task holding the lock only if it is free now; otherwise gives `busy` without running it. */
   holdIfFree<T, B>(name: string, task: () => Promise<T>, busy: B): Promise<T | B>;
+  /** Takes the lock if it is free now and keeps it until the release is called (or the page ends); null when taken. */
+  take(name: string): Promise<(() => void) | null>;
+}
+
+function takeWith(holdIfFree: Locks['holdIfFree']): Locks['take'] {
+  return (name) =>
+    new Promise((resolve) => {
+      void holdIfFree(name, () => new Promise<void>((release) => resolve(() => release())), null).then(
+        (busy) => {
+          if (busy === null) resolve(null);
+        },
+      );
+    });
 }
 
 const held = new Map<string, Promise<unknown>>();
@@ -26,6 +39,7 @@ const pageLocks: Locks = {
   async holdIfFree(name, task, busy) {
     return held.has(name) ? busy : pageLocks.hold(name, task);
   },
+  take: (name) => takeWith(pageLocks.holdIfFree)(name),
 };
 
 export const webLocks: Locks =
@@ -34,5 +48,9 @@ export const webLocks: Locks =
         hold: (name, task) => navigator.locks.request(name, task),
         holdIfFree: (name, task, busy) =>
           navigator.locks.request(name, { ifAvailable: true }, (lock) => (lock ? task() : busy)),
+        take: (name) =>
+          takeWith((n, task, busy) =>
+            navigator.locks.request(n, { ifAvailable: true }, (lock) => (lock ? task() : busy)),
+          )(name),
       }
     : pageLocks;
