@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type AppContextValue, useApp } from '../app/app_context';
+import { webShareDeps } from '../export/share_wiring';
 import { addWatermarkToImage } from '../export/watermark';
 import { NotesStorage } from '../notes/notes_storage';
 import { webFrames } from '../platform/frames';
@@ -27,6 +28,7 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
       markThumbnail: (capture) => addWatermarkToImage(capture, false),
       storeNote: (thumbnail, strokes, background) => NotesStorage.save(thumbnail, strokes, background),
     },
+    ...webShareDeps(app),
     screen: {
       showColorPicker: async (selected) =>
         (await app.current.navigator.push<number>({

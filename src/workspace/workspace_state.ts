@@ -3,6 +3,8 @@
 import { claimFor } from '../core/claims';
 import { canonicalLanguage } from '../core/locale';
 import { Stroke } from '../core/stroke';
+import { type InviteDeps, inviteFriends } from '../export/invite_friends';
+import { type ShareCanvasDeps, shareCanvas } from '../export/share_canvas';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Frames } from '../platform/frames';
 import type { Haptics } from '../platform/haptics';
@@ -38,6 +40,8 @@ export interface WorkspaceDeps {
   /** The text set of the language in effect right now. */
   texts: () => AppLocalizations;
   save: SaveNoteDeps;
+  share: ShareCanvasDeps;
+  invite: InviteDeps;
 }
 
 /**
@@ -198,11 +202,17 @@ export class VelmorHomePageState {
     return saveNote(this, this.deps.save);
   }
 
+  _share(): Promise<void> {
+    return shareCanvas(this, this.deps.share);
+  }
+
+  _inviteFriends(): Promise<void> {
+    return inviteFriends(this, this.deps.invite);
+  }
+
   // Commands whose features are still to come: wired, but they do nothing yet.
   async _takeScreenshot(): Promise<void> {}
   async _toggleDictation(): Promise<void> {}
-  async _share(): Promise<void> {}
-  async _inviteFriends(): Promise<void> {}
   async _openGallery(): Promise<void> {}
 
   private _dropBackground(): void {
