@@ -37,6 +37,55 @@ async function installShareSheet(page: Page, { refuseFirst = false } = {}) {
   }, refuseFirst);
 }
 
+/**
+ * Stands in for the browser's print dialog, which headless Chromium cannot show (printing
+ * a PDF frame there takes the page down): it records the title of the frame asked to
+ * print and the PDF the frame shows.
+ */
+async function installPrintDialog(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __printed: { title: string; bytes: number[] }[] };
+    w.__printed = [];
+    const blobs = new Map<string, Blob>();
+    const createObjectURL = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (blob: Blob) => {
+      const url = createObjectURL(blob);
+      blobs.set(url, blob);
+      return url;
+    };
+    const contentWindow = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      get(this: HTMLIFrameElement) {
+        const view = contentWindow.get!.call(this) as Window | null;
+        if (!view) return view;
+        const frame = this;
+        return new Proxy(view, {
+          get(target, key) {
+            if (key === 'print') {
+              return () => {
+                void blobs
+                  .get(frame.src)!
+                  .arrayBuffer()
+                  .then((b) =>
+                    w.__printed.push({ title: frame.title, bytes: Array.from(new Uint8Array(b)) }),
+                  );
+              };
+            }
+            const value = Reflect.get(target, key);
+            return typeof value === 'function' ? value.bind(target) : value;
+          },
+        });
+      },
+    });
+  });
+}
+
+function printed(page: Page): Promise<{ title: string; bytes: number[] }[]> {
+  return page.evaluate(
+    () => (window as unknown as { __printed: { title: string; bytes: number[] }[] }).__printed,
+  );
+}
+
 function shared(page: Page): Promise<Shared[]> {
   return page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);
 }
@@ -290,16 +339,17 @@ test.describe('without a system share sheet', () => {
     expectColor(png.pixels[0]!, BLUE);
   });
 
-  test('print puts one A4 page with the fitted image into a frame titled "Document"', async ({ page }) => {
+  test('print prints one A4 page with the fitted image from a frame titled "Document"', async ({ page }) => {
+    await installPrintDialog(page);
+    await page.reload();
     await touchDrag(page, line(100));
     const size = await regionSize(page);
     await shareTo(page, 'Print / save as PDF');
-    const frame = page.locator('iframe[title="Document"]');
-    await expect(frame).toHaveCount(1, { timeout: 15_000 });
-    const bytes = await frame.evaluate(async (f: HTMLIFrameElement) =>
-      Array.from(new Uint8Array(await (await fetch(f.src)).arrayBuffer())),
-    );
-    const pdf = await readPdf(new Uint8Array(bytes));
+    await expect.poll(async () => (await printed(page)).length, { timeout: 15_000 }).toBe(1);
+    const [job] = await printed(page);
+    expect(job!.title).toBe('Document');
+    await expect(page.locator('iframe[title="Document"]')).toHaveCount(1);
+    const pdf = await readPdf(new Uint8Array(job!.bytes));
     expect(pdf.pixels.width).toBe(size.width * 2);
     expectA4PageWithFittedImage(pdf, pdf.pixels.width, pdf.pixels.height);
   });
@@ -341,6 +391,7 @@ test.describe('without a system share sheet', () => {
 });
 
 test('the first screen loads no PDF writer; printing loads it', async ({ page }) => {
+  await installPrintDialog(page);
   await openApp(page, { locale: 'en-US' });
   /** Which of the scripts the page has loaded carry the PDF writer. */
   const pdfScripts = () =>
@@ -356,6 +407,6 @@ test('the first screen loads no PDF writer; printing loads it', async ({ page })
   expect(atStart.loaded).toBeGreaterThan(0);
   expect(atStart.withPdf).toBe(0);
   await shareTo(page, 'Print / save as PDF');
-  await expect(page.locator('iframe[title="Document"]')).toHaveCount(1, { timeout: 15_000 });
+  await expect.poll(async () => (await printed(page)).length, { timeout: 15_000 }).toBe(1);
   expect((await pdfScripts()).withPdf).toBe(1);
 });
