@@ -6,6 +6,8 @@ import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 
 const THEME = '#02424F';
+// The page starts in German (`<html lang="de">`), and so does what the system shows of it.
+const DESCRIPTION = 'VELMOR – Skizzennotizen auf deinem Gerät';
 
 // The dev server's hot reload needs an inline script and a WebSocket, both of which the
 // page's Content-Security-Policy forbids: the policy is served with the build only.
@@ -26,7 +28,10 @@ export default defineConfig({
       injectRegister: 'script',
       includeAssets: ['icons/*.png', 'icons/*.svg'],
       manifest: {
+        id: './',
         name: 'VELMOR',
+        description: DESCRIPTION,
+        lang: 'de',
         short_name: 'VELMOR',
         display: 'standalone',
         orientation: 'any',
@@ -41,7 +46,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,wav,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,svg,wav,woff2,webmanifest}'],
         navigateFallback: 'index.html',
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
