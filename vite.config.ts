@@ -9,6 +9,20 @@ const THEME = '#02424F';
 // The page starts in German (`<html lang="de">`), and so does what the system shows of it.
 const DESCRIPTION = 'VELMOR – Skizzennotizen auf deinem Gerät';
 
+// The browser tests drive the system Chromium. It is looked up only when that project
+// starts its browser, so building and serving the app need nothing but Node.
+function systemChromium() {
+  const launchOptions: { args: string[]; executablePath?: string } = { args: chromiumArgs };
+  const provider = playwright({ launchOptions });
+  return {
+    ...provider,
+    providerFactory: (project: Parameters<typeof provider.providerFactory>[0]) => {
+      launchOptions.executablePath = chromiumPath();
+      return provider.providerFactory(project);
+    },
+  };
+}
+
 // The dev server's hot reload needs an inline script and a WebSocket, both of which the
 // page's Content-Security-Policy forbids: the policy is served with the build only.
 const policyOnBuildOnly: Plugin = {
@@ -24,8 +38,12 @@ export default defineConfig({
     policyOnBuildOnly,
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // Our own worker (src/sw/sw.ts), built to sw.js, the address installed apps have
+      // registered. The page registers it itself and decides when a new version takes over.
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      injectRegister: false,
       includeAssets: ['icons/*.png', 'icons/*.svg'],
       manifest: {
         id: './',
@@ -45,10 +63,11 @@ export default defineConfig({
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,png,svg,wav,woff2,webmanifest}'],
-        navigateFallback: 'index.html',
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // One classic script: module service workers are not everywhere yet.
+        rollupFormat: 'iife',
       },
     }),
   ],
@@ -63,7 +82,8 @@ export default defineConfig({
   optimizeDeps: {
     include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime'],
   },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  // 4173 when free, else the next free port; `vite preview` prints the address it took.
+  preview: { host: '127.0.0.1', port: 4173 },
   test: {
     projects: [
       {
@@ -86,7 +106,7 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
+            provider: systemChromium(),
             instances: [{ browser: 'chromium' }],
           },
         },
