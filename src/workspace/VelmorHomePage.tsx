@@ -14,6 +14,7 @@ import { Header } from './Header';
 import { IconBar } from './IconBar';
 import { LegalLink } from './LegalLink';
 import { WelcomeDialog } from './WelcomeDialog';
+import { keepWorkspace } from './workspace_keeping';
 import { VelmorHomePageState } from './workspace_state';
 
 function createState(app: { current: AppContextValue }): VelmorHomePageState {
@@ -65,7 +66,11 @@ export function VelmorHomePage() {
 
   useEffect(() => {
     state.initState();
-    return () => state.dispose();
+    const release = keepWorkspace(state);
+    return () => {
+      release();
+      state.dispose();
+    };
   }, [state]);
 
   return (
