@@ -28,6 +28,14 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
       markThumbnail: (capture) => addWatermarkToImage(capture, false),
       storeNote: (thumbnail, strokes, background) => NotesStorage.save(thumbnail, strokes, background),
     },
+    gallery: {
+      showGallery: async () => {
+        // The gallery is a chunk of its own, fetched when first opened.
+        const { galleryRoute } = await import('../gallery/gallery_route');
+        return app.current.navigator.push(galleryRoute());
+      },
+      loadNote: (id) => NotesStorage.loadNote(id),
+    },
     screen: {
       showColorPicker: async (selected) =>
         (await app.current.navigator.push<number>({

@@ -9,6 +9,7 @@ import type { Haptics } from '../platform/haptics';
 import type { DecodedImage } from '../platform/image_codec';
 import type { Preferences } from '../platform/preferences';
 import { CaptureController } from './capture_controller';
+import { type OpenGalleryDeps, openGallery } from './open_gallery';
 import { type SaveNoteDeps, saveNote } from './save_note';
 
 export const DEFAULT_COLOR = 0xff2196f3;
@@ -38,6 +39,7 @@ export interface WorkspaceDeps {
   /** The text set of the language in effect right now. */
   texts: () => AppLocalizations;
   save: SaveNoteDeps;
+  gallery: OpenGalleryDeps;
 }
 
 /**
@@ -205,12 +207,15 @@ export class VelmorHomePageState {
     }
   }
 
+  _openGallery(): Promise<void> {
+    return openGallery(this, this.deps.gallery);
+  }
+
   // Commands whose features are still to come: wired, but they do nothing yet.
   async _takeScreenshot(): Promise<void> {}
   async _toggleDictation(): Promise<void> {}
   async _share(): Promise<void> {}
   async _inviteFriends(): Promise<void> {}
-  async _openGallery(): Promise<void> {}
 
   private _dropBackground(): void {
     if (!this._backgroundImage) return;
