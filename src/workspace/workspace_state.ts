@@ -10,6 +10,7 @@ import type { DecodedImage } from '../platform/image_codec';
 import type { Preferences } from '../platform/preferences';
 import { CaptureController } from './capture_controller';
 import { type SaveNoteDeps, saveNote } from './save_note';
+import { type TakeScreenshotDeps, takeScreenshot } from './take_screenshot';
 
 export const DEFAULT_COLOR = 0xff2196f3;
 export const STROKE_WIDTH = 4.0;
@@ -38,6 +39,7 @@ export interface WorkspaceDeps {
   /** The text set of the language in effect right now. */
   texts: () => AppLocalizations;
   save: SaveNoteDeps;
+  photo: TakeScreenshotDeps;
 }
 
 /**
@@ -198,8 +200,15 @@ export class VelmorHomePageState {
     return saveNote(this, this.deps.save);
   }
 
+  _takeScreenshot(): Promise<void> {
+    return takeScreenshot(this, this.deps.photo, this.deps.haptics);
+  }
+
+  _decodeImage(bytes: Uint8Array): Promise<DecodedImage> {
+    return this.deps.photo.decodeImage(bytes);
+  }
+
   // Commands whose features are still to come: wired, but they do nothing yet.
-  async _takeScreenshot(): Promise<void> {}
   async _toggleDictation(): Promise<void> {}
   async _share(): Promise<void> {}
   async _inviteFriends(): Promise<void> {}

@@ -6,10 +6,14 @@ import type { Surface } from '../platform/image_codec';
 import type { Preferences } from '../platform/preferences';
 import type { RegionCapture } from './capture_controller';
 import type { SaveNoteDeps } from './save_note';
+import type { TakeScreenshotDeps } from './take_screenshot';
 import { VelmorHomePageState, type WorkspaceDeps } from './workspace_state';
 
 export function makeWorkspace(
-  overrides: Partial<Omit<WorkspaceDeps, 'save'>> & { save?: Partial<SaveNoteDeps> } = {},
+  overrides: Partial<Omit<WorkspaceDeps, 'save' | 'photo'>> & {
+    save?: Partial<SaveNoteDeps>;
+    photo?: Partial<TakeScreenshotDeps>;
+  } = {},
 ) {
   const calls = {
     haptics: [] as string[],
@@ -27,7 +31,7 @@ export function makeWorkspace(
     },
   };
   let colorChoice: number | null = null;
-  const { save, ...rest } = overrides;
+  const { save, photo, ...rest } = overrides;
   const deps: WorkspaceDeps = {
     haptics: {
       mediumImpact: () => calls.haptics.push('medium'),
@@ -54,6 +58,14 @@ export function makeWorkspace(
         return String(calls.stored.length);
       },
       ...save,
+    },
+    photo: {
+      chooseSource: async () => null,
+      pickImage: async () => null,
+      decodeImage: async () => {
+        throw new Error('no image');
+      },
+      ...photo,
     },
     ...rest,
   };
