@@ -132,7 +132,9 @@ test('the sheet offers camera and gallery; dismissing it or the picker changes n
   await page.getByRole('button', { name: CAMERA }).click();
   const opened = await chooser;
   expect(
-    await opened.element().evaluate((input) => [input.getAttribute('accept'), input.getAttribute('capture')]),
+    await opened
+      .element()
+      .evaluate((input: HTMLInputElement) => [input.getAttribute('accept'), input.getAttribute('capture')]),
   ).toEqual(['image/*', 'environment']);
   await opened.element().dispatchEvent('cancel');
   await page.waitForTimeout(300);
