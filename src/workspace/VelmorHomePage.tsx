@@ -15,6 +15,7 @@ import { Header } from './Header';
 import { IconBar } from './IconBar';
 import { LegalLink } from './LegalLink';
 import { WelcomeDialog } from './WelcomeDialog';
+import { keepWorkspace } from './workspace_keeping';
 import { VelmorHomePageState } from './workspace_state';
 
 function createState(app: { current: AppContextValue }): VelmorHomePageState {
@@ -75,7 +76,11 @@ export function VelmorHomePage() {
 
   useEffect(() => {
     state.initState();
-    return () => state.dispose();
+    const release = keepWorkspace(state);
+    return () => {
+      release();
+      state.dispose();
+    };
   }, [state]);
 
   return (

@@ -61,6 +61,8 @@ export class VelmorHomePageState {
   _claimIndex = 0;
   _claimTimer: ReturnType<typeof setInterval> | null = null;
   _selectedColor = DEFAULT_COLOR;
+  /** Saves started and not yet ended; a reload into a new version waits for them. */
+  _savesRunning = 0;
 
   private _mounted = false;
   private readonly _listeners: Record<ChangeKind, Set<Listener>> = { canvas: new Set(), ui: new Set() };
@@ -196,8 +198,13 @@ export class VelmorHomePageState {
     }
   }
 
-  _saveNote(): Promise<void> {
-    return saveNote(this, this.deps.save);
+  async _saveNote(): Promise<void> {
+    this._savesRunning++;
+    try {
+      await saveNote(this, this.deps.save);
+    } finally {
+      this._savesRunning--;
+    }
   }
 
   _takeScreenshot(): Promise<void> {
