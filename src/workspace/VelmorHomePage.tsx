@@ -46,6 +46,14 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
         (await import('../platform/image_picker')).webImagePicker.pickImage(source, options),
       decodeImage: (bytes) => webImageCodec.decode(bytes),
     },
+    gallery: {
+      showGallery: async () => {
+        // The gallery is a chunk of its own, fetched when first opened.
+        const { galleryRoute } = await import('../gallery/gallery_route');
+        return app.current.navigator.push(galleryRoute());
+      },
+      loadNote: (id) => NotesStorage.loadNote(id),
+    },
     screen: {
       showColorPicker: async (selected) =>
         (await app.current.navigator.push<number>({

@@ -9,6 +9,7 @@ import type { Haptics } from '../platform/haptics';
 import type { DecodedImage } from '../platform/image_codec';
 import type { Preferences } from '../platform/preferences';
 import { CaptureController } from './capture_controller';
+import { type OpenGalleryDeps, openGallery } from './open_gallery';
 import { type SaveNoteDeps, saveNote } from './save_note';
 import { type TakeScreenshotDeps, takeScreenshot } from './take_screenshot';
 
@@ -40,6 +41,7 @@ export interface WorkspaceDeps {
   texts: () => AppLocalizations;
   save: SaveNoteDeps;
   photo: TakeScreenshotDeps;
+  gallery: OpenGalleryDeps;
 }
 
 /**
@@ -215,11 +217,14 @@ export class VelmorHomePageState {
     return this.deps.photo.decodeImage(bytes);
   }
 
+  _openGallery(): Promise<void> {
+    return openGallery(this, this.deps.gallery);
+  }
+
   // Commands whose features are still to come: wired, but they do nothing yet.
   async _toggleDictation(): Promise<void> {}
   async _share(): Promise<void> {}
   async _inviteFriends(): Promise<void> {}
-  async _openGallery(): Promise<void> {}
 
   private _dropBackground(): void {
     if (!this._backgroundImage) return;

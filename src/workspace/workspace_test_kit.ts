@@ -5,14 +5,16 @@ import { lookupAppLocalizations } from '../l10n/app_localizations';
 import type { Surface } from '../platform/image_codec';
 import type { Preferences } from '../platform/preferences';
 import type { RegionCapture } from './capture_controller';
+import type { OpenGalleryDeps } from './open_gallery';
 import type { SaveNoteDeps } from './save_note';
 import type { TakeScreenshotDeps } from './take_screenshot';
 import { VelmorHomePageState, type WorkspaceDeps } from './workspace_state';
 
 export function makeWorkspace(
-  overrides: Partial<Omit<WorkspaceDeps, 'save' | 'photo'>> & {
+  overrides: Partial<Omit<WorkspaceDeps, 'save' | 'photo' | 'gallery'>> & {
     save?: Partial<SaveNoteDeps>;
     photo?: Partial<TakeScreenshotDeps>;
+    gallery?: Partial<OpenGalleryDeps>;
   } = {},
 ) {
   const calls = {
@@ -31,7 +33,7 @@ export function makeWorkspace(
     },
   };
   let colorChoice: number | null = null;
-  const { save, photo, ...rest } = overrides;
+  const { save, photo, gallery, ...rest } = overrides;
   const deps: WorkspaceDeps = {
     haptics: {
       mediumImpact: () => calls.haptics.push('medium'),
@@ -66,6 +68,13 @@ export function makeWorkspace(
         throw new Error('no image');
       },
       ...photo,
+    },
+    gallery: {
+      showGallery: async () => undefined,
+      loadNote: async (id) => {
+        throw new Error(`no note ${id}`);
+      },
+      ...gallery,
     },
     ...rest,
   };
