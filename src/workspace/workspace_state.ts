@@ -11,7 +11,9 @@ import type { Haptics } from '../platform/haptics';
 import type { DecodedImage } from '../platform/image_codec';
 import type { Preferences } from '../platform/preferences';
 import { CaptureController } from './capture_controller';
+import { type OpenGalleryDeps, openGallery } from './open_gallery';
 import { type SaveNoteDeps, saveNote } from './save_note';
+import { type TakeScreenshotDeps, takeScreenshot } from './take_screenshot';
 
 export const DEFAULT_COLOR = 0xff2196f3;
 export const STROKE_WIDTH = 4.0;
@@ -42,6 +44,8 @@ export interface WorkspaceDeps {
   save: SaveNoteDeps;
   share: ShareCanvasDeps;
   invite: InviteDeps;
+  photo: TakeScreenshotDeps;
+  gallery: OpenGalleryDeps;
 }
 
 /**
@@ -217,10 +221,20 @@ export class VelmorHomePageState {
     return inviteFriends(this, this.deps.invite);
   }
 
+  _takeScreenshot(): Promise<void> {
+    return takeScreenshot(this, this.deps.photo, this.deps.haptics);
+  }
+
+  _decodeImage(bytes: Uint8Array): Promise<DecodedImage> {
+    return this.deps.photo.decodeImage(bytes);
+  }
+
+  _openGallery(): Promise<void> {
+    return openGallery(this, this.deps.gallery);
+  }
+
   // Commands whose features are still to come: wired, but they do nothing yet.
-  async _takeScreenshot(): Promise<void> {}
   async _toggleDictation(): Promise<void> {}
-  async _openGallery(): Promise<void> {}
 
   private _dropBackground(): void {
     if (!this._backgroundImage) return;

@@ -6,13 +6,17 @@ import { lookupAppLocalizations } from '../l10n/app_localizations';
 import type { Surface } from '../platform/image_codec';
 import type { Preferences } from '../platform/preferences';
 import type { RegionCapture } from './capture_controller';
+import type { OpenGalleryDeps } from './open_gallery';
 import type { SaveNoteDeps } from './save_note';
+import type { TakeScreenshotDeps } from './take_screenshot';
 import { VelmorHomePageState, type WorkspaceDeps } from './workspace_state';
 
 export function makeWorkspace(
-  overrides: Partial<Omit<WorkspaceDeps, 'save' | 'share'>> & {
+  overrides: Partial<Omit<WorkspaceDeps, 'save' | 'share' | 'photo' | 'gallery'>> & {
     save?: Partial<SaveNoteDeps>;
     share?: Partial<ShareCanvasDeps>;
+    photo?: Partial<TakeScreenshotDeps>;
+    gallery?: Partial<OpenGalleryDeps>;
   } = {},
 ) {
   const calls = {
@@ -33,7 +37,7 @@ export function makeWorkspace(
     },
   };
   let colorChoice: number | null = null;
-  const { save, share, ...rest } = overrides;
+  const { save, share, photo, gallery, ...rest } = overrides;
   const deps: WorkspaceDeps = {
     haptics: {
       mediumImpact: () => calls.haptics.push('medium'),
@@ -99,6 +103,21 @@ export function makeWorkspace(
           calls.shared.push({ to: 'clipboard', text });
         },
       },
+    },
+    photo: {
+      chooseSource: async () => null,
+      pickImage: async () => null,
+      decodeImage: async () => {
+        throw new Error('no image');
+      },
+      ...photo,
+    },
+    gallery: {
+      showGallery: async () => undefined,
+      loadNote: async (id) => {
+        throw new Error(`no note ${id}`);
+      },
+      ...gallery,
     },
     ...rest,
   };
