@@ -1,11 +1,13 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type AppContextValue, useApp } from '../app/app_context';
+import { webShareDeps } from '../export/share_wiring';
 import { addWatermarkToImage } from '../export/watermark';
 import { NotesStorage } from '../notes/notes_storage';
 import { webFrames } from '../platform/frames';
 import { webHaptics } from '../platform/haptics';
 import { webImageCodec } from '../platform/image_codec';
+import type { ImageSource } from '../platform/image_picker';
 import { webPreferences } from '../platform/preferences';
 import { CanvasArea } from './CanvasArea';
 import { ColorPickerSheet } from './ColorPickerSheet';
@@ -27,6 +29,32 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
       encodeBackground: (image) => webImageCodec.encodeImagePng(image),
       markThumbnail: (capture) => addWatermarkToImage(capture, false),
       storeNote: (thumbnail, strokes, background) => NotesStorage.save(thumbnail, strokes, background),
+    },
+    ...webShareDeps(app),
+    photo: {
+      chooseSource: async () => {
+        // Fetched with the sheet, so the picker is there when the choice is made.
+        const [{ PhotoSourceSheet }] = await Promise.all([
+          import('./PhotoSourceSheet'),
+          import('../platform/image_picker'),
+        ]);
+        const source = await app.current.navigator.push<ImageSource>({
+          kind: 'sheet',
+          render: (handle) => <PhotoSourceSheet handle={handle} />,
+        });
+        return source ?? null;
+      },
+      pickImage: async (source, options) =>
+        (await import('../platform/image_picker')).webImagePicker.pickImage(source, options),
+      decodeImage: (bytes) => webImageCodec.decode(bytes),
+    },
+    gallery: {
+      showGallery: async () => {
+        // The gallery is a chunk of its own, fetched when first opened.
+        const { galleryRoute } = await import('../gallery/gallery_route');
+        return app.current.navigator.push(galleryRoute());
+      },
+      loadNote: (id) => NotesStorage.loadNote(id),
     },
     screen: {
       showColorPicker: async (selected) =>

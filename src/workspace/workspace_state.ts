@@ -3,13 +3,17 @@
 import { claimFor } from '../core/claims';
 import { canonicalLanguage } from '../core/locale';
 import { Stroke } from '../core/stroke';
+import { type InviteDeps, inviteFriends } from '../export/invite_friends';
+import { type ShareCanvasDeps, shareCanvas } from '../export/share_canvas';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Frames } from '../platform/frames';
 import type { Haptics } from '../platform/haptics';
 import type { DecodedImage } from '../platform/image_codec';
 import type { Preferences } from '../platform/preferences';
 import { CaptureController } from './capture_controller';
+import { type OpenGalleryDeps, openGallery } from './open_gallery';
 import { type SaveNoteDeps, saveNote } from './save_note';
+import { type TakeScreenshotDeps, takeScreenshot } from './take_screenshot';
 
 export const DEFAULT_COLOR = 0xff2196f3;
 export const STROKE_WIDTH = 4.0;
@@ -38,6 +42,10 @@ export interface WorkspaceDeps {
   /** The text set of the language in effect right now. */
   texts: () => AppLocalizations;
   save: SaveNoteDeps;
+  share: ShareCanvasDeps;
+  invite: InviteDeps;
+  photo: TakeScreenshotDeps;
+  gallery: OpenGalleryDeps;
 }
 
 /**
@@ -205,12 +213,28 @@ export class VelmorHomePageState {
     }
   }
 
+  _share(): Promise<void> {
+    return shareCanvas(this, this.deps.share);
+  }
+
+  _inviteFriends(): Promise<void> {
+    return inviteFriends(this, this.deps.invite);
+  }
+
+  _takeScreenshot(): Promise<void> {
+    return takeScreenshot(this, this.deps.photo, this.deps.haptics);
+  }
+
+  _decodeImage(bytes: Uint8Array): Promise<DecodedImage> {
+    return this.deps.photo.decodeImage(bytes);
+  }
+
+  _openGallery(): Promise<void> {
+    return openGallery(this, this.deps.gallery);
+  }
+
   // Commands whose features are still to come: wired, but they do nothing yet.
-  async _takeScreenshot(): Promise<void> {}
   async _toggleDictation(): Promise<void> {}
-  async _share(): Promise<void> {}
-  async _inviteFriends(): Promise<void> {}
-  async _openGallery(): Promise<void> {}
 
   private _dropBackground(): void {
     if (!this._backgroundImage) return;
