@@ -132,18 +132,19 @@ export class DraftKeeper {
     // From here on nothing waits until the write: the strokes are taken as they are now.
     const strokes = s._strokes;
     const text = s._dictatedText;
-    const whole = !this.layoutKnown || !this.onDisk;
-    let kept = whole ? 0 : Math.min(this.written.length, strokes.length);
+    let kept = Math.min(this.written.length, strokes.length);
     // Strokes only come and go at the end, so the first match from the end is where the
     // file and the canvas part: at once for a new stroke or an Undo.
     while (kept > 0 && this.written[kept - 1] !== strokes[kept - 1]) kept--;
     const unchanged =
-      !whole &&
+      this.onDisk &&
       kept === this.written.length &&
       kept === strokes.length &&
       backgroundFile === this.backgroundFile &&
       text === this.writtenText;
     if (unchanged) return;
+    // Without a known layout the document is written whole.
+    if (!this.layoutKnown || !this.onDisk) kept = 0;
 
     const added = strokes.slice(kept);
     const at = kept === 0 ? 0 : this.ends[kept - 1]!;
