@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type AppContextValue, useApp } from '../app/app_context';
+import { webShareDeps } from '../export/share_wiring';
 import { addWatermarkToImage } from '../export/watermark';
 import { NotesStorage } from '../notes/notes_storage';
 import { webFrames } from '../platform/frames';
@@ -31,6 +32,7 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
       markThumbnail: (capture) => addWatermarkToImage(capture, false),
       storeNote: (thumbnail, strokes, background) => NotesStorage.save(thumbnail, strokes, background),
     },
+    ...webShareDeps(app),
     photo: {
       chooseSource: async () => {
         // Fetched with the sheet, so the picker is there when the choice is made.
