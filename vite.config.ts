@@ -1,22 +1,55 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 
 const THEME = '#02424F';
+// The page starts in German (`<html lang="de">`), and so does what the system shows of it.
+const DESCRIPTION = 'VELMOR – Skizzennotizen auf deinem Gerät';
+
+// The browser tests drive the system Chromium. It is looked up only when that project
+// starts its browser, so building and serving the app need nothing but Node.
+function systemChromium() {
+  const launchOptions: { args: string[]; executablePath?: string } = { args: chromiumArgs };
+  const provider = playwright({ launchOptions });
+  return {
+    ...provider,
+    providerFactory: (project: Parameters<typeof provider.providerFactory>[0]) => {
+      launchOptions.executablePath = chromiumPath();
+      return provider.providerFactory(project);
+    },
+  };
+}
+
+// The dev server's hot reload needs an inline script and a WebSocket, both of which the
+// page's Content-Security-Policy forbids: the policy is served with the build only.
+const policyOnBuildOnly: Plugin = {
+  name: 'velmor:csp-on-build-only',
+  apply: 'serve',
+  transformIndexHtml: (html) => html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
+};
 
 export default defineConfig({
   // Relative base so the build runs from any static host and any sub-path.
   base: './',
   plugins: [
+    policyOnBuildOnly,
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // Our own worker (src/sw/sw.ts), built to sw.js, the address installed apps have
+      // registered. The page registers it itself and decides when a new version takes over.
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      injectRegister: false,
       includeAssets: ['icons/*.png', 'icons/*.svg'],
       manifest: {
+        id: './',
         name: 'VELMOR',
+        description: DESCRIPTION,
+        lang: 'de',
         short_name: 'VELMOR',
         display: 'standalone',
         orientation: 'any',
@@ -30,23 +63,27 @@ export default defineConfig({
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,wav,webmanifest}'],
-        navigateFallback: 'index.html',
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,png,svg,wav,woff2,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // One classic script: module service workers are not everywhere yet.
+        rollupFormat: 'iife',
       },
     }),
   ],
   // React and MUI make one chunk of about 600 kB; the service worker precaches it, so
   // it is fetched once per version.
-  build: { chunkSizeWarningLimit: 800 },
+  // No asset is inlined as a data: URL: the policy forbids fetching data: URLs (the logo
+  // and the click sound are fetched) and loading fonts from them.
+  build: { chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },
   server: { host: '127.0.0.1' },
   // Pre-bundled up front: a cold cache would otherwise re-bundle mid-run in the browser
   // tests and load a second copy of React.
   optimizeDeps: {
     include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime'],
   },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  // 4173 when free, else the next free port; `vite preview` prints the address it took.
+  preview: { host: '127.0.0.1', port: 4173 },
   test: {
     projects: [
       {
@@ -69,7 +106,7 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
+            provider: systemChromium(),
             instances: [{ browser: 'chromium' }],
           },
         },

@@ -36,19 +36,8 @@ async function clearOpfs() {
   for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
 }
 
-/**
- * The production build inlines the small logo as a data: URL; the dev server that runs
- * the benchmarks serves it as a file, one HTTP round trip per save. Load it as the
- * app does, so the figures are the app's.
- */
-async function logoAsBuilt(): Promise<string> {
-  const bytes = new Uint8Array(await (await fetch(logoUrl)).arrayBuffer());
-  return `data:image/png;base64,${btoa(String.fromCharCode(...bytes))}`;
-}
-
 export async function run(): Promise<void> {
   const strokes = strokesOf();
-  const builtLogoUrl = await logoAsBuilt();
   let state: VelmorHomePageState | null = null;
   const redraw = () => {
     for (const points of strokes) drawStroke(state!, points);
@@ -56,7 +45,7 @@ export async function run(): Promise<void> {
   const { state: workspace } = makeWorkspace({
     save: {
       encodeBackground: (image) => webImageCodec.encodeImagePng(image),
-      markThumbnail: (capture) => addWatermarkToImage(capture, false, {}, { logoUrl: builtLogoUrl }),
+      markThumbnail: (capture) => addWatermarkToImage(capture, false, {}, { logoUrl }),
       storeNote: (thumbnail, records, background) => NotesStorage.save(thumbnail, records, background),
     },
   });

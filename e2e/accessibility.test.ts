@@ -1,25 +1,11 @@
-import { createRequire } from 'node:module';
-import { expect, type Page, test } from '@playwright/test';
-import { openApp, tapAction } from './helpers';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, openApp, tapAction, test } from './helpers';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
+/** axe's WCAG 2.1 A findings on what the page shows now, one line per rule. */
 async function violations(page: Page) {
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            ctx: Document,
-            opts: object,
-          ) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag21a'] } });
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag21a']).analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 test('every control of the workspace has a name a screen reader can announce', async ({ page }) => {

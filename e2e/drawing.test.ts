@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
 import {
   BLUE,
+  expect,
   expectColor,
   line,
   openApp,
@@ -8,6 +8,7 @@ import {
   RED,
   region,
   tapAction,
+  test,
   touchDrag,
   WHITE,
 } from './helpers';

@@ -1,7 +1,43 @@
-// What the end-to-end tests share: starting the app as a returning user, touch
-// drags through the DevTools protocol (real touch pointers, not mouse), and reading
-// what the canvas shows.
-import { expect, type Page } from '@playwright/test';
+// What the end-to-end tests share: the `test` every test file uses (it fails a test on
+// any Content-Security-Policy violation or request off the app's origin), starting the
+// app as a returning user, touch drags through the DevTools protocol (real touch
+// pointers, not mouse), and reading what the canvas shows.
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+/**
+ * Playwright's `test`, with one automatic check around every test: the page must keep to
+ * its Content-Security-Policy (no `securitypolicyviolation` event in any page of the
+ * context) and must never ask for anything outside the app's own origin.
+ */
+export const test = base.extend<{ lockedDown: undefined }>({
+  lockedDown: [
+    async ({ context, baseURL }, use) => {
+      const origin = new URL(baseURL ?? 'http://127.0.0.1/').origin;
+      const faults: string[] = [];
+      await context.exposeBinding('__velmorPolicyViolation', (_source, what: string) => {
+        faults.push(what);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __velmorPolicyViolation: (what: string) => void })
+            .__velmorPolicyViolation;
+          void report(`CSP ${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}`);
+        });
+      });
+      context.on('request', (request) => {
+        const url = new URL(request.url());
+        // data: and blob: are judged by the policy itself; anything with a host must be ours.
+        if (url.protocol === 'data:' || url.protocol === 'blob:') return;
+        if (url.origin !== origin) faults.push(`request off origin: ${request.url()}`);
+      });
+      await use(undefined);
+      expect(faults, 'policy violations and requests off the origin').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 export const BLUE: Rgb = [0x21, 0x96, 0xf3];
 export const RED: Rgb = [0xf4, 0x43, 0x36];

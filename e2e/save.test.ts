@@ -1,5 +1,16 @@
-import { expect, type Page, test } from '@playwright/test';
-import { BLUE, expectColor, line, openApp, pixelAt, tapAction, touchDrag, WHITE } from './helpers';
+import type { Page } from '@playwright/test';
+import {
+  BLUE,
+  expect,
+  expectColor,
+  line,
+  openApp,
+  pixelAt,
+  tapAction,
+  test,
+  touchDrag,
+  WHITE,
+} from './helpers';
 
 /** The files of the notes directory in OPFS: name → bytes (as numbers) or text for JSON. */
 async function noteFiles(page: Page): Promise<Record<string, string | number[]>> {

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { openApp } from './helpers';
+import { expect, openApp, test } from './helpers';
 
 const ACTIONS = {
   de: ['Neu', 'Farbe', 'Foto', 'Gitter', 'Diktieren', 'Teilen', 'Speichern', 'Zurück'],

@@ -32,10 +32,21 @@ export interface AppLocalizations {
   readonly noSavedNotes: string;
   readonly trashEmpty: string;
   readonly savedToGallery: string;
+  readonly backButtonTooltip: string;
+  readonly loadingNotes: string;
+  readonly noteMoveToTrash: string;
+  readonly noteDeleteForever: string;
+  readonly noteRestore: string;
+  readonly noteSaveToGallery: string;
   readonly watermarkCaption: string;
   readonly shareToGallery: string;
   readonly sharePrintPdf: string;
   readonly shareMoreOptions: string;
+  /** Our own share sheet, where the system has none. */
+  readonly shareCopyText: string;
+  /** The one tap that shares what was prepared, after the browser wanted a fresh gesture. */
+  readonly shareNow: string;
+  readonly textCopied: string;
   readonly inviteText: string;
   readonly microphoneAccessDenied: string;
   readonly legalTabImprint: string;

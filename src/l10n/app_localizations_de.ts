@@ -30,11 +30,20 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly noSavedNotes = 'Noch keine gespeicherten Notizen.';
   readonly trashEmpty = 'Papierkorb ist leer.';
   readonly savedToGallery = 'In Fotogalerie gespeichert.';
+  readonly backButtonTooltip = 'Zurück';
+  readonly loadingNotes = 'Notizen werden geladen …';
+  readonly noteMoveToTrash = 'In den Papierkorb';
+  readonly noteDeleteForever = 'Endgültig löschen';
+  readonly noteRestore = 'Wiederherstellen';
+  readonly noteSaveToGallery = 'In Fotogalerie speichern';
   readonly watermarkCaption =
     `Erstellt von VELMOR – creativtool on the fly – kostenlos nutzen: ${config.webAddress}`;
   readonly shareToGallery = 'In Fotogalerie speichern';
   readonly sharePrintPdf = 'Drucken / als PDF speichern';
   readonly shareMoreOptions = 'Weitere Optionen (WhatsApp, Telegram, Gmail, Drive, …)';
+  readonly shareCopyText = 'Text kopieren';
+  readonly shareNow = 'Jetzt teilen';
+  readonly textCopied = 'Text in die Zwischenablage kopiert.';
   readonly inviteText =
     `Schau dir VELMOR an – meine neue Lieblings-App zum schnellen Notieren und Zeichnen. Kostenlos nutzen: ${config.webAddress}`;
   readonly microphoneAccessDenied = 'Mikrofon-Zugriff wurde nicht erteilt.';

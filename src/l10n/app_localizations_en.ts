@@ -30,10 +30,19 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly noSavedNotes = 'No saved notes yet.';
   readonly trashEmpty = 'Trash is empty.';
   readonly savedToGallery = 'Saved to photo gallery.';
+  readonly backButtonTooltip = 'Back';
+  readonly loadingNotes = 'Loading notes…';
+  readonly noteMoveToTrash = 'Move to trash';
+  readonly noteDeleteForever = 'Delete for good';
+  readonly noteRestore = 'Restore';
+  readonly noteSaveToGallery = 'Save to photo gallery';
   readonly watermarkCaption = `Made by VELMOR – creativtool on the fly – use free: ${config.webAddress}`;
   readonly shareToGallery = 'Save to photo gallery';
   readonly sharePrintPdf = 'Print / save as PDF';
   readonly shareMoreOptions = 'More options (WhatsApp, Telegram, Gmail, Drive, …)';
+  readonly shareCopyText = 'Copy text';
+  readonly shareNow = 'Share now';
+  readonly textCopied = 'Text copied to the clipboard.';
   readonly inviteText =
     `Check out VELMOR – my new favorite app for quick notes and sketches. Use free: ${config.webAddress}`;
   readonly microphoneAccessDenied = 'Microphone access was not granted.';

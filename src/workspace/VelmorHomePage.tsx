@@ -1,12 +1,16 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type AppContextValue, useApp } from '../app/app_context';
+import { webShareDeps } from '../export/share_wiring';
 import { addWatermarkToImage } from '../export/watermark';
 import { NotesStorage } from '../notes/notes_storage';
 import { webFrames } from '../platform/frames';
 import { webHaptics } from '../platform/haptics';
 import { webImageCodec } from '../platform/image_codec';
+import type { ImageSource } from '../platform/image_picker';
+import { webMicrophonePermission } from '../platform/microphone';
 import { webPreferences } from '../platform/preferences';
+import { webSpeechRecognizer } from '../platform/speech';
 import { CanvasArea } from './CanvasArea';
 import { ColorPickerSheet } from './ColorPickerSheet';
 import { TEAL } from './colors';
@@ -14,6 +18,7 @@ import { Header } from './Header';
 import { IconBar } from './IconBar';
 import { LegalLink } from './LegalLink';
 import { WelcomeDialog } from './WelcomeDialog';
+import { keepWorkspace, restoreDraft } from './workspace_keeping';
 import { VelmorHomePageState } from './workspace_state';
 
 function createState(app: { current: AppContextValue }): VelmorHomePageState {
@@ -27,6 +32,33 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
       markThumbnail: (capture) => addWatermarkToImage(capture, false),
       storeNote: (thumbnail, strokes, background) => NotesStorage.save(thumbnail, strokes, background),
     },
+    ...webShareDeps(app),
+    photo: {
+      chooseSource: async () => {
+        // Fetched with the sheet, so the picker is there when the choice is made.
+        const [{ PhotoSourceSheet }] = await Promise.all([
+          import('./PhotoSourceSheet'),
+          import('../platform/image_picker'),
+        ]);
+        const source = await app.current.navigator.push<ImageSource>({
+          kind: 'sheet',
+          render: (handle) => <PhotoSourceSheet handle={handle} />,
+        });
+        return source ?? null;
+      },
+      pickImage: async (source, options) =>
+        (await import('../platform/image_picker')).webImagePicker.pickImage(source, options),
+      decodeImage: (bytes) => webImageCodec.decode(bytes),
+    },
+    gallery: {
+      showGallery: async () => {
+        // The gallery is a chunk of its own, fetched when first opened.
+        const { galleryRoute } = await import('../gallery/gallery_route');
+        return app.current.navigator.push(galleryRoute());
+      },
+      loadNote: (id) => NotesStorage.loadNote(id),
+    },
+    speech: { recognizer: webSpeechRecognizer, microphone: webMicrophonePermission },
     screen: {
       showColorPicker: async (selected) =>
         (await app.current.navigator.push<number>({
@@ -49,7 +81,11 @@ export function VelmorHomePage() {
   const app = useApp();
   const appRef = useRef(app);
   appRef.current = app;
-  const [state] = useState(() => createState(appRef));
+  const [state] = useState(() => {
+    const made = createState(appRef);
+    restoreDraft(made);
+    return made;
+  });
   useSyncExternalStore(
     (l) => state.subscribe('ui', l),
     () => state.uiVersion,
@@ -57,7 +93,11 @@ export function VelmorHomePage() {
 
   useEffect(() => {
     state.initState();
-    return () => state.dispose();
+    const release = keepWorkspace(state);
+    return () => {
+      release();
+      state.dispose();
+    };
   }, [state]);
 
   return (
