@@ -3,9 +3,9 @@
 // when a command runs, so neither the first screen nor the gallery carries it.
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { DocumentFiles } from '../../platform/files';
 import type { FilePicker } from '../../platform/file_picker';
 import type { FileSaver } from '../../platform/file_saver';
+import type { DocumentFiles } from '../../platform/files';
 import type { StorageSpace } from '../../platform/storage_space';
 import { backupFileName } from './backup_name';
 
@@ -52,13 +52,15 @@ export class BackupState {
   private setProgress(progress: BackupProgress | null): void {
     const old = this.progress;
     // A redraw for each slice would be wasted: the bar moves in steps of a percent.
-    if (old && progress && old.task === progress.task && Math.abs(progress.fraction - old.fraction) < 0.01) return;
+    if (old && progress && old.task === progress.task && Math.abs(progress.fraction - old.fraction) < 0.01)
+      return;
     this.progress = progress;
     for (const listener of this.listeners) listener();
   }
 
   private report(task: BackupTask) {
-    return (done: number, total: number) => this.setProgress({ task, fraction: total > 0 ? done / total : 0 });
+    return (done: number, total: number) =>
+      this.setProgress({ task, fraction: total > 0 ? done / total : 0 });
   }
 
   private tell(text: string): void {
