@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type AppContextValue, useApp } from '../app/app_context';
+import { webShareDeps } from '../export/share_wiring';
 import { webFrames } from '../platform/frames';
 import { webHaptics } from '../platform/haptics';
 import { webImageCodec } from '../platform/image_codec';
@@ -29,6 +30,7 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
       storeNote: async (thumbnail, strokes, background) =>
         (await import('../notes/notes_storage')).NotesStorage.save(thumbnail, strokes, background),
     },
+    ...webShareDeps(app),
     photo: {
       chooseSource: async () => {
         // Fetched with the sheet, so the picker is there when the choice is made.

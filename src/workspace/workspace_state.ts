@@ -3,6 +3,8 @@
 import { claimFor } from '../core/claims';
 import { canonicalLanguage } from '../core/locale';
 import { Stroke } from '../core/stroke';
+import { type InviteDeps, inviteFriends } from '../export/invite_friends';
+import { type ShareCanvasDeps, shareCanvas } from '../export/share_canvas';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Frames } from '../platform/frames';
 import type { Haptics } from '../platform/haptics';
@@ -40,6 +42,8 @@ export interface WorkspaceDeps {
   /** The text set of the language in effect right now. */
   texts: () => AppLocalizations;
   save: SaveNoteDeps;
+  share: ShareCanvasDeps;
+  invite: InviteDeps;
   photo: TakeScreenshotDeps;
   gallery: OpenGalleryDeps;
 }
@@ -209,6 +213,14 @@ export class VelmorHomePageState {
     }
   }
 
+  _share(): Promise<void> {
+    return shareCanvas(this, this.deps.share);
+  }
+
+  _inviteFriends(): Promise<void> {
+    return inviteFriends(this, this.deps.invite);
+  }
+
   _takeScreenshot(): Promise<void> {
     return takeScreenshot(this, this.deps.photo, this.deps.haptics);
   }
@@ -223,8 +235,6 @@ export class VelmorHomePageState {
 
   // Commands whose features are still to come: wired, but they do nothing yet.
   async _toggleDictation(): Promise<void> {}
-  async _share(): Promise<void> {}
-  async _inviteFriends(): Promise<void> {}
 
   private _dropBackground(): void {
     if (!this._backgroundImage) return;
