@@ -6,7 +6,9 @@ import { webFrames } from '../platform/frames';
 import { webHaptics } from '../platform/haptics';
 import { webImageCodec } from '../platform/image_codec';
 import type { ImageSource } from '../platform/image_picker';
+import { webMicrophonePermission } from '../platform/microphone';
 import { webPreferences } from '../platform/preferences';
+import { webSpeechRecognizer } from '../platform/speech';
 import { CanvasArea } from './CanvasArea';
 import { TEAL } from './colors';
 import { Header } from './Header';
@@ -56,6 +58,7 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
       },
       loadNote: async (id) => (await import('../notes/notes_storage')).NotesStorage.loadNote(id),
     },
+    speech: { recognizer: webSpeechRecognizer, microphone: webMicrophonePermission },
     screen: {
       showColorPicker: async (selected) => {
         const { ColorPickerSheet } = await import('./ColorPickerSheet');
