@@ -14,7 +14,7 @@ import { TEAL } from './colors';
 import { Header } from './Header';
 import { IconBar } from './IconBar';
 import { LegalLink } from './LegalLink';
-import { keepWorkspace } from './workspace_keeping';
+import { keepWorkspace, restoreDraft } from './workspace_keeping';
 import { VelmorHomePageState } from './workspace_state';
 
 function createState(app: { current: AppContextValue }): VelmorHomePageState {
@@ -86,7 +86,11 @@ export function VelmorHomePage() {
   const app = useApp();
   const appRef = useRef(app);
   appRef.current = app;
-  const [state] = useState(() => createState(appRef));
+  const [state] = useState(() => {
+    const made = createState(appRef);
+    restoreDraft(made);
+    return made;
+  });
   useSyncExternalStore(
     (l) => state.subscribe('ui', l),
     () => state.uiVersion,
