@@ -154,3 +154,32 @@ test('a restore takes only whole notes of the app, never over one; a damaged fil
   await expect(page.getByText('This file is not a readable backup – nothing was changed.')).toBeVisible();
   expect(await deviceFiles(page)).toEqual(before);
 });
+
+test('the overflow menu takes the focus, has touch-sized entries, and closes with Escape or back', async ({
+  page,
+}) => {
+  await openApp(page, { locale: 'de-DE' });
+  await page.getByRole('button', { name: 'Gespeicherte Notizen', exact: true }).click();
+  const more = page.getByRole('button', { name: 'Weitere Optionen' });
+  const box = (await more.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+  await more.focus();
+  await page.keyboard.press('Enter');
+  const entries = page.getByRole('menuitem');
+  await expect(entries).toHaveText(['Alle Notizen sichern', 'Aus Sicherung wiederherstellen']);
+  await expect(entries.first()).toBeFocused();
+  // Measured once the menu has grown to its full size.
+  for (const entry of await entries.all()) {
+    await expect.poll(async () => (await entry.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+  }
+  await page.keyboard.press('Escape');
+  await expect(entries).toHaveCount(0);
+  await expect(more).toBeFocused();
+
+  await more.click();
+  await expect(entries.first()).toBeVisible();
+  await page.goBack();
+  await expect(entries).toHaveCount(0);
+  // Back closed the menu only: the gallery is still there.
+  await expect(page.getByRole('dialog', { name: 'Gespeicherte Notizen' })).toBeVisible();
+});

@@ -25,10 +25,27 @@ export async function takeScreenshot(
 ): Promise<void> {
   const source = await deps.chooseSource();
   if (!source) return;
+  let file: Blob | null;
+  try {
+    file = await deps.pickImage(source, PHOTO_PICK_OPTIONS);
+  } catch {
+    return;
+  }
+  if (file) await setBackgroundPhoto(state, file, haptics);
+}
+
+/**
+ * Makes an image the picker has processed the background of a fresh drawing: the
+ * strokes go, a light haptic and `photoAdded` follow. Also the way of an image shared
+ * into the app from another one.
+ */
+export async function setBackgroundPhoto(
+  state: VelmorHomePageState,
+  file: Blob,
+  haptics: Haptics,
+): Promise<void> {
   let image: DecodedImage;
   try {
-    const file = await deps.pickImage(source, PHOTO_PICK_OPTIONS);
-    if (!file) return;
     const bytes = new Uint8Array(await file.arrayBuffer());
     image = await state._decodeImage(bytes);
   } catch {
