@@ -36,8 +36,12 @@ export default defineConfig({
     policyOnBuildOnly,
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // Our own worker (src/sw/sw.ts), built to sw.js, the address installed apps have
+      // registered. The page registers it itself and decides when a new version takes over.
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      injectRegister: false,
       includeAssets: ['icons/*.png', 'icons/*.svg'],
       manifest: {
         name: 'VELMOR',
@@ -54,10 +58,11 @@ export default defineConfig({
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,png,svg,wav,webmanifest}'],
-        navigateFallback: 'index.html',
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // One classic script: module service workers are not everywhere yet.
+        rollupFormat: 'iife',
       },
     }),
   ],

@@ -32,6 +32,12 @@ export interface AppLocalizations {
   readonly noSavedNotes: string;
   readonly trashEmpty: string;
   readonly savedToGallery: string;
+  readonly backButtonTooltip: string;
+  readonly loadingNotes: string;
+  readonly noteMoveToTrash: string;
+  readonly noteDeleteForever: string;
+  readonly noteRestore: string;
+  readonly noteSaveToGallery: string;
   readonly watermarkCaption: string;
   readonly shareToGallery: string;
   readonly sharePrintPdf: string;

@@ -30,6 +30,12 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly noSavedNotes = 'Noch keine gespeicherten Notizen.';
   readonly trashEmpty = 'Papierkorb ist leer.';
   readonly savedToGallery = 'In Fotogalerie gespeichert.';
+  readonly backButtonTooltip = 'Zurück';
+  readonly loadingNotes = 'Notizen werden geladen …';
+  readonly noteMoveToTrash = 'In den Papierkorb';
+  readonly noteDeleteForever = 'Endgültig löschen';
+  readonly noteRestore = 'Wiederherstellen';
+  readonly noteSaveToGallery = 'In Fotogalerie speichern';
   readonly watermarkCaption =
     `Erstellt von VELMOR – creativtool on the fly – kostenlos nutzen: ${config.webAddress}`;
   readonly shareToGallery = 'In Fotogalerie speichern';

@@ -30,6 +30,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly noSavedNotes = 'No saved notes yet.';
   readonly trashEmpty = 'Trash is empty.';
   readonly savedToGallery = 'Saved to photo gallery.';
+  readonly backButtonTooltip = 'Back';
+  readonly loadingNotes = 'Loading notes…';
+  readonly noteMoveToTrash = 'Move to trash';
+  readonly noteDeleteForever = 'Delete for good';
+  readonly noteRestore = 'Restore';
+  readonly noteSaveToGallery = 'Save to photo gallery';
   readonly watermarkCaption = `Made by VELMOR – creativtool on the fly – use free: ${config.webAddress}`;
   readonly shareToGallery = 'Save to photo gallery';
   readonly sharePrintPdf = 'Print / save as PDF';

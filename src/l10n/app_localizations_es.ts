@@ -30,6 +30,12 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly noSavedNotes = 'Aún no hay notas guardadas.';
   readonly trashEmpty = 'La papelera está vacía.';
   readonly savedToGallery = 'Guardado en la galería de fotos.';
+  readonly backButtonTooltip = 'Atrás';
+  readonly loadingNotes = 'Cargando notas…';
+  readonly noteMoveToTrash = 'Mover a la papelera';
+  readonly noteDeleteForever = 'Eliminar definitivamente';
+  readonly noteRestore = 'Restaurar';
+  readonly noteSaveToGallery = 'Guardar en la galería de fotos';
   readonly watermarkCaption = `Hecho por VELMOR – tool de creación – usa gratis: ${config.webAddress}`;
   readonly shareToGallery = 'Guardar en la galería de fotos';
   readonly sharePrintPdf = 'Imprimir / guardar como PDF';

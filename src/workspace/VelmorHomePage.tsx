@@ -14,6 +14,7 @@ import { Header } from './Header';
 import { IconBar } from './IconBar';
 import { LegalLink } from './LegalLink';
 import { WelcomeDialog } from './WelcomeDialog';
+import { keepWorkspace } from './workspace_keeping';
 import { VelmorHomePageState } from './workspace_state';
 
 function createState(app: { current: AppContextValue }): VelmorHomePageState {
@@ -26,6 +27,14 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
       encodeBackground: (image) => webImageCodec.encodeImagePng(image),
       markThumbnail: (capture) => addWatermarkToImage(capture, false),
       storeNote: (thumbnail, strokes, background) => NotesStorage.save(thumbnail, strokes, background),
+    },
+    gallery: {
+      showGallery: async () => {
+        // The gallery is a chunk of its own, fetched when first opened.
+        const { galleryRoute } = await import('../gallery/gallery_route');
+        return app.current.navigator.push(galleryRoute());
+      },
+      loadNote: (id) => NotesStorage.loadNote(id),
     },
     screen: {
       showColorPicker: async (selected) =>
@@ -57,7 +66,11 @@ export function VelmorHomePage() {
 
   useEffect(() => {
     state.initState();
-    return () => state.dispose();
+    const release = keepWorkspace(state);
+    return () => {
+      release();
+      state.dispose();
+    };
   }, [state]);
 
   return (

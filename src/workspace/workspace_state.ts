@@ -9,6 +9,7 @@ import type { Haptics } from '../platform/haptics';
 import type { DecodedImage } from '../platform/image_codec';
 import type { Preferences } from '../platform/preferences';
 import { CaptureController } from './capture_controller';
+import { type OpenGalleryDeps, openGallery } from './open_gallery';
 import { type SaveNoteDeps, saveNote } from './save_note';
 
 export const DEFAULT_COLOR = 0xff2196f3;
@@ -38,6 +39,7 @@ export interface WorkspaceDeps {
   /** The text set of the language in effect right now. */
   texts: () => AppLocalizations;
   save: SaveNoteDeps;
+  gallery: OpenGalleryDeps;
 }
 
 /**
@@ -59,6 +61,8 @@ export class VelmorHomePageState {
   _claimIndex = 0;
   _claimTimer: ReturnType<typeof setInterval> | null = null;
   _selectedColor = DEFAULT_COLOR;
+  /** Saves started and not yet ended; a reload into a new version waits for them. */
+  _savesRunning = 0;
 
   private _mounted = false;
   private readonly _listeners: Record<ChangeKind, Set<Listener>> = { canvas: new Set(), ui: new Set() };
@@ -194,8 +198,17 @@ export class VelmorHomePageState {
     }
   }
 
-  _saveNote(): Promise<void> {
-    return saveNote(this, this.deps.save);
+  async _saveNote(): Promise<void> {
+    this._savesRunning++;
+    try {
+      await saveNote(this, this.deps.save);
+    } finally {
+      this._savesRunning--;
+    }
+  }
+
+  _openGallery(): Promise<void> {
+    return openGallery(this, this.deps.gallery);
   }
 
   // Commands whose features are still to come: wired, but they do nothing yet.
@@ -203,7 +216,6 @@ export class VelmorHomePageState {
   async _toggleDictation(): Promise<void> {}
   async _share(): Promise<void> {}
   async _inviteFriends(): Promise<void> {}
-  async _openGallery(): Promise<void> {}
 
   private _dropBackground(): void {
     if (!this._backgroundImage) return;

@@ -5,11 +5,15 @@ import { lookupAppLocalizations } from '../l10n/app_localizations';
 import type { Surface } from '../platform/image_codec';
 import type { Preferences } from '../platform/preferences';
 import type { RegionCapture } from './capture_controller';
+import type { OpenGalleryDeps } from './open_gallery';
 import type { SaveNoteDeps } from './save_note';
 import { VelmorHomePageState, type WorkspaceDeps } from './workspace_state';
 
 export function makeWorkspace(
-  overrides: Partial<Omit<WorkspaceDeps, 'save'>> & { save?: Partial<SaveNoteDeps> } = {},
+  overrides: Partial<Omit<WorkspaceDeps, 'save' | 'gallery'>> & {
+    save?: Partial<SaveNoteDeps>;
+    gallery?: Partial<OpenGalleryDeps>;
+  } = {},
 ) {
   const calls = {
     haptics: [] as string[],
@@ -27,7 +31,7 @@ export function makeWorkspace(
     },
   };
   let colorChoice: number | null = null;
-  const { save, ...rest } = overrides;
+  const { save, gallery, ...rest } = overrides;
   const deps: WorkspaceDeps = {
     haptics: {
       mediumImpact: () => calls.haptics.push('medium'),
@@ -54,6 +58,13 @@ export function makeWorkspace(
         return String(calls.stored.length);
       },
       ...save,
+    },
+    gallery: {
+      showGallery: async () => undefined,
+      loadNote: async (id) => {
+        throw new Error(`no note ${id}`);
+      },
+      ...gallery,
     },
     ...rest,
   };

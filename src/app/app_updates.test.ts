@@ -1,0 +1,166 @@
+import { describe, expect, test } from 'vitest';
+import type { PageLifecycle } from '../platform/page_lifecycle';
+import type { ServiceWorkerHost } from '../platform/service_worker';
+import { AppUpdates, BUSY_RETRY_MS, CHECK_INTERVAL_MS } from './app_updates';
+
+function setup({ waiting = true, hidden = false, active = false, busy = false } = {}) {
+  const log: string[] = [];
+  const world = { waiting, hidden, active, busy, now: 0, secureFails: false };
+  const timers: { at: number; run: () => void }[] = [];
+  let onWaiting = () => {};
+  const hidden$ = new Set<() => void>();
+  const shown$ = new Set<() => void>();
+  let securing: (() => void) | null = null;
+  const host: ServiceWorkerHost = {
+    start: async (cb) => {
+      onWaiting = cb;
+    },
+    hasWaiting: () => world.waiting,
+    takeOver: () => log.push('takeOver'),
+    checkForUpdate: () => log.push('check'),
+  };
+  const lifecycle: PageLifecycle = {
+    isHidden: () => world.hidden,
+    onHidden: (l) => {
+      hidden$.add(l);
+      return () => hidden$.delete(l);
+    },
+    onShown: (l) => {
+      shown$.add(l);
+      return () => shown$.delete(l);
+    },
+  };
+  const updates = new AppUpdates({
+    host,
+    lifecycle,
+    gate: {
+      busy: () => world.busy,
+      secure: () =>
+        new Promise<void>((resolve, reject) => {
+          log.push('secure');
+          securing = () => (world.secureFails ? reject(new Error('full')) : resolve());
+        }),
+    },
+    hasBeenActive: () => world.active,
+    schedule: (run, ms) => timers.push({ at: world.now + ms, run }),
+    now: () => world.now,
+  });
+  updates.start();
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  return {
+    world,
+    log,
+    timers,
+    /** The worker reports a waiting version; the secure step is finished at once. */
+    async arrive() {
+      world.waiting = true;
+      onWaiting();
+      await settle();
+      securing?.();
+      securing = null;
+      await settle();
+    },
+    async hide() {
+      world.hidden = true;
+      for (const l of hidden$) l();
+      await settle();
+      securing?.();
+      securing = null;
+      await settle();
+    },
+    show() {
+      world.hidden = false;
+      for (const l of shown$) l();
+    },
+    async finishSecure() {
+      securing?.();
+      securing = null;
+      await settle();
+    },
+    async runTimers() {
+      for (const t of timers.splice(0)) t.run();
+      await settle();
+      securing?.();
+      securing = null;
+      await settle();
+    },
+  };
+}
+
+describe('AppUpdates', () => {
+  test.each([
+    { when: 'at start, before the user touched the page', hidden: false, active: false, takes: true },
+    { when: 'while the page is hidden', hidden: true, active: true, takes: true },
+    { when: 'while the user works in the shown page', hidden: false, active: true, takes: false },
+  ])('a waiting version takes over $when: $takes', async ({ hidden, active, takes }) => {
+    const t = setup({ waiting: false, hidden, active });
+    await t.arrive();
+    expect(t.log).toEqual(takes ? ['secure', 'takeOver'] : []);
+  });
+
+  test('a version that arrived while the user worked takes over once the page is hidden', async () => {
+    const t = setup({ waiting: false, active: true });
+    await t.arrive();
+    expect(t.log).toEqual([]);
+    await t.hide();
+    expect(t.log).toEqual(['secure', 'takeOver']);
+  });
+
+  test('nothing happens on hiding when no version waits', async () => {
+    const t = setup({ waiting: false, active: true });
+    await t.hide();
+    expect(t.log).toEqual([]);
+  });
+
+  test('a stroke or a save in progress is waited out, then the canvas is written first', async () => {
+    const t = setup({ active: true, busy: true });
+    await t.hide();
+    expect(t.log).toEqual([]);
+    expect(t.timers.map((x) => x.at)).toEqual([BUSY_RETRY_MS]);
+    await t.runTimers();
+    expect(t.log).toEqual([]);
+    t.world.busy = false;
+    await t.runTimers();
+    expect(t.log).toEqual(['secure', 'takeOver']);
+  });
+
+  test('no take-over when the user comes back or starts drawing while the canvas is written', async () => {
+    const back = setup({ active: true });
+    const hiding = back.hide();
+    back.world.hidden = false;
+    await hiding;
+    expect(back.log).toEqual(['secure']);
+
+    const drawing = setup({ active: true });
+    const hidingAgain = drawing.hide();
+    drawing.world.busy = true;
+    await hidingAgain;
+    expect(drawing.log).toEqual(['secure']);
+    drawing.world.busy = false;
+    await drawing.runTimers();
+    expect(drawing.log).toEqual(['secure', 'secure', 'takeOver']);
+  });
+
+  test('a canvas that cannot be written keeps the old version running', async () => {
+    const t = setup({ active: true });
+    t.world.secureFails = true;
+    await t.hide();
+    expect(t.log).toEqual(['secure']);
+    t.world.secureFails = false;
+    await t.runTimers();
+    expect(t.log).toEqual(['secure', 'secure', 'takeOver']);
+  });
+
+  test('a page shown again asks for a newer version at most once an hour', async () => {
+    const t = setup({ waiting: false, active: true });
+    t.show();
+    t.world.now = CHECK_INTERVAL_MS - 1;
+    t.show();
+    expect(t.log).toEqual([]);
+    t.world.now = CHECK_INTERVAL_MS;
+    t.show();
+    t.world.now += 1000;
+    t.show();
+    expect(t.log).toEqual(['check']);
+  });
+});

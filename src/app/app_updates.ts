@@ -1,0 +1,101 @@
+// When a new version of the app takes over. The service worker installs it beside the
+// running one; taking over reloads the page, so it happens only at a moment the user
+// cannot lose anything by: right at start, before the user has touched the page (the
+// "next start" after the version arrived), or while the page is hidden. Never while a
+// stroke is being drawn or a save runs, and only after the unsaved canvas is on disk.
+
+import type { PageLifecycle } from '../platform/page_lifecycle';
+import type { ServiceWorkerHost } from '../platform/service_worker';
+
+/** What the running app tells the updater. */
+export interface UpdateGate {
+  /** True while a reload would cut into something: a stroke being drawn, a save. */
+  busy(): boolean;
+  /** Writes what must outlive the reload (the unsaved canvas); resolves once it is written. */
+  secure(): Promise<void>;
+}
+
+export interface AppUpdatesDeps {
+  host: ServiceWorkerHost;
+  lifecycle: PageLifecycle;
+  gate: UpdateGate;
+  /** Whether the user has touched the page since it was loaded. */
+  hasBeenActive(): boolean;
+  schedule(callback: () => void, ms: number): void;
+  /** Milliseconds, for spacing the checks for a newer version. */
+  now(): number;
+}
+
+/** How long a busy moment is waited out before the next try. */
+export const BUSY_RETRY_MS = 1000;
+/** The page asks the server for a newer version at most this often (when shown again). */
+export const CHECK_INTERVAL_MS = 60 * 60 * 1000;
+
+export class AppUpdates {
+  private trying = false;
+  private retryPending = false;
+  private lastCheck: number;
+
+  constructor(private readonly deps: AppUpdatesDeps) {
+    this.lastCheck = deps.now();
+  }
+
+  /** Registers the worker and starts watching for a moment to take over. */
+  start(): () => void {
+    const { host, lifecycle } = this.deps;
+    void host.start(() => this.consider());
+    const stopHidden = lifecycle.onHidden(() => this.consider());
+    const stopShown = lifecycle.onShown(() => {
+      // An app left open for days would otherwise never hear of a new version.
+      const now = this.deps.now();
+      if (now - this.lastCheck < CHECK_INTERVAL_MS) return;
+      this.lastCheck = now;
+      host.checkForUpdate();
+    });
+    return () => {
+      stopHidden();
+      stopShown();
+    };
+  }
+
+  /** Whether this is a moment at which the page may reload. */
+  private mayReloadNow(): boolean {
+    return this.deps.lifecycle.isHidden() || !this.deps.hasBeenActive();
+  }
+
+  /** Takes the waiting version over if now is a safe moment; retries while busy. */
+  async consider(): Promise<void> {
+    const { host, gate } = this.deps;
+    if (this.trying || !host.hasWaiting() || !this.mayReloadNow()) return;
+    if (gate.busy()) {
+      this.retryLater();
+      return;
+    }
+    this.trying = true;
+    try {
+      await gate.secure();
+    } catch {
+      // What cannot be written now is not risked by a reload: wait for the next moment.
+      this.retryLater();
+      return;
+    } finally {
+      this.trying = false;
+    }
+    // The user may have come back, or started a stroke, while the canvas was written.
+    if (!this.mayReloadNow()) return;
+    if (gate.busy()) {
+      this.retryLater();
+      return;
+    }
+    host.takeOver();
+  }
+
+  private retryLater(): void {
+    if (this.retryPending) return;
+    this.retryPending = true;
+    this.deps.schedule(() => {
+      this.retryPending = false;
+      void this.consider();
+    }, BUSY_RETRY_MS);
+  }
+}

@@ -1,0 +1,18 @@
+// Puts the updater together with the browser's facilities; loaded after the first frame,
+// off the start-up path.
+
+import { userHasBeenActive, webPageLifecycle } from '../platform/page_lifecycle';
+import { createServiceWorkerHost } from '../platform/service_worker';
+import { workspaceUpdateGate } from '../workspace/workspace_keeping';
+import { AppUpdates } from './app_updates';
+
+export function startAppUpdates(): void {
+  new AppUpdates({
+    host: createServiceWorkerHost(),
+    lifecycle: webPageLifecycle,
+    gate: workspaceUpdateGate,
+    hasBeenActive: userHasBeenActive,
+    schedule: (callback, ms) => setTimeout(callback, ms),
+    now: () => Date.now(),
+  }).start();
+}

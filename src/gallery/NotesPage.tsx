@@ -1,0 +1,80 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { useAppLocalizations } from '../app/app_context';
+import { rememberFocus } from '../platform/focus';
+
+export interface NotesPageProps {
+  title: string;
+  onBack: () => void;
+  /** The app bar's buttons at the right, in their order. */
+  actions?: ReactNode;
+  children: ReactNode;
+}
+
+/** A full page above the workspace: app bar with back control and title, and a body. */
+export function NotesPage({ title, onBack, actions, children }: NotesPageProps) {
+  const t = useAppLocalizations();
+  const page = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    // The page takes the focus from the control that opened it and hands it back on leaving.
+    const giveBack = rememberFocus();
+    page.current?.focus({ preventScroll: true });
+    return giveBack;
+  }, []);
+
+  return (
+    <Box
+      ref={page}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      tabIndex={-1}
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape' || e.defaultPrevented) return;
+        e.preventDefault();
+        onBack();
+      }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1200,
+        bgcolor: 'background.default',
+        display: 'flex',
+        flexDirection: 'column',
+        outline: 'none',
+      }}
+    >
+      <AppBar position="static" color="default" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar sx={{ gap: 1 }}>
+          <Tooltip title={t.backButtonTooltip}>
+            <IconButton edge="start" onClick={onBack}>
+              <ArrowBack />
+            </IconButton>
+          </Tooltip>
+          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}

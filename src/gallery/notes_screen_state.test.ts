@@ -1,0 +1,255 @@
+import { describe, expect, test } from 'vitest';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { SavedNote } from '../notes/notes_storage';
+import { GalleryScreenState, type NoteStore, TrashScreenState } from './notes_screen_state';
+
+/** Resolves when the promises queued so far have run. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** A store of ids in two places, with hooks to hold or fail its operations. */
+function memoryStore(notes: string[], trash: string[] = []) {
+  const where = new Map<string, 'notes' | 'trash'>();
+  for (const id of notes) where.set(id, 'notes');
+  for (const id of trash) where.set(id, 'trash');
+  const thumbnails = new Map<string, Uint8Array>();
+  const failing = new Set<string>();
+  const list = (place: 'notes' | 'trash', dir: string) =>
+    [...where]
+      .filter(([, p]) => p === place)
+      .map(([id]) => id)
+      .sort()
+      .reverse()
+      .map((id) => new SavedNote(id, `${dir}/${id}.png`));
+  const guard = (op: string) => {
+    if (failing.has(op)) throw new Error(`${op} failed`);
+  };
+  const listed = (place: 'notes' | 'trash', dir: string) => {
+    guard('list');
+    return list(place, dir);
+  };
+  const store: NoteStore = {
+    loadAll: async () => listed('notes', '/n'),
+    loadTrash: async () => listed('trash', '/n/t'),
+    delete: async (id) => {
+      guard('move');
+      if (where.get(id) !== 'notes') throw new Error('gone');
+      where.set(id, 'trash');
+    },
+    restoreFromTrash: async (id) => {
+      guard('move');
+      where.set(id, 'notes');
+    },
+    deletePermanently: async (id) => {
+      guard('remove');
+      where.delete(id);
+    },
+    readThumbnailBytes: async (path) => {
+      const bytes = thumbnails.get(path);
+      if (!bytes) throw new Error('no such file');
+      return bytes;
+    },
+  };
+  return { store, where, thumbnails, failing };
+}
+
+function screens(store: NoteStore, language = 'en') {
+  const calls = {
+    snackBars: [] as string[],
+    saved: [] as { bytes: number[]; name: string }[],
+    trashOpened: 0,
+  };
+  let texts = lookupAppLocalizations(language);
+  let saverFails = false;
+  const deps = {
+    store,
+    addCaption: async (png: Uint8Array, caption: string) => new Uint8Array([...png, caption.length]),
+    photoSaver: {
+      savePng: async (bytes: Uint8Array, name: string) => {
+        if (saverFails) throw new DOMException('denied', 'NotAllowedError');
+        calls.saved.push({ bytes: [...bytes], name });
+      },
+    },
+    texts: () => texts,
+    showSnackBar: (text: string) => calls.snackBars.push(text),
+  };
+  let closeTrash: () => void = () => undefined;
+  const gallery = new GalleryScreenState({
+    ...deps,
+    showTrash: () => {
+      calls.trashOpened++;
+      return new Promise<void>((resolve) => {
+        closeTrash = resolve;
+      });
+    },
+  });
+  const trash = new TrashScreenState(deps);
+  return {
+    gallery,
+    trash,
+    calls,
+    closeTrash: () => closeTrash(),
+    setLanguage: (l: string) => {
+      texts = lookupAppLocalizations(l);
+    },
+    failSaver: () => {
+      saverFails = true;
+    },
+  };
+}
+
+const ids = (s: { _notes: readonly SavedNote[] }) => s._notes.map((n) => n.id);
+
+describe('gallery and trash lists', () => {
+  test('load at once, newest first, and stop loading with the first list', async () => {
+    const { store } = memoryStore(['1718000000000', '1718000005000'], ['1717000000000']);
+    const { gallery, trash } = screens(store);
+    expect(gallery._loading).toBe(true);
+    gallery.initState();
+    trash.initState();
+    await settle();
+    expect(gallery._loading).toBe(false);
+    expect(ids(gallery)).toEqual(['1718000005000', '1718000000000']);
+    expect(ids(trash)).toEqual(['1717000000000']);
+  });
+
+  test('a failing first listing keeps the progress indicator; a later one keeps the old grid', async () => {
+    const { store, failing } = memoryStore(['1']);
+    const { gallery } = screens(store);
+    failing.add('list');
+    gallery.initState();
+    await settle();
+    expect(gallery._loading).toBe(true);
+    failing.delete('list');
+    await gallery._load();
+    failing.add('list');
+    await gallery._load();
+    expect(ids(gallery)).toEqual(['1']);
+  });
+
+  test('a list that arrives after the screen has closed is dropped', async () => {
+    const { store } = memoryStore(['1']);
+    const { gallery } = screens(store);
+    gallery.initState();
+    gallery.dispose();
+    await settle();
+    expect(gallery._loading).toBe(true);
+    expect(gallery._notes).toEqual([]);
+  });
+
+  test('a listing asked for earlier never replaces a newer one that came first', async () => {
+    const { store } = memoryStore(['1', '2']);
+    const releases: (() => void)[] = [];
+    const slowFirst: NoteStore = {
+      ...store,
+      loadAll: async () => {
+        const list = await store.loadAll();
+        if (releases.length === 0) await new Promise<void>((r) => releases.push(r));
+        return list;
+      },
+    };
+    const { gallery } = screens(slowFirst);
+    gallery.initState();
+    await settle();
+    await gallery._delete(new SavedNote('2', '/n/2.png'));
+    expect(ids(gallery)).toEqual(['1']);
+    releases[0]!();
+    await settle();
+    expect(ids(gallery)).toEqual(['1']);
+  });
+});
+
+describe('tile actions', () => {
+  test('delete moves to the trash, restore brings back, delete for good removes everywhere', async () => {
+    const { store, where } = memoryStore(['1', '2']);
+    const { gallery, trash } = screens(store);
+    gallery.initState();
+    trash.initState();
+    await settle();
+    await gallery._delete(gallery._notes[0]!);
+    expect(ids(gallery)).toEqual(['1']);
+    await trash._load();
+    expect(ids(trash)).toEqual(['2']);
+    await trash._restore(trash._notes[0]!);
+    expect(ids(trash)).toEqual([]);
+    await gallery._load();
+    expect(ids(gallery)).toEqual(['2', '1']);
+    await gallery._delete(gallery._notes[1]!);
+    await trash._load();
+    await trash._deletePermanently(trash._notes[0]!);
+    expect(ids(trash)).toEqual([]);
+    expect([...where.keys()]).toEqual(['2']);
+  });
+
+  test('a failing operation skips the reload and shows nothing', async () => {
+    const { store, failing } = memoryStore(['1']);
+    const { gallery, calls } = screens(store);
+    gallery.initState();
+    await settle();
+    const before = gallery.version;
+    failing.add('move');
+    await gallery._delete(gallery._notes[0]!);
+    expect(gallery.version).toBe(before);
+    expect(ids(gallery)).toEqual(['1']);
+    expect(calls.snackBars).toEqual([]);
+  });
+
+  test('returning from the trash lists the gallery again', async () => {
+    const { store, where } = memoryStore(['1'], ['2']);
+    const s = screens(store);
+    s.gallery.initState();
+    await settle();
+    const opened = s.gallery._openTrash();
+    expect(s.calls.trashOpened).toBe(1);
+    where.set('2', 'notes');
+    await settle();
+    expect(ids(s.gallery)).toEqual(['1']);
+    s.closeTrash();
+    await opened;
+    expect(ids(s.gallery)).toEqual(['2', '1']);
+  });
+});
+
+describe('export to the photo gallery', () => {
+  test('captions the thumbnail in the language in effect and saves it as velmor_{id}', async () => {
+    const { store, thumbnails } = memoryStore(['1718000000000']);
+    thumbnails.set('/n/1718000000000.png', new Uint8Array([7, 8]));
+    const s = screens(store, 'de');
+    s.gallery.initState();
+    await settle();
+    s.setLanguage('es');
+    await s.gallery._saveToPhoneGallery(s.gallery._notes[0]!);
+    const caption = lookupAppLocalizations('es').watermarkCaption;
+    expect(s.calls.saved).toEqual([{ bytes: [7, 8, caption.length], name: 'velmor_1718000000000' }]);
+    expect(s.calls.snackBars).toEqual(['Guardado en la galería de fotos.']);
+  });
+
+  test.each([
+    ['a missing thumbnail', false],
+    ['a refused saver', true],
+  ])('%s ends the export without a message', async (_case, saverFails) => {
+    const { store, thumbnails } = memoryStore([], ['5']);
+    if (saverFails) thumbnails.set('/n/t/5.png', new Uint8Array([1]));
+    const s = screens(store);
+    if (saverFails) s.failSaver();
+    s.trash.initState();
+    await settle();
+    await s.trash._saveToPhoneGallery(s.trash._notes[0]!);
+    expect(s.calls.saved).toEqual([]);
+    expect(s.calls.snackBars).toEqual([]);
+  });
+
+  test('from the trash the note stays there; no snack bar once the screen has closed', async () => {
+    const { store, thumbnails, where } = memoryStore([], ['5']);
+    thumbnails.set('/n/t/5.png', new Uint8Array([1]));
+    const s = screens(store);
+    s.trash.initState();
+    await settle();
+    const note = s.trash._notes[0]!;
+    await s.trash._saveToPhoneGallery(note);
+    expect(where.get('5')).toBe('trash');
+    s.trash.dispose();
+    await s.trash._saveToPhoneGallery(note);
+    expect(s.calls.saved.map((c) => c.name)).toEqual(['velmor_5', 'velmor_5']);
+    expect(s.calls.snackBars).toEqual(['Saved to photo gallery.']);
+  });
+});

@@ -1,0 +1,146 @@
+// The state behind the gallery and the trash: the listed notes and the tile actions.
+// Plain TypeScript; the screens render it and forward taps.
+import type { SavedNote } from '../notes/notes_storage';
+import { type ExportDeps, saveToPhoneGallery } from './save_to_phone_gallery';
+
+/** The store operations the screens use. */
+export interface NoteStore {
+  loadAll(): Promise<SavedNote[]>;
+  loadTrash(): Promise<SavedNote[]>;
+  delete(id: string): Promise<void>;
+  restoreFromTrash(id: string): Promise<void>;
+  deletePermanently(id: string): Promise<void>;
+  readThumbnailBytes(path: string): Promise<Uint8Array>;
+}
+
+export interface NotesScreenDeps extends Omit<ExportDeps, 'readThumbnailBytes'> {
+  store: NoteStore;
+}
+
+type Listener = () => void;
+
+/** What both screens share: the list, its loading, and the export. */
+abstract class NotesScreenState {
+  _notes: readonly SavedNote[] = [];
+  _loading = true;
+  /** Bumped on every change; React's snapshot of this state. */
+  version = 0;
+  private _mounted = false;
+  private _requested = 0;
+  private _shown = 0;
+  private readonly _listeners = new Set<Listener>();
+
+  constructor(protected readonly deps: NotesScreenDeps) {}
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  protected setState(change: () => void): void {
+    change();
+    this.version++;
+    for (const listener of this._listeners) listener();
+  }
+
+  initState(): void {
+    this._mounted = true;
+    void this._load();
+  }
+
+  dispose(): void {
+    this._mounted = false;
+  }
+
+  protected abstract _list(): Promise<SavedNote[]>;
+
+  /**
+   * Lists the notes again. Quick taps start several listings that may finish out of
+   * order; one that was asked for before the list on screen would bring back a note that
+   * has already moved, so it is dropped. A failed listing leaves the screen as it was.
+   */
+  async _load(): Promise<void> {
+    const request = ++this._requested;
+    let notes: SavedNote[];
+    try {
+      notes = await this._list();
+    } catch {
+      return;
+    }
+    if (!this._mounted || request < this._shown) return;
+    this._shown = request;
+    this.setState(() => {
+      this._notes = notes;
+      this._loading = false;
+    });
+  }
+
+  /** Runs a store operation, then lists again; a failed operation ends there, silently. */
+  protected async _thenReload(operation: () => Promise<void>): Promise<void> {
+    try {
+      await operation();
+    } catch {
+      return;
+    }
+    await this._load();
+  }
+
+  /** The bytes of a tile's thumbnail. */
+  readThumbnail(path: string): Promise<Uint8Array> {
+    return this.deps.store.readThumbnailBytes(path);
+  }
+
+  _saveToPhoneGallery(note: SavedNote): Promise<void> {
+    const { store, ...rest } = this.deps;
+    return saveToPhoneGallery(note, {
+      ...rest,
+      readThumbnailBytes: (path) => store.readThumbnailBytes(path),
+      showSnackBar: (text) => {
+        if (this._mounted) rest.showSnackBar(text);
+      },
+    });
+  }
+}
+
+export interface GalleryScreenDeps extends NotesScreenDeps {
+  /** Opens the trash above the gallery; resolves when it has closed. */
+  showTrash(): Promise<void>;
+}
+
+export class GalleryScreenState extends NotesScreenState {
+  constructor(protected override readonly deps: GalleryScreenDeps) {
+    super(deps);
+  }
+
+  protected _list(): Promise<SavedNote[]> {
+    return this.deps.store.loadAll();
+  }
+
+  _delete(note: SavedNote): Promise<void> {
+    return this._thenReload(() => this.deps.store.delete(note.id));
+  }
+
+  /** Notes restored in the trash show up on the way back. */
+  async _openTrash(): Promise<void> {
+    await this.deps.showTrash();
+    await this._load();
+  }
+}
+
+export class TrashScreenState extends NotesScreenState {
+  protected _list(): Promise<SavedNote[]> {
+    return this.deps.store.loadTrash();
+  }
+
+  _restore(note: SavedNote): Promise<void> {
+    return this._thenReload(() => this.deps.store.restoreFromTrash(note.id));
+  }
+
+  _deletePermanently(note: SavedNote): Promise<void> {
+    return this._thenReload(() => this.deps.store.deletePermanently(note.id));
+  }
+}

@@ -1,0 +1,40 @@
+// Reopening a note: the gallery hands back the tapped note's id, and the note's strokes
+// and background replace the canvas content.
+import { Stroke } from '../core/stroke';
+import type { LoadedNote } from '../notes/notes_storage';
+import type { VelmorHomePageState } from './workspace_state';
+
+export interface OpenGalleryDeps {
+  /** Shows the gallery; resolves with the tapped note's id, or undefined after back. */
+  showGallery(): Promise<string | undefined>;
+  loadNote(id: string): Promise<LoadedNote>;
+}
+
+export async function openGallery(state: VelmorHomePageState, deps: OpenGalleryDeps): Promise<void> {
+  let note: LoadedNote;
+  try {
+    const id = await deps.showGallery();
+    if (id === undefined) return;
+    note = await deps.loadNote(id);
+  } catch {
+    // A note that cannot be read (or a gallery that cannot be loaded) leaves the canvas as it was.
+    return;
+  }
+  const strokes = note.strokes.map((data) => {
+    const stroke = new Stroke(data.color >>> 0, data.width);
+    for (const [x, y] of data.points) stroke.points.push([x, y]);
+    return stroke;
+  });
+  state.setState('canvas', () => {
+    state._strokes.length = 0;
+    for (const stroke of strokes) state._strokes.push(stroke);
+    // The canvas's bitmap of finished strokes no longer matches the list.
+    state.strokesEpoch++;
+    const previous = state._backgroundImage;
+    state._backgroundImage = note.background;
+    // The decoded photo belongs to the workspace: release the one it replaces.
+    if (previous && previous !== note.background) previous.close?.();
+    state._currentStroke = null;
+    state._dictatedText = '';
+  });
+}
