@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   BLUE,
+  expect,
   expectColor,
   line,
   openApp,
@@ -9,6 +10,7 @@ import {
   RED,
   type Rgb,
   tapAction,
+  test,
   touchDrag,
   WHITE,
 } from './helpers';

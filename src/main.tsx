@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { VelmorApp } from './app/VelmorApp';
+import './fonts.css';
 import './global.css';
 import { webFrames } from './platform/frames';
 

@@ -6,6 +6,7 @@ import { NotesStorage } from '../notes/notes_storage';
 import { webFrames } from '../platform/frames';
 import { webHaptics } from '../platform/haptics';
 import { webImageCodec } from '../platform/image_codec';
+import type { ImageSource } from '../platform/image_picker';
 import { webPreferences } from '../platform/preferences';
 import { CanvasArea } from './CanvasArea';
 import { ColorPickerSheet } from './ColorPickerSheet';
@@ -27,6 +28,23 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
       encodeBackground: (image) => webImageCodec.encodeImagePng(image),
       markThumbnail: (capture) => addWatermarkToImage(capture, false),
       storeNote: (thumbnail, strokes, background) => NotesStorage.save(thumbnail, strokes, background),
+    },
+    photo: {
+      chooseSource: async () => {
+        // Fetched with the sheet, so the picker is there when the choice is made.
+        const [{ PhotoSourceSheet }] = await Promise.all([
+          import('./PhotoSourceSheet'),
+          import('../platform/image_picker'),
+        ]);
+        const source = await app.current.navigator.push<ImageSource>({
+          kind: 'sheet',
+          render: (handle) => <PhotoSourceSheet handle={handle} />,
+        });
+        return source ?? null;
+      },
+      pickImage: async (source, options) =>
+        (await import('../platform/image_picker')).webImagePicker.pickImage(source, options),
+      decodeImage: (bytes) => webImageCodec.decode(bytes),
     },
     gallery: {
       showGallery: async () => {

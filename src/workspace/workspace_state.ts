@@ -11,6 +11,7 @@ import type { Preferences } from '../platform/preferences';
 import { CaptureController } from './capture_controller';
 import { type OpenGalleryDeps, openGallery } from './open_gallery';
 import { type SaveNoteDeps, saveNote } from './save_note';
+import { type TakeScreenshotDeps, takeScreenshot } from './take_screenshot';
 
 export const DEFAULT_COLOR = 0xff2196f3;
 export const STROKE_WIDTH = 4.0;
@@ -39,6 +40,7 @@ export interface WorkspaceDeps {
   /** The text set of the language in effect right now. */
   texts: () => AppLocalizations;
   save: SaveNoteDeps;
+  photo: TakeScreenshotDeps;
   gallery: OpenGalleryDeps;
 }
 
@@ -207,12 +209,19 @@ export class VelmorHomePageState {
     }
   }
 
+  _takeScreenshot(): Promise<void> {
+    return takeScreenshot(this, this.deps.photo, this.deps.haptics);
+  }
+
+  _decodeImage(bytes: Uint8Array): Promise<DecodedImage> {
+    return this.deps.photo.decodeImage(bytes);
+  }
+
   _openGallery(): Promise<void> {
     return openGallery(this, this.deps.gallery);
   }
 
   // Commands whose features are still to come: wired, but they do nothing yet.
-  async _takeScreenshot(): Promise<void> {}
   async _toggleDictation(): Promise<void> {}
   async _share(): Promise<void> {}
   async _inviteFriends(): Promise<void> {}

@@ -7,11 +7,13 @@ import type { Preferences } from '../platform/preferences';
 import type { RegionCapture } from './capture_controller';
 import type { OpenGalleryDeps } from './open_gallery';
 import type { SaveNoteDeps } from './save_note';
+import type { TakeScreenshotDeps } from './take_screenshot';
 import { VelmorHomePageState, type WorkspaceDeps } from './workspace_state';
 
 export function makeWorkspace(
-  overrides: Partial<Omit<WorkspaceDeps, 'save' | 'gallery'>> & {
+  overrides: Partial<Omit<WorkspaceDeps, 'save' | 'photo' | 'gallery'>> & {
     save?: Partial<SaveNoteDeps>;
+    photo?: Partial<TakeScreenshotDeps>;
     gallery?: Partial<OpenGalleryDeps>;
   } = {},
 ) {
@@ -31,7 +33,7 @@ export function makeWorkspace(
     },
   };
   let colorChoice: number | null = null;
-  const { save, gallery, ...rest } = overrides;
+  const { save, photo, gallery, ...rest } = overrides;
   const deps: WorkspaceDeps = {
     haptics: {
       mediumImpact: () => calls.haptics.push('medium'),
@@ -58,6 +60,14 @@ export function makeWorkspace(
         return String(calls.stored.length);
       },
       ...save,
+    },
+    photo: {
+      chooseSource: async () => null,
+      pickImage: async () => null,
+      decodeImage: async () => {
+        throw new Error('no image');
+      },
+      ...photo,
     },
     gallery: {
       showGallery: async () => undefined,
