@@ -42,6 +42,11 @@ export interface AppLocalizations {
   readonly shareToGallery: string;
   readonly sharePrintPdf: string;
   readonly shareMoreOptions: string;
+  /** Our own share sheet, where the system has none. */
+  readonly shareCopyText: string;
+  /** The one tap that shares what was prepared, after the browser wanted a fresh gesture. */
+  readonly shareNow: string;
+  readonly textCopied: string;
   readonly inviteText: string;
   readonly microphoneAccessDenied: string;
   readonly legalTabImprint: string;

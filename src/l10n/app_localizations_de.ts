@@ -41,6 +41,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly shareToGallery = 'In Fotogalerie speichern';
   readonly sharePrintPdf = 'Drucken / als PDF speichern';
   readonly shareMoreOptions = 'Weitere Optionen (WhatsApp, Telegram, Gmail, Drive, …)';
+  readonly shareCopyText = 'Text kopieren';
+  readonly shareNow = 'Jetzt teilen';
+  readonly textCopied = 'Text in die Zwischenablage kopiert.';
   readonly inviteText =
     `Schau dir VELMOR an – meine neue Lieblings-App zum schnellen Notieren und Zeichnen. Kostenlos nutzen: ${config.webAddress}`;
   readonly microphoneAccessDenied = 'Mikrofon-Zugriff wurde nicht erteilt.';

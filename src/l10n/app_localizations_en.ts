@@ -40,6 +40,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly shareToGallery = 'Save to photo gallery';
   readonly sharePrintPdf = 'Print / save as PDF';
   readonly shareMoreOptions = 'More options (WhatsApp, Telegram, Gmail, Drive, …)';
+  readonly shareCopyText = 'Copy text';
+  readonly shareNow = 'Share now';
+  readonly textCopied = 'Text copied to the clipboard.';
   readonly inviteText =
     `Check out VELMOR – my new favorite app for quick notes and sketches. Use free: ${config.webAddress}`;
   readonly microphoneAccessDenied = 'Microphone access was not granted.';

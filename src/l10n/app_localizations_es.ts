@@ -40,6 +40,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly shareToGallery = 'Guardar en la galería de fotos';
   readonly sharePrintPdf = 'Imprimir / guardar como PDF';
   readonly shareMoreOptions = 'Más opciones (WhatsApp, Telegram, Gmail, Drive, …)';
+  readonly shareCopyText = 'Copiar texto';
+  readonly shareNow = 'Compartir ahora';
+  readonly textCopied = 'Texto copiado al portapapeles.';
   readonly inviteText =
     `Mira VELMOR – mi nueva app favorita para notas y dibujos rápidos. Usa gratis: ${config.webAddress}`;
   readonly microphoneAccessDenied = 'No se concedió acceso al micrófono.';

@@ -1,13 +1,16 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type AppContextValue, useApp } from '../app/app_context';
+import { webShareDeps } from '../export/share_wiring';
 import { addWatermarkToImage } from '../export/watermark';
 import { NotesStorage } from '../notes/notes_storage';
 import { webFrames } from '../platform/frames';
 import { webHaptics } from '../platform/haptics';
 import { webImageCodec } from '../platform/image_codec';
 import type { ImageSource } from '../platform/image_picker';
+import { webMicrophonePermission } from '../platform/microphone';
 import { webPreferences } from '../platform/preferences';
+import { webSpeechRecognizer } from '../platform/speech';
 import { CanvasArea } from './CanvasArea';
 import { ColorPickerSheet } from './ColorPickerSheet';
 import { TEAL } from './colors';
@@ -29,6 +32,7 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
       markThumbnail: (capture) => addWatermarkToImage(capture, false),
       storeNote: (thumbnail, strokes, background) => NotesStorage.save(thumbnail, strokes, background),
     },
+    ...webShareDeps(app),
     photo: {
       chooseSource: async () => {
         // Fetched with the sheet, so the picker is there when the choice is made.
@@ -54,6 +58,7 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
       },
       loadNote: (id) => NotesStorage.loadNote(id),
     },
+    speech: { recognizer: webSpeechRecognizer, microphone: webMicrophonePermission },
     screen: {
       showColorPicker: async (selected) =>
         (await app.current.navigator.push<number>({
