@@ -130,12 +130,17 @@ test('without any recognizer the button says the microphone is not available', a
       // biome-ignore lint/suspicious/noExplicitAny: removing a browser global for the test
       delete (window as any)[name];
     }
-    navigator.mediaDevices.getUserMedia = async () => ({ getTracks: () => [] }) as unknown as MediaStream;
+    navigator.mediaDevices.getUserMedia = async () => {
+      Object.assign(window, { __microphoneAsked: true });
+      return { getTracks: () => [] } as unknown as MediaStream;
+    };
   });
   await openApp(page, { locale: 'en-US' });
   await tapAction(page, 'Dictate');
   await expect(page.getByText(DENIED)).toBeVisible();
   await expect(button(page, 'Stop')).toHaveCount(0);
+  // Nothing to listen with: no microphone prompt either.
+  expect(await page.evaluate(() => '__microphoneAsked' in window)).toBe(false);
 });
 
 test('a recognizer that ends by itself leaves Stop showing; the next tap only switches off', async ({

@@ -44,8 +44,20 @@ describe('DictationService', () => {
     ]);
   });
 
-  test('without a recognizer it returns false and tries again next time', async () => {
+  test('without a recognizer it returns false every time, and never asks for the microphone', async () => {
     const speech = fakeSpeech({ available: false });
+    const dictation = service(speech);
+    expect(await dictation.startListening(() => {})).toBe(false);
+    expect(await dictation.startListening(() => {})).toBe(false);
+    expect(speech.log).toEqual([]);
+  });
+
+  test('a recognizer that exists but does not get ready returns false and is tried again', async () => {
+    const speech = fakeSpeech();
+    speech.recognizer.initialize = async () => {
+      speech.log.push('initialize');
+      return false;
+    };
     const dictation = service(speech);
     expect(await dictation.startListening(() => {})).toBe(false);
     expect(await dictation.startListening(() => {})).toBe(false);

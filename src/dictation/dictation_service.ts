@@ -28,6 +28,8 @@ export class DictationService {
 
   private async _ensureInitialized(): Promise<boolean> {
     if (this._initialized) return true;
+    // Without a recognizer (Firefox) a microphone prompt would ask for nothing.
+    if (!this._speech.available()) return false;
     if ((await this._microphone.request()) !== 'granted') return false;
     this._initialized = await this._speech.initialize();
     return this._initialized;

@@ -19,6 +19,7 @@ export function fakeSpeech({
     },
   };
   const recognizer: SpeechRecognizer = {
+    available: () => available,
     initialize: async () => {
       log.push('initialize');
       return available;

@@ -49,9 +49,9 @@ afterEach(() => vi.useRealTimers());
 
 describe('the web speech recognizer', () => {
   test('is available only where the browser has a recognition class', async () => {
-    expect(await recognizer().initialize()).toBe(true);
+    expect([recognizer().available(), await recognizer().initialize()]).toEqual([true, true]);
     const none = recognizer(null);
-    expect(await none.initialize()).toBe(false);
+    expect([none.available(), await none.initialize()]).toEqual([false, false]);
     await expect(none.listen(() => {}, LIMITS)).rejects.toThrow();
   });
 

@@ -11,7 +11,9 @@ export interface ListenOptions {
 }
 
 export interface SpeechRecognizer {
-  /** True when the platform has a recognizer. */
+  /** Whether the platform has a recognizer at all; known without asking the user. */
+  available(): boolean;
+  /** True when the recognizer is ready. */
   initialize(): Promise<boolean>;
   /**
    * Starts a listening period. Every result passes the words recognised so far in this
@@ -77,6 +79,8 @@ export function createSpeechRecognizer(env: SpeechEnvironment): SpeechRecognizer
   };
 
   return {
+    available: () => env.recognitionClass() !== null,
+
     async initialize() {
       return env.recognitionClass() !== null;
     },
