@@ -116,6 +116,20 @@ export async function pressBack(page: Page) {
   while (page.url() !== 'about:blank' && (await skippable()));
 }
 
+/** Counts the sounds the page starts (call before `openApp`); returns the reader. */
+export async function countSounds(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { sounds: number };
+    w.sounds = 0;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...args) {
+      w.sounds++;
+      return start.apply(this, args);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { sounds: number }).sounds);
+}
+
 export function region(page: Page) {
   return page.getByTestId('captured-region');
 }
