@@ -39,6 +39,8 @@ test('the colour sheet, dragged down by its handle, closes without a choice or a
   await expect(red).toBeInViewport();
   await dragOnPage(page, [x, y], [x, y + 300]);
   await expect(red).toHaveCount(0);
+  // Gone from the page, not only hidden.
+  await expect(page.locator('[data-color]')).toHaveCount(0);
   // The one click is the Colour button's.
   expect(await sounds()).toBe(1);
   await touchDrag(page, line(100));
