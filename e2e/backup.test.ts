@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { unzipSync, zipSync } from 'fflate';
-import { expect, openApp, test } from './helpers';
+import { expect, openApp, pressBack, test } from './helpers';
 import { filesOnDisk, seedNotes } from './notes_on_disk';
 
 // The date labels are local time; the phone of these tests is in Berlin.
@@ -110,7 +110,7 @@ test('a backup holds the notes byte for byte; restored on a fresh device they sh
   await gallery(phone).getByRole('button', { name: 'Trash', exact: true }).click();
   await expect(trash(phone).getByRole('group')).toHaveCount(1);
   expect(await labels(trash(phone))).toEqual(['31.12.2024 23:59']);
-  await phone.goBack();
+  await pressBack(phone);
   await expect(trash(phone)).toHaveCount(0);
 
   await restore(phone, { name: 'velmor_backup.zip', buffer: Buffer.from(zip) });
@@ -178,7 +178,7 @@ test('the overflow menu takes the focus, has touch-sized entries, and closes wit
 
   await more.click();
   await expect(entries.first()).toBeVisible();
-  await page.goBack();
+  await pressBack(page);
   await expect(entries).toHaveCount(0);
   // Back closed the menu only: the gallery is still there.
   await expect(page.getByRole('dialog', { name: 'Gespeicherte Notizen' })).toBeVisible();
