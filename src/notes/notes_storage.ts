@@ -120,14 +120,19 @@ export class NotesStorage {
    * while the thumbnail claims the id; then thumbnail and background are written, and the
    * document takes its name only once all three are whole, so a listed note has its
    * thumbnail. A failed save removes what it wrote and fails with the original error.
+   * The thumbnail may be given while it is still being made: everything else goes ahead,
+   * and a thumbnail that fails fails the save like a failed write.
    */
   static async save(
-    thumbnailPng: Uint8Array,
+    thumbnailPng: Uint8Array | Promise<Uint8Array>,
     strokes: readonly StrokeData[],
     backgroundPng: Uint8Array | null,
   ): Promise<string> {
     // An empty background could never be decoded and would keep the note from opening.
     const background = backgroundPng && backgroundPng.length > 0 ? backgroundPng : null;
+    const thumbnail = Promise.resolve(thumbnailPng);
+    // Taken up once the id is claimed; no unhandled failure if the save fails before.
+    thumbnail.catch(() => undefined);
     // The directories are looked up while the document is encoded. Strokes a document
     // cannot hold fail here, before any file is written.
     const notesDir = NotesStorage._notesDir();
@@ -145,7 +150,7 @@ export class NotesStorage {
     try {
       const claim = await NotesStorage._claimId(start, notes, trashDir);
       id = claim.id;
-      writes.push(claim.thumbnail.write(thumbnailPng));
+      writes.push(thumbnail.then((bytes) => claim.thumbnail.write(bytes)));
       if (background) writes.push(notes.writeFile(`${id}_bg.png`, background));
       await allDone(writes);
       await notes.renameFile(await part, `${id}.json`);
