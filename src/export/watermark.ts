@@ -45,6 +45,12 @@ export type WatermarkImage = DecodedImage | Surface;
 export interface WatermarkOptions {
   /** The caption; required in caption mode, ignored in mark mode. */
   captionText?: string;
+  /**
+   * Mark mode on a drawing surface: draw the mark onto that surface itself instead of a
+   * copy, for a caller that drops the surface afterwards (a fresh capture). The PNG is
+   * the same; the copy of every pixel is spared.
+   */
+  markInPlace?: boolean;
 }
 
 export interface WatermarkDeps {
@@ -243,11 +249,25 @@ function greyLogo(codec: ImageCodec, logo: KeptLogo): Surface {
   return grey.surface;
 }
 
-async function composeMark(codec: ImageCodec, image: WatermarkImage, kept: KeptLogo): Promise<Uint8Array> {
+function isSurface(image: WatermarkImage): image is Surface {
+  return 'getContext' in image;
+}
+
+async function composeMark(
+  codec: ImageCodec,
+  image: WatermarkImage,
+  kept: KeptLogo,
+  inPlace: boolean,
+): Promise<Uint8Array> {
   const logo = kept.image;
   const { width, height } = image;
-  const { surface, ctx } = codec.createSurface(width, height);
-  ctx.drawImage(image, 0, 0);
+  const own = inPlace && isSurface(image) ? image.getContext('2d') : null;
+  const { surface, ctx } = own ? { surface: image as Surface, ctx: own } : codec.createSurface(width, height);
+  if (!own) ctx.drawImage(image, 0, 0);
+  // Whatever the surface's drawing state, the mark is drawn as on a fresh one.
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.globalCompositeOperation = 'source-over';
   const plan = planMark(ctx, width, height, logo.width / logo.height);
   const { logo: logoRect, textLeft, textTop } = plan.placement;
   ctx.drawImage(greyLogo(codec, kept), logoRect.left, logoRect.top, logoRect.width, logoRect.height);
@@ -301,5 +321,5 @@ export async function addWatermarkToImage(
   ]);
   return withCaption && captionText !== undefined
     ? composeCaption(codec, image, logo.image, captionText)
-    : composeMark(codec, image, logo);
+    : composeMark(codec, image, logo, options.markInPlace === true);
 }

@@ -27,7 +27,7 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
     texts: () => app.current.texts,
     save: {
       encodeBackground: (image) => webImageCodec.encodeImagePng(image),
-      markThumbnail: (capture) => addWatermarkToImage(capture, false),
+      markThumbnail: (capture) => addWatermarkToImage(capture, false, { markInPlace: true }),
       storeNote: (thumbnail, strokes, background) => NotesStorage.save(thumbnail, strokes, background),
     },
     ...webShareDeps(app),
