@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   BLUE,
@@ -122,6 +123,13 @@ test('the sheet offers camera and gallery; dismissing it or the picker changes n
   const camera = page.getByRole('button', { name: CAMERA });
   await expect(camera).toBeFocused();
   await expect(page.getByRole('button', { name: GALLERY })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Photo' })).toBeVisible();
+  for (const entry of [CAMERA, GALLERY]) {
+    const box = (await page.getByRole('button', { name: entry }).boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+  }
+  const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag21a']).analyze();
+  expect(axe.violations.map((v) => v.id)).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(camera).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Photo', exact: true })).toBeFocused();

@@ -12,12 +12,14 @@ const server = await createServer({
 });
 await server.listen();
 const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+// Exact heap figures and a gc() to start each heap measurement from a clean level.
+const benchArgs = [...chromiumArgs, '--enable-precise-memory-info', '--js-flags=--expose-gc'];
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: benchArgs });
 let failed = false;
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
   page.on('pageerror', (e) => console.error(e));
-  // BENCH_ONLY=save,share runs only those benchmarks (for development; npm run bench runs all).
+  // BENCH_ONLY=save,share runs only the benchmarks whose file names contain one of the words (for development; npm run bench runs all).
   const url = new URL('bench/index.html', address);
   if (process.env.BENCH_ONLY) url.searchParams.set('only', process.env.BENCH_ONLY);
   // BENCH_PROFILE=file.cpuprofile records a CPU profile of the run (open it in DevTools).

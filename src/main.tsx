@@ -3,10 +3,13 @@ import { VelmorApp } from './app/VelmorApp';
 import './fonts.css';
 import './global.css';
 import { webFrames } from './platform/frames';
+import { openDraftAtStart } from './workspace/workspace_keeping';
 
-export function main(): void {
+export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
+  // The unsaved canvas comes back before the canvas first paints.
+  await openDraftAtStart();
   createRoot(root).render(<VelmorApp />);
   // The service worker and the updater are no part of the first screen.
   if (import.meta.env.PROD) {
@@ -16,4 +19,4 @@ export function main(): void {
   }
 }
 
-main();
+void main();

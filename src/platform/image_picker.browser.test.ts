@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { readImageHeader } from '../core/image_header';
-import { processPickedImage } from './image_picker';
+import { chooseImageFile, processPickedImage } from './image_picker';
 
 const OPTIONS = { maxWidth: 1600, maxHeight: 1600, imageQuality: 90 };
 
@@ -145,5 +145,31 @@ describe('readImageHeader on what the browser encodes', () => {
   test.each(['image/png', 'image/jpeg', 'image/webp'])('%s', async (type) => {
     const bytes = await twoHalves(321, 123, type);
     expect(readImageHeader(bytes)).toMatchObject({ width: 321, height: 123 });
+  });
+});
+
+describe('chooseImageFile', () => {
+  const pending = () => document.querySelector<HTMLInputElement>('input[type=file]')!;
+
+  test('the camera asks for the rear camera, the gallery does not; the chosen file comes back', async () => {
+    const camera = chooseImageFile('camera');
+    expect([pending().accept, pending().getAttribute('capture'), pending().multiple]).toEqual([
+      'image/*',
+      'environment',
+      false,
+    ]);
+    const chosen = new File([new Uint8Array([1, 2])], 'photo.jpg', { type: 'image/jpeg' });
+    const transfer = new DataTransfer();
+    transfer.items.add(chosen);
+    pending().files = transfer.files;
+    pending().dispatchEvent(new Event('change'));
+    expect(await camera).toBe(chosen);
+    expect(document.querySelector('input[type=file]')).toBeNull();
+
+    const gallery = chooseImageFile('gallery');
+    expect(pending().hasAttribute('capture')).toBe(false);
+    pending().dispatchEvent(new Event('cancel'));
+    expect(await gallery).toBeNull();
+    expect(document.querySelector('input[type=file]')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -28,18 +29,22 @@ export function PhotoSourceSheet({ handle }: { handle: EntryHandle<ImageSource> 
       }}
     >
       <List sx={{ pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
-        <ListItemButton autoFocus sx={entry} onClick={() => handle.close('camera')}>
-          <ListItemIcon>
-            <PhotoCameraOutlined />
-          </ListItemIcon>
-          <ListItemText primary={t.photoSourceCamera} />
-        </ListItemButton>
-        <ListItemButton sx={entry} onClick={() => handle.close('gallery')}>
-          <ListItemIcon>
-            <ImageOutlined />
-          </ListItemIcon>
-          <ListItemText primary={t.photoSourceGallery} />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton autoFocus sx={entry} onClick={() => handle.close('camera')}>
+            <ListItemIcon>
+              <PhotoCameraOutlined />
+            </ListItemIcon>
+            <ListItemText primary={t.photoSourceCamera} />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton sx={entry} onClick={() => handle.close('gallery')}>
+            <ListItemIcon>
+              <ImageOutlined />
+            </ListItemIcon>
+            <ListItemText primary={t.photoSourceGallery} />
+          </ListItemButton>
+        </ListItem>
       </List>
     </Drawer>
   );

@@ -1,6 +1,7 @@
 // Doubles for the workspace's platform and screen, shared by the node tests.
 
 import type { StrokeData } from '../core/note_document';
+import { fakeSpeech } from '../dictation/speech_test_kit';
 import type { ShareCanvasDeps } from '../export/share_canvas';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import type { Surface } from '../platform/image_codec';
@@ -119,6 +120,7 @@ export function makeWorkspace(
       },
       ...gallery,
     },
+    speech: fakeSpeech(),
     ...rest,
   };
   const state = new VelmorHomePageState(deps);
