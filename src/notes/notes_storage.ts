@@ -83,9 +83,12 @@ function defaultDeps(): NotesStorageDeps {
 
 let deps = defaultDeps();
 
-/** Held by a save for the whole time it writes the files of the id (in every tab). */
-export function saveLockName(id: string): string {
-  return `velmor-save:${id}`;
+/**
+ * Held, in every tab, by a save for the whole time it writes the files of the id, and by a
+ * move or deletion of the id's files.
+ */
+export function noteLockName(id: string): string {
+  return `velmor-note:${id}`;
 }
 
 /** An id names files, so it must be one name: ids come from listings, never from paths. */
@@ -156,7 +159,7 @@ export class NotesStorage {
     const notes = await notesDir;
     for (let time = start; time < start + MAX_ID_ATTEMPTS; time++) {
       const id = String(time);
-      const saved = await deps.locks.hold(saveLockName(id), async () => {
+      const saved = await deps.locks.hold(noteLockName(id), async () => {
         const thumbnail = await NotesStorage._claimId(id, notes, trashDir);
         if (!thumbnail) return false;
         await NotesStorage._writeNote(id, notes, { thumbnail, thumbnailPng, document, background });
@@ -303,17 +306,23 @@ export class NotesStorage {
     checkId(id);
     const { files } = deps;
     const trash = (await NotesStorage._trashDir()).path;
-    for (const suffix of SUFFIXES) {
-      const path = `${trash}/${id}${suffix}`;
-      if (await files.exists(path)) await files.removeFile(path);
-    }
+    await deps.locks.hold(noteLockName(id), async () => {
+      for (const suffix of SUFFIXES) {
+        const path = `${trash}/${id}${suffix}`;
+        if (await files.exists(path)) await files.removeFile(path);
+      }
+    });
   }
 
   private static async _move(id: string, from: string, to: string): Promise<void> {
     const { files } = deps;
-    for (const suffix of SUFFIXES) {
-      const source = `${from}/${id}${suffix}`;
-      if (await files.exists(source)) await files.moveFile(source, `${to}/${id}${suffix}`);
-    }
+    // Under the id's lock, so the start-up sweep of another tab does not take a file that
+    // is on its way as a leftover.
+    await deps.locks.hold(noteLockName(id), async () => {
+      for (const suffix of SUFFIXES) {
+        const source = `${from}/${id}${suffix}`;
+        if (await files.exists(source)) await files.moveFile(source, `${to}/${id}${suffix}`);
+      }
+    });
   }
 }
