@@ -9,7 +9,7 @@ import { VelmorHomePage } from '../workspace/VelmorHomePage';
 import { AppContext, type AppContextValue } from './app_context';
 import { Navigator } from './navigator';
 import { PageStack } from './PageStack';
-import { SnackbarHost } from './SnackbarHost';
+import { SnackbarSlot } from './SnackbarSlot';
 import { SnackbarController } from './snackbar';
 import { buildTheme } from './theme';
 
@@ -51,7 +51,7 @@ export function VelmorApp({ device = webDeviceLocale }: { device?: DeviceLocale 
       <AppContext.Provider value={value}>
         <VelmorHomePage />
         <PageStack navigator={navigator} />
-        <SnackbarHost controller={snackbar} />
+        <SnackbarSlot controller={snackbar} />
       </AppContext.Provider>
     </ThemeProvider>
   );
