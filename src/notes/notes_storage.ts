@@ -7,7 +7,6 @@ import { convertInBatches, strokeDataOf } from '../core/packed_document';
 import { type DocumentParser, pauseForPage, webDocumentParser } from '../platform/document_parser';
 import {
   type ClaimedFile,
-  DOCUMENTS_PATH,
   type DocumentDirectory,
   type DocumentFiles,
   PathError,
@@ -17,12 +16,12 @@ import {
 import { type DecodedImage, type ImageCodec, webImageCodec } from '../platform/image_codec';
 import { type Locks, webLocks } from '../platform/locks';
 import { type PersistenceRequest, requestPersistentStorage } from '../platform/persistent_storage';
+import { NOTES_PATH, noteLockName, TRASH_PATH } from './note_paths';
 import { checkStoredPng, decodeStoredPng, readStoredDocument } from './stored_files';
 
 export { StrokeData } from '../core/note_document';
 
-export const NOTES_PATH = `${DOCUMENTS_PATH}/velmor_notizen`;
-export const TRASH_PATH = `${NOTES_PATH}/papierkorb`;
+export { NOTES_PATH, noteLockName, TRASH_PATH } from './note_paths';
 
 /** The files of a note, in the order in which they are moved and deleted. */
 const SUFFIXES = ['.json', '.png', '_bg.png'] as const;
@@ -82,14 +81,6 @@ function defaultDeps(): NotesStorageDeps {
 }
 
 let deps = defaultDeps();
-
-/**
- * Held, in every tab, by a save for the whole time it writes the files of the id, and by a
- * move or deletion of the id's files.
- */
-export function noteLockName(id: string): string {
-  return `velmor-note:${id}`;
-}
 
 /** An id names files, so it must be one name: ids come from listings, never from paths. */
 function checkId(id: string): void {

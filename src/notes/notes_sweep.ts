@@ -14,7 +14,7 @@ import {
   webDocumentFiles,
 } from '../platform/files';
 import { type Locks, webLocks } from '../platform/locks';
-import { NOTES_PATH, noteLockName, TRASH_PATH } from './notes_storage';
+import { NOTES_PATH, noteLockName, TRASH_PATH } from './note_paths';
 import { readStoredDocument } from './stored_files';
 
 export interface SweepDeps {
