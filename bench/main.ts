@@ -12,7 +12,9 @@ declare global {
 const modules = import.meta.glob<{ run: () => Promise<void> }>('./*.bench.ts');
 
 async function main() {
+  const only = new URLSearchParams(location.search).get('only');
   for (const [path, load] of Object.entries(modules).sort(([a], [b]) => a.localeCompare(b))) {
+    if (only && !path.includes(only)) continue;
     report(`# ${path.replace('./', '')}`);
     const mod = await load();
     await mod.run();
