@@ -4,8 +4,12 @@ import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
+// Libraries as they ship in the build (React's production build, not its checking one), so
+// screens are measured at the speed users get.
+process.env.NODE_ENV = 'production';
 const server = await createServer({
   configFile: false,
+  mode: 'production',
   root: process.cwd(),
   logLevel: 'error',
   server: { host: '127.0.0.1', port: 0 },
@@ -17,7 +21,10 @@ let failed = false;
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
   page.on('pageerror', (e) => console.error(e));
-  await page.goto(new URL('bench/index.html', address).href);
+  const url = new URL('bench/index.html', address);
+  // While working on one benchmark: BENCH_ONLY=gallery npm run bench.
+  if (process.env.BENCH_ONLY) url.searchParams.set('only', process.env.BENCH_ONLY);
+  await page.goto(url.href);
   await page.waitForFunction(() => window.__benchDone === true, undefined, {
     timeout: 15 * 60_000,
     polling: 500,
