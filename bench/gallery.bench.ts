@@ -185,6 +185,7 @@ async function scrollThrough(): Promise<void> {
   const grid = galleryPage()!.querySelector<HTMLElement>('[data-testid="note-grid"]')!;
   const oldest = noteDateLabel(new SavedNote(String(FIRST_ID), '').createdAt);
   let most = 0;
+  let mostTiles = 0;
   let steps = 0;
   while (grid.scrollTop + grid.clientHeight < grid.scrollHeight - 1) {
     grid.scrollTop += grid.clientHeight * 0.8;
@@ -192,6 +193,8 @@ async function scrollThrough(): Promise<void> {
     await frame();
     await frame();
     most = Math.max(most, document.querySelectorAll('img').length);
+    // Each tile holds at most one picture: the bound for a slower scroll.
+    mostTiles = Math.max(mostTiles, grid.querySelectorAll('[role="group"]').length);
   }
   // Reached when the oldest note's own thumbnail has loaded at the bottom of the grid.
   let reached = false;
@@ -201,6 +204,6 @@ async function scrollThrough(): Promise<void> {
     await frame();
   }
   report(
-    `scrolling through 5,000 notes (${steps} steps): at most ${most} <img> on the page (goal well under 300); oldest note reached: ${reached ? 'yes' : 'NO'}`,
+    `scrolling through 5,000 notes (${steps} steps): at most ${most} <img> on the page, at most ${mostTiles} tiles (goal well under 300); oldest note reached: ${reached ? 'yes' : 'NO'}`,
   );
 }
