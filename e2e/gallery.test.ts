@@ -293,8 +293,11 @@ test('gallery and trash name every control for a screen reader, in the current l
     await expect(papierkorb.getByRole('button', { name, exact: true })).toBeVisible();
   }
   expect(await violations(page)).toEqual([]);
-  // Every button of a tile is a target of at least 48 × 48.
-  for (const button of await papierkorb.getByRole('button').all()) {
+  // Every button is a target of at least 48 × 48.
+  for (const button of [
+    ...(await papierkorb.getByRole('button').all()),
+    galerie.getByRole('button', { name: 'Papierkorb', exact: true }),
+  ]) {
     const box = (await button.boundingBox())!;
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
   }

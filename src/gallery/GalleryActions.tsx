@@ -9,7 +9,7 @@ export function GalleryActions({ state }: { state: GalleryScreenState }) {
   const t = useAppLocalizations();
   return (
     <Tooltip title={t.trash}>
-      <IconButton edge="end" onClick={() => void state._openTrash()}>
+      <IconButton edge="end" size="large" onClick={() => void state._openTrash()}>
         <DeleteOutlined />
       </IconButton>
     </Tooltip>
