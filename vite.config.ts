@@ -6,6 +6,8 @@ import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 
 const THEME = '#02424F';
+// The page starts in German (`<html lang="de">`), and so does what the system shows of it.
+const DESCRIPTION = 'VELMOR – Skizzennotizen auf deinem Gerät';
 
 // The browser tests drive the system Chromium. It is looked up only when that project
 // starts its browser, so building and serving the app need nothing but Node.
@@ -44,7 +46,10 @@ export default defineConfig({
       injectRegister: false,
       includeAssets: ['icons/*.png', 'icons/*.svg'],
       manifest: {
+        id: './',
         name: 'VELMOR',
+        description: DESCRIPTION,
+        lang: 'de',
         short_name: 'VELMOR',
         display: 'standalone',
         orientation: 'any',
@@ -59,7 +64,7 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,png,svg,wav,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,svg,wav,woff2,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // One classic script: module service workers are not everywhere yet.
         rollupFormat: 'iife',

@@ -32,10 +32,12 @@ function filesBelow(root: string): DocumentFiles {
     list: async (path) => (await inner.list(down(path))).map((e) => ({ ...e, path: up(e.path) })),
     exists: (path) => inner.exists(down(path)),
     readFile: (path) => inner.readFile(down(path)),
+    openFile: (path) => inner.openFile(down(path)),
     writeFile: (path, bytes) => inner.writeFile(down(path), bytes),
     createFile: (path, bytes) => inner.createFile(down(path), bytes),
     moveFile: (from, to) => inner.moveFile(down(from), down(to)),
     removeFile: (path) => inner.removeFile(down(path)),
+    removeDirectory: (path) => inner.removeDirectory(down(path)),
   };
 }
 

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { openApp, region } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, openApp, region, test } from './helpers';
 
 /** Waits until the service worker has the page under its control (it claims the first visit). */
 async function controlled(page: Page) {

@@ -1,11 +1,15 @@
 import { createRoot } from 'react-dom/client';
 import { VelmorApp } from './app/VelmorApp';
+import './fonts.css';
 import './global.css';
 import { webFrames } from './platform/frames';
+import { openDraftAtStart } from './workspace/workspace_keeping';
 
-export function main(): void {
+export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
+  // The unsaved canvas comes back before the canvas first paints.
+  await openDraftAtStart();
   createRoot(root).render(<VelmorApp />);
   // The service worker and the updater are no part of the first screen.
   if (import.meta.env.PROD) {
@@ -15,4 +19,4 @@ export function main(): void {
   }
 }
 
-main();
+void main();

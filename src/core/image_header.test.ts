@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { exceedsPixelLimit, readImageHeader, sniffImageFormat } from './image_header';
+import { exceedsPixelLimit, readImageHeader, readJpegOrientation, sniffImageFormat } from './image_header';
 
 const ascii = (s: string) => Array.from(s, (c) => c.charCodeAt(0));
 const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
@@ -133,5 +133,44 @@ describe('exceedsPixelLimit', () => {
     [1600, 1600, false],
   ])('%i × %i → %s', (width, height, over) => {
     expect(exceedsPixelLimit({ format: 'png', width, height })).toBe(over);
+  });
+});
+
+/** An APP1 segment holding one IFD0 entry: the orientation tag with `value`. */
+function exif(value: number, little: boolean, tag = 0x0112): number[] {
+  const u16 = (n: number) => (little ? le16(n) : be16(n));
+  const u32 = (n: number) => (little ? [...le16(n & 0xffff), ...le16(n >>> 16)] : be32(n));
+  const tiff = [
+    ...(little ? ascii('II') : ascii('MM')),
+    ...u16(42),
+    ...u32(8),
+    ...u16(2),
+    ...[...u16(0x010f), ...u16(2), ...u32(4), ...ascii('Cam'), 0],
+    ...[...u16(tag), ...u16(3), ...u32(1), ...u16(value), 0, 0],
+    ...u32(0),
+  ];
+  return jpegSegment(0xe1, [...ascii('Exif'), 0, 0, ...tiff]);
+}
+
+describe('readJpegOrientation', () => {
+  test.each([
+    ['big-endian EXIF', jpeg(10, 20, [exif(6, false)]), 6],
+    [
+      'little-endian EXIF after a JFIF segment',
+      jpeg(10, 20, [jpegSegment(0xe0, ascii('JFIF')), exif(8, true)]),
+      8,
+    ],
+    ['no EXIF', jpeg(10, 20), 1],
+    ['an EXIF without the orientation tag', jpeg(10, 20, [exif(6, true, 0x0110)]), 1],
+    ['an orientation out of range', jpeg(10, 20, [exif(9, false)]), 1],
+    [
+      'an APP1 that is XMP, not EXIF',
+      jpeg(10, 20, [jpegSegment(0xe1, ascii('http://ns.adobe.com/xap/1.0/'))]),
+      1,
+    ],
+    ['a cut EXIF', jpeg(10, 20, [exif(6, false)]).subarray(0, 30), 1],
+    ['a PNG', png(10, 20), 1],
+  ])('%s', (_name, file, orientation) => {
+    expect(readJpegOrientation(file)).toBe(orientation);
   });
 });

@@ -131,3 +131,46 @@ export function readImageHeader(bytes: Uint8Array): ImageHeader | null {
 export function exceedsPixelLimit(header: ImageHeader, maxPixels = MAX_IMAGE_PIXELS): boolean {
   return header.width * header.height > maxPixels;
 }
+
+/**
+ * The EXIF orientation (1–8) of a JPEG, from the APP1 segment in front of its frame; 1
+ * (as stored) when there is none or it cannot be read. 5–8 turn the image by a quarter.
+ */
+export function readJpegOrientation(b: Uint8Array): number {
+  if (sniffImageFormat(b) !== 'jpeg') return 1;
+  let i = 2;
+  while (i + 4 <= b.length && b[i] === 0xff) {
+    const marker = b[i + 1]!;
+    if (marker === 0xda || marker === 0xd9 || isStartOfFrame(marker)) break;
+    const length = be16(b, i + 2);
+    if (length < 2) break;
+    if (marker === 0xe1) {
+      const found = exifOrientation(b.subarray(i + 4, Math.min(b.length, i + 2 + length)));
+      if (found !== null) return found;
+    }
+    i += 2 + length;
+  }
+  return 1;
+}
+
+function exifOrientation(app1: Uint8Array): number | null {
+  if (!startsWith(app1, [...ascii('Exif'), 0, 0])) return null;
+  const tiff = app1.subarray(6);
+  const little = startsWith(tiff, [0x49, 0x49, 0x2a, 0x00]);
+  if (!little && !startsWith(tiff, [0x4d, 0x4d, 0x00, 0x2a])) return null;
+  const u16 = (at: number) => (at + 2 <= tiff.length ? (little ? le16(tiff, at) : be16(tiff, at)) : null);
+  const u32 = (at: number) =>
+    at + 4 <= tiff.length ? (little ? (le16(tiff, at + 2) << 16) + le16(tiff, at) : be32(tiff, at)) : null;
+  const ifd = u32(4);
+  if (ifd === null) return null;
+  const count = u16(ifd);
+  if (count === null) return null;
+  for (let k = 0; k < count; k++) {
+    const entry = ifd + 2 + 12 * k;
+    if (u16(entry) !== 0x0112) continue;
+    // A SHORT, stored in the first two bytes of the value field.
+    const value = u16(entry + 8);
+    return value !== null && value >= 1 && value <= 8 ? value : null;
+  }
+  return null;
+}

@@ -183,6 +183,14 @@ export function encodeNoteDocument(strokes: readonly StrokeData[], hasBackground
  * is not read; whether the background file exists decides.
  */
 export function decodeNoteDocument(text: string): StrokeData[] {
+  return readNoteDocument(text).strokes;
+}
+
+/**
+ * The strokes of a note document together with its other top-level values, for documents
+ * that carry more than a note (such as the unsaved canvas). Faults as `decodeNoteDocument`.
+ */
+export function readNoteDocument(text: string): { strokes: StrokeData[]; fields: Record<string, unknown> } {
   const doc = new JsonReader(text, (key, source, value) =>
     key === 'color' && /[.eE]/.test(source) ? new WrittenAsReal(source) : value,
   ).read();
@@ -192,7 +200,7 @@ export function decodeNoteDocument(text: string): StrokeData[] {
   if (!Array.isArray(strokes)) {
     throw new NoteDocumentError(`"strokes" must be an array, not ${describe(strokes)}`);
   }
-  return strokes.map((s: unknown, i) => strokeFromJson(s, `strokes[${i}]`));
+  return { strokes: strokes.map((s: unknown, i) => strokeFromJson(s, `strokes[${i}]`)), fields: doc };
 }
 
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;

@@ -29,6 +29,7 @@ import {
   markPlacement,
 } from '../core/watermark_layout';
 import { type AssetLoader, webAssetLoader } from '../platform/assets';
+import { type CanvasFonts, webCanvasFonts } from '../platform/fonts';
 import {
   type DecodedImage,
   type ImageCodec,
@@ -50,9 +51,15 @@ export interface WatermarkDeps {
   assets: AssetLoader;
   /** URL of the logo asset (a logo on a transparent background). */
   logoUrl: string;
+  fonts: CanvasFonts;
 }
 
-const defaultDeps: WatermarkDeps = { codec: webImageCodec, assets: webAssetLoader, logoUrl };
+const defaultDeps: WatermarkDeps = {
+  codec: webImageCodec,
+  assets: webAssetLoader,
+  logoUrl,
+  fonts: webCanvasFonts,
+};
 
 /** The caption broken into lines at one font size, with the font's vertical metrics. */
 export interface CaptionLayout {
@@ -246,7 +253,13 @@ export async function addWatermarkToImage(
   const url = deps.logoUrl ?? defaultDeps.logoUrl;
   const { captionText } = options;
   if (withCaption && captionText === undefined) throw new Error('Caption mode needs a caption text');
-  const logo = await codec.decode(await assets.load(url));
+  const fonts = deps.fonts ?? defaultDeps.fonts;
+  // The caption is measured to fit its band: never in a fallback font.
+  const [logoBytes] = await Promise.all([
+    assets.load(url),
+    fonts.ready(canvasFont(withCaption ? CAPTION_WEIGHT : MARK_WEIGHT, 16, FONT_FAMILY)),
+  ]);
+  const logo = await codec.decode(logoBytes);
   try {
     return withCaption && captionText !== undefined
       ? await composeCaption(codec, image, logo, captionText)

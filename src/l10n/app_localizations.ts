@@ -38,14 +38,35 @@ export interface AppLocalizations {
   readonly noteDeleteForever: string;
   readonly noteRestore: string;
   readonly noteSaveToGallery: string;
+  readonly galleryMoreOptions: string;
+  readonly backupAllNotes: string;
+  readonly restoreFromBackup: string;
+  readonly backupFileType: string;
+  readonly backupRunning: string;
+  readonly restoreRunning: string;
+  readonly backupSaved: string;
+  backupFailed(error: string): string;
+  restoreDone(added: number, skipped: number): string;
+  readonly restoreDamaged: string;
+  readonly restoreNoSpace: string;
+  restoreFailed(error: string): string;
   readonly watermarkCaption: string;
   readonly shareToGallery: string;
   readonly sharePrintPdf: string;
   readonly shareMoreOptions: string;
+  /** Our own share sheet, where the system has none. */
+  readonly shareCopyText: string;
+  /** The one tap that shares what was prepared, after the browser wanted a fresh gesture. */
+  readonly shareNow: string;
+  readonly textCopied: string;
   readonly inviteText: string;
   readonly microphoneAccessDenied: string;
   readonly legalTabImprint: string;
   readonly legalTabPrivacy: string;
+  readonly colorBlue: string;
+  readonly colorOrange: string;
+  readonly colorRed: string;
+  readonly colorBlack: string;
 }
 
 /** A fresh text set for the language of `locale` ("de", "en_US", "es-MX", …). */

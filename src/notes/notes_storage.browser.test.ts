@@ -55,10 +55,12 @@ const withDirectory = (wrap: (dir: DocumentDirectory) => DocumentDirectory): Doc
     path: dir.path,
     exists: (name) => dir.exists(name),
     writeFile: (name, bytes) => dir.writeFile(name, bytes),
-    writeTemporary: (bytes) => dir.writeTemporary(bytes),
+    writeTemporary: (bytes, stem) => dir.writeTemporary(bytes, stem),
     claimFile: (name, taken) => dir.claimFile(name, taken),
     renameFile: (from, to) => dir.renameFile(from, to),
     removeFile: (name) => dir.removeFile(name),
+    patchFile: (name, at, bytes) => dir.patchFile(name, at, bytes),
+    list: () => dir.list(),
   });
   return {
     ...files,
@@ -226,8 +228,8 @@ describe('save', () => {
             failing(step === 'writing the background' && name.endsWith('_bg.png'), () =>
               dir.writeFile(name, bytes),
             ),
-          writeTemporary: (bytes) =>
-            failing(step === 'writing the document', () => dir.writeTemporary(bytes)),
+          writeTemporary: (bytes, stem) =>
+            failing(step === 'writing the document', () => dir.writeTemporary(bytes, stem)),
           renameFile: (from, to) => failing(step === 'naming the document', () => dir.renameFile(from, to)),
         })),
       });

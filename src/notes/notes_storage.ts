@@ -2,7 +2,9 @@
 // milliseconds) in the notes directory, or in the trash directory inside it. The store
 // keeps no state; every call looks at the disk again.
 
-import { decodeNoteDocument, encodeNoteDocument, type StrokeData } from '../core/note_document';
+import { encodeNoteDocument, type StrokeData } from '../core/note_document';
+import { convertInBatches, strokeDataOf } from '../core/packed_document';
+import { type DocumentParser, pauseForPage, webDocumentParser } from '../platform/document_parser';
 import {
   type ClaimedFile,
   DOCUMENTS_PATH,
@@ -13,7 +15,9 @@ import {
   webDocumentFiles,
 } from '../platform/files';
 import { type DecodedImage, type ImageCodec, webImageCodec } from '../platform/image_codec';
+import { type Locks, webLocks } from '../platform/locks';
 import { type PersistenceRequest, requestPersistentStorage } from '../platform/persistent_storage';
+import { checkStoredPng, decodeStoredPng, readStoredDocument } from './stored_files';
 
 export { StrokeData } from '../core/note_document';
 
@@ -57,8 +61,12 @@ export interface NotesStorageDeps {
   codec: Pick<ImageCodec, 'decode'>;
   /** Milliseconds since the Unix epoch. */
   clock: () => number;
-  /** Called after every successful save; it asks the browser once to keep the data. */
+  /** Called after every successful save; it asks the browser to keep the data. */
   requestPersistence: PersistenceRequest;
+  parser: DocumentParser;
+  /** Hands the page a moment between batches of a long conversion. */
+  pause: () => Promise<void>;
+  locks: Locks;
 }
 
 function defaultDeps(): NotesStorageDeps {
@@ -67,10 +75,18 @@ function defaultDeps(): NotesStorageDeps {
     codec: webImageCodec,
     clock: () => Date.now(),
     requestPersistence: requestPersistentStorage,
+    parser: webDocumentParser,
+    pause: pauseForPage,
+    locks: webLocks,
   };
 }
 
 let deps = defaultDeps();
+
+/** Held by a save for the whole time it writes the files of the id (in every tab). */
+export function saveLockName(id: string): string {
+  return `velmor-save:${id}`;
+}
 
 /** An id names files, so it must be one name: ids come from listings, never from paths. */
 function checkId(id: string): void {
@@ -116,10 +132,12 @@ export class NotesStorage {
   }
 
   /**
-   * Stores a new note and gives its id. The document is written under a temporary name
-   * while the thumbnail claims the id; then thumbnail and background are written, and the
-   * document takes its name only once all three are whole, so a listed note has its
-   * thumbnail. A failed save removes what it wrote and fails with the original error.
+   * Stores a new note and gives its id. The thumbnail claims the id; then thumbnail,
+   * background and the document (under a temporary name after the id) are written side by
+   * side, and the document takes its name only once all three are whole, so a listed note
+   * has its thumbnail. The id's save lock is held throughout: the start-up sweep and other
+   * tabs leave a running save alone. A failed save removes what it wrote and fails with the
+   * original error.
    */
   static async save(
     thumbnailPng: Uint8Array,
@@ -136,30 +154,50 @@ export class NotesStorage {
     const document = utf8(encodeNoteDocument(strokes, background !== null));
     const start = NotesStorage._startTime();
     const notes = await notesDir;
-    // Under a fresh name of its own, since racing saves (also in other tabs) may try the same id.
-    const part = notes.writeTemporary(document);
-    // Its failure is taken up once the id is claimed; it is no unhandled one meanwhile.
+    for (let time = start; time < start + MAX_ID_ATTEMPTS; time++) {
+      const id = String(time);
+      const saved = await deps.locks.hold(saveLockName(id), async () => {
+        const thumbnail = await NotesStorage._claimId(id, notes, trashDir);
+        if (!thumbnail) return false;
+        await NotesStorage._writeNote(id, notes, { thumbnail, thumbnailPng, document, background });
+        return true;
+      });
+      if (saved) {
+        deps.requestPersistence();
+        return id;
+      }
+    }
+    throw new Error(`No free note id from ${start} on`);
+  }
+
+  private static async _writeNote(
+    id: string,
+    notes: DocumentDirectory,
+    content: {
+      thumbnail: ClaimedFile;
+      thumbnailPng: Uint8Array;
+      document: Uint8Array;
+      background: Uint8Array | null;
+    },
+  ): Promise<void> {
+    const { thumbnail, thumbnailPng, document, background } = content;
+    const part = notes.writeTemporary(document, id);
+    // Its failure is taken up below; it is no unhandled one meanwhile.
     part.catch(() => undefined);
-    const writes: Promise<unknown>[] = [part];
-    let id: string | undefined;
+    const writes: Promise<unknown>[] = [part, thumbnail.write(thumbnailPng)];
+    if (background) writes.push(notes.writeFile(`${id}_bg.png`, background));
     try {
-      const claim = await NotesStorage._claimId(start, notes, trashDir);
-      id = claim.id;
-      writes.push(claim.thumbnail.write(thumbnailPng));
-      if (background) writes.push(notes.writeFile(`${id}_bg.png`, background));
       await allDone(writes);
       await notes.renameFile(await part, `${id}.json`);
     } catch (error) {
       // Writes still under way would land after the cleanup. A part that failed is gone.
       await Promise.allSettled(writes);
-      const written = id === undefined ? [] : [`${id}.json`, `${id}_bg.png`, `${id}.png`];
+      const written = [`${id}.json`, `${id}_bg.png`, `${id}.png`];
       const partName = await part.catch(() => undefined);
       if (partName !== undefined) written.push(partName);
       await Promise.all(written.map((name) => notes.removeFile(name).catch(() => undefined)));
       throw error;
     }
-    deps.requestPersistence();
-    return id;
   }
 
   private static _startTime(): number {
@@ -172,26 +210,21 @@ export class NotesStorage {
   /**
    * Two saves in one millisecond, or a second tab, would share an id and overwrite each
    * other. An id is free when none of its files is in the notes or the trash directory;
-   * the exclusive claim of the thumbnail decides between racing saves.
+   * the exclusive claim of the thumbnail decides between racing saves. Null when taken.
    */
   private static async _claimId(
-    start: number,
+    id: string,
     notes: DocumentDirectory,
     trashDir: Promise<DocumentDirectory | null>,
-  ): Promise<{ id: string; thumbnail: ClaimedFile }> {
-    for (let time = start; time < start + MAX_ID_ATTEMPTS; time++) {
-      const id = String(time);
-      const inTrash = trashDir.then((trash) =>
-        trash ? Promise.all(SUFFIXES.map((suffix) => trash.exists(`${id}${suffix}`))) : [],
-      );
-      const taken = Promise.all([notes.exists(`${id}.json`), notes.exists(`${id}_bg.png`), inTrash]).then(
-        ([json, bg, trashed]) => json || bg || trashed.includes(true),
-      );
-      taken.catch(() => undefined);
-      const thumbnail = await notes.claimFile(`${id}.png`, taken);
-      if (thumbnail) return { id, thumbnail };
-    }
-    throw new Error(`No free note id from ${start} on`);
+  ): Promise<ClaimedFile | null> {
+    const inTrash = trashDir.then((trash) =>
+      trash ? Promise.all(SUFFIXES.map((suffix) => trash.exists(`${id}${suffix}`))) : [],
+    );
+    const taken = Promise.all([notes.exists(`${id}.json`), notes.exists(`${id}_bg.png`), inTrash]).then(
+      ([json, bg, trashed]) => json || bg || trashed.includes(true),
+    );
+    taken.catch(() => undefined);
+    return notes.claimFile(`${id}.png`, taken);
   }
 
   /** The notes, newest first. */
@@ -215,23 +248,27 @@ export class NotesStorage {
     });
   }
 
-  /** Reads a stored note back; a missing or damaged document or background fails. */
+  /**
+   * Reads a stored note back; a missing or damaged document or background fails. A
+   * document over the size bound, or one that is not UTF-8, fails as `NoteDocumentError`
+   * naming the file; a background claiming too many pixels is refused undecoded.
+   */
   static async loadNote(id: string): Promise<LoadedNote> {
     checkId(id);
     const { files } = deps;
     const notes = (await NotesStorage._notesDir()).path;
-    const bytes = await files.readFile(`${notes}/${id}.json`);
-    const strokes = decodeNoteDocument(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    const document = await readStoredDocument(files, deps.parser, `${notes}/${id}.json`);
+    const strokes = await convertInBatches(document.strokes, strokeDataOf, deps.pause);
     // The file alone decides; "hasBackground" in the document is not consulted.
     const bgPath = `${notes}/${id}_bg.png`;
     const background = (await files.exists(bgPath))
-      ? await NotesStorage._decodeImage(await files.readFile(bgPath))
+      ? await NotesStorage._decodeImage(await files.readFile(bgPath), `${id}_bg.png`)
       : null;
     return { background, strokes };
   }
 
-  private static _decodeImage(bytes: Uint8Array): Promise<DecodedImage> {
-    return deps.codec.decode(bytes);
+  private static _decodeImage(bytes: Uint8Array, name: string): Promise<DecodedImage> {
+    return decodeStoredPng(deps.codec, bytes, name);
   }
 
   /** The bytes of a thumbnail; only files directly in the notes or trash directory are read. */
@@ -240,7 +277,9 @@ export class NotesStorage {
     if (directory !== NOTES_PATH && directory !== TRASH_PATH) {
       throw new PathError(`"${path}" is not a file of the note store`);
     }
-    return deps.files.readFile(path);
+    const bytes = await deps.files.readFile(path);
+    checkStoredPng(bytes, splitPath(path).name);
+    return bytes;
   }
 
   /** Moves the note's files into the trash. */

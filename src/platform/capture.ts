@@ -13,6 +13,8 @@ export interface RegionSize {
 export interface CaptureDeps {
   codec?: Pick<ImageCodec, 'createSurface' | 'encodePng'>;
   frames?: Frames;
+  /** Awaited before each capture paints, e.g. for the fonts its text needs. */
+  prepare?: () => Promise<void>;
 }
 
 /**
@@ -22,12 +24,13 @@ export interface CaptureDeps {
 export function createRegionCapture(
   getSize: () => RegionSize | null,
   paint: (ctx: SurfaceContext, size: RegionSize) => void,
-  { codec = webImageCodec, frames = webFrames }: CaptureDeps = {},
+  { codec = webImageCodec, frames = webFrames, prepare }: CaptureDeps = {},
 ): RegionCapture {
   const captureImage = async (pixelRatio: number): Promise<Surface | null> => {
     if (!(Number.isFinite(pixelRatio) && pixelRatio > 0)) {
       throw new RangeError(`pixel ratio must be a positive number, got ${pixelRatio}`);
     }
+    await prepare?.();
     // What is captured must include the state change that was just made.
     await nextFrameDrawn(frames);
     const size = getSize();

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { DOCUMENTS_PATH, webDocumentFiles as files, PathError, pathSegments } from './files';
+import {
+  DOCUMENTS_PATH,
+  FileTooLargeError,
+  webDocumentFiles as files,
+  NameTakenError,
+  PathError,
+  pathSegments,
+} from './files';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
@@ -64,16 +71,69 @@ describe('webDocumentFiles', () => {
     });
   });
 
-  test('moves a file across directories and replaces a file at the target', async () => {
+  test('moves a file across directories, never onto a file or directory that is there', async () => {
     await files.ensureDirectory('/from');
-    await files.ensureDirectory('/to');
+    await files.ensureDirectory('/to/sub');
     await files.writeFile('/from/n.bin', bytes(1));
     await files.writeFile('/to/n.bin', bytes(2, 2));
+    for (const target of ['/to/n.bin', '/to/sub']) {
+      await expect(files.moveFile('/from/n.bin', target)).rejects.toBeInstanceOf(NameTakenError);
+    }
+    expect(await files.readFile('/from/n.bin')).toEqual(bytes(1));
+    expect(await files.readFile('/to/n.bin')).toEqual(bytes(2, 2));
+    await files.removeFile('/to/n.bin');
     await files.moveFile('/from/n.bin', '/to/n.bin');
     expect(await files.exists('/from/n.bin')).toBe(false);
     expect(await files.readFile('/to/n.bin')).toEqual(bytes(1));
     await files.moveFile('/to/n.bin', '/to/renamed.bin');
-    expect((await files.list('/to')).map((e) => e.name)).toEqual(['renamed.bin']);
+    expect((await files.list('/to')).map((e) => e.name).sort()).toEqual(['renamed.bin', 'sub']);
+  });
+
+  test('patchFile rewrites from a byte on and keeps what lies before it; a failure keeps the old file', async () => {
+    const dir = await files.ensureDirectory('/d');
+    await dir.patchFile('doc', 0, bytes(1, 2, 3, 4, 5));
+    await dir.patchFile('doc', 3, bytes(9));
+    expect(await files.readFile('/d/doc')).toEqual(bytes(1, 2, 3, 9));
+    await dir.patchFile('doc', 4, bytes(7, 7, 7));
+    expect(await files.readFile('/d/doc')).toEqual(bytes(1, 2, 3, 9, 7, 7, 7));
+    await dir.patchFile('doc', 0, bytes(8));
+    expect(await files.readFile('/d/doc')).toEqual(bytes(8));
+    const proto = FileSystemWritableFileStream.prototype;
+    // close() is WritableStream's; shadowed here for the one call.
+    const own = Object.getOwnPropertyDescriptor(proto, 'close');
+    Object.defineProperty(proto, 'close', {
+      value: () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+      configurable: true,
+    });
+    try {
+      await expect(dir.patchFile('doc', 1, bytes(5, 5))).rejects.toMatchObject({
+        name: 'QuotaExceededError',
+      });
+    } finally {
+      if (own) Object.defineProperty(proto, 'close', own);
+      else Reflect.deleteProperty(proto, 'close');
+    }
+    await expect(dir.patchFile('doc', -1, bytes(1))).rejects.toBeInstanceOf(RangeError);
+    expect(await files.readFile('/d/doc')).toEqual(bytes(8));
+    expect((await dir.list()).map((e) => e.name)).toEqual(['doc']);
+  });
+
+  test('readFile refuses a file over the given size without reading it', async () => {
+    await files.writeFile('/big.bin', new Uint8Array(1000));
+    const error = await files.readFile('/big.bin', 999).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FileTooLargeError);
+    expect(error).toMatchObject({ path: '/big.bin', size: 1000, maxBytes: 999 });
+    expect((await files.readFile('/big.bin', 1000)).length).toBe(1000);
+  });
+
+  test('removeDirectory removes a directory with its content, and a missing one quietly', async () => {
+    await files.ensureDirectory('/r/s');
+    await files.writeFile('/r/s/x.bin', bytes(1));
+    await files.writeFile('/keep.bin', bytes(2));
+    await files.removeDirectory('/r');
+    await files.removeDirectory('/r');
+    await files.removeDirectory('/none/deeper');
+    expect(await rootNames()).toEqual(['keep.bin']);
   });
 
   test('removes files only', async () => {
@@ -119,6 +179,9 @@ describe('a directory looked up once', () => {
       false,
     ]);
     await dir.writeFile('b.bin', bytes(3));
+    await expect(dir.renameFile('a.bin', 'b.bin')).rejects.toBeInstanceOf(NameTakenError);
+    expect(await files.readFile('/d/e/b.bin')).toEqual(bytes(3));
+    await dir.removeFile('b.bin');
     await dir.renameFile('a.bin', 'b.bin');
     expect(await files.readFile('/d/e/b.bin')).toEqual(bytes(1, 2));
     expect(await dir.exists('a.bin')).toBe(false);
@@ -146,14 +209,18 @@ describe('a directory looked up once', () => {
 
   test('writeTemporary writes whole files under fresh names, for a rename into place', async () => {
     const dir = await files.ensureDirectory('/d');
-    const [a, b] = await Promise.all([dir.writeTemporary(bytes(1, 2)), dir.writeTemporary(bytes(3))]);
+    const [a, b] = await Promise.all([
+      dir.writeTemporary(bytes(1, 2), '1718000000000'),
+      dir.writeTemporary(bytes(3), '1718000000000'),
+    ]);
     expect(a).not.toBe(b);
-    expect([a, b].every((name) => name.endsWith('.part') && !name.includes('/'))).toBe(true);
+    expect([a, b].every((name) => /^1718000000000\.[\w-]+\.part$/.test(name))).toBe(true);
     expect(await files.readFile(`/d/${b}`)).toEqual(bytes(3));
     await dir.renameFile(a, 'a.json');
     expect(await files.readFile('/d/a.json')).toEqual(bytes(1, 2));
 
-    await expect(dir.writeTemporary(broken)).rejects.toThrow();
+    await expect(dir.writeTemporary(broken, 'x')).rejects.toThrow();
+    await expect(dir.writeTemporary(bytes(1), 'a/b')).rejects.toBeInstanceOf(PathError);
     expect((await files.list('/d')).map((e) => e.name).sort()).toEqual([b, 'a.json'].sort());
   });
 
@@ -191,6 +258,8 @@ describe('a directory looked up once', () => {
       const dir = await files.ensureDirectory('/d');
       await dir.writeFile('a.bin', bytes(1, 2, 3));
       await dir.writeFile('b.bin', bytes(9));
+      await expect(dir.renameFile('a.bin', 'b.bin')).rejects.toBeInstanceOf(NameTakenError);
+      await dir.removeFile('b.bin');
       await dir.renameFile('a.bin', 'b.bin');
       await files.ensureDirectory('/e');
       await files.moveFile('/d/b.bin', '/e/c.bin');

@@ -45,12 +45,25 @@ export interface DocumentDirectory {
   claimFile(name: string, takenElsewhere?: Promise<boolean>): Promise<ClaimedFile | null>;
   /**
    * Writes the bytes to a new file under a fresh name that nobody else uses, and gives the
-   * name: for a rename into place once the file is whole. A failed write leaves no file.
+   * name: for a rename into place once the file is whole. The name is `stem` + "." + a
+   * random part + ".part", so a temporary left behind tells whose it was. A failed write
+   * leaves no file.
    */
-  writeTemporary(bytes: Uint8Array): Promise<string>;
-  /** Renames a file within this directory; a file of the new name is replaced. */
+  writeTemporary(bytes: Uint8Array, stem: string): Promise<string>;
+  /**
+   * Renames a file within this directory. A file of the new name is never replaced: the
+   * rename fails with a `NameTakenError` instead.
+   */
   renameFile(from: string, to: string): Promise<void>;
   removeFile(name: string): Promise<void>;
+  /**
+   * Writes `bytes` into the file from byte `at` on and cuts off what lay after them; the
+   * bytes before `at` stay. The file is created when missing (then `at` must be 0). Like
+   * `writeFile`, the old content stays whole until the new one is complete.
+   */
+  patchFile(name: string, at: number, bytes: Uint8Array): Promise<void>;
+  /** The direct entries of this directory, in no particular order. */
+  list(): Promise<DirectoryEntry[]>;
 }
 
 /** A new file that is this caller's alone to write. */
@@ -68,7 +81,13 @@ export interface DocumentFiles {
   list(directoryPath: string): Promise<DirectoryEntry[]>;
   /** Whether a file or directory exists at the path. */
   exists(path: string): Promise<boolean>;
-  readFile(path: string): Promise<Uint8Array>;
+  /** The whole file; when it is larger than `maxBytes`, a `FileTooLargeError` without reading it. */
+  readFile(path: string, maxBytes?: number): Promise<Uint8Array>;
+  /**
+   * The file as it is now, read from disk only as its slices are (its size and time need
+   * no read at all): for files too many or too large to hold in memory at once.
+   */
+  openFile(path: string): Promise<File>;
   /**
    * Creates or replaces the file with these bytes. The old content stays whole until the
    * new one is complete; a failed write of a new file leaves no file behind.
@@ -79,14 +98,33 @@ export interface DocumentFiles {
    * racing for one path (also from other tabs) exactly one gets true. False when taken.
    */
   createFile(path: string, bytes: Uint8Array): Promise<boolean>;
-  /** Moves a file; a file of the same name at the target is replaced. */
+  /** Moves a file. A file of the same name at the target is never replaced: `NameTakenError`. */
   moveFile(from: string, to: string): Promise<void>;
   removeFile(path: string): Promise<void>;
+  /** Removes the directory with everything in it; nothing happens when there is none. */
+  removeDirectory(path: string): Promise<void>;
 }
 
 /** A path that is malformed or leads outside the documents directory. */
 export class PathError extends Error {
   override name = 'PathError';
+}
+
+/** A file larger than the reader accepts; its content was not read. */
+export class FileTooLargeError extends Error {
+  override name = 'FileTooLargeError';
+  constructor(
+    readonly path: string,
+    readonly size: number,
+    readonly maxBytes: number,
+  ) {
+    super(`"${path}" has ${size} bytes, more than the ${maxBytes} that are read`);
+  }
+}
+
+/** A rename or move onto a name that is taken: the file there is kept. */
+export class NameTakenError extends Error {
+  override name = 'NameTakenError';
 }
 
 /**
@@ -227,9 +265,9 @@ class WebDirectory implements DocumentDirectory {
     });
   }
 
-  async writeTemporary(bytes: Uint8Array): Promise<string> {
+  async writeTemporary(bytes: Uint8Array, stem: string): Promise<string> {
     // The name is new, so unlike writeFile there is nothing to look up before creating it.
-    const name = `${crypto.randomUUID()}.part`;
+    const name = checkName(`${stem}.${crypto.randomUUID()}.part`);
     await this.writeNew(name, await this.handle.getFileHandle(name, { create: true }), bytes);
     return name;
   }
@@ -248,8 +286,33 @@ class WebDirectory implements DocumentDirectory {
   async renameFile(from: string, to: string): Promise<void> {
     checkName(to);
     const handle = this.written.get(checkName(from)) ?? (await this.handle.getFileHandle(from));
+    await moveWithoutReplacing(handle, this.handle, from, this.handle, this.path, to);
     this.written.delete(from);
-    await moveHandle(handle, this.handle, from, this.handle, to);
+  }
+
+  async patchFile(name: string, at: number, bytes: Uint8Array): Promise<void> {
+    checkName(name);
+    if (!Number.isSafeInteger(at) || at < 0) throw new RangeError(`Cannot write at byte ${at}`);
+    const handle = this.written.get(name) ?? (await this.handle.getFileHandle(name, { create: true }));
+    // The swap file starts as a copy of the file, so only the changed tail is handed over.
+    const writable = await handle.createWritable({ keepExistingData: at > 0 });
+    try {
+      await writable.write({ type: 'write', position: at, data: bytes as Uint8Array<ArrayBuffer> });
+      await writable.truncate(at + bytes.length);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+    this.written.set(name, handle);
+  }
+
+  async list(): Promise<DirectoryEntry[]> {
+    const entries: DirectoryEntry[] = [];
+    for await (const [name, handle] of this.handle.entries()) {
+      entries.push({ name, kind: handle.kind, path: `${this.path}/${name}` });
+    }
+    return entries;
   }
 
   async removeFile(name: string): Promise<void> {
@@ -274,6 +337,39 @@ async function moveHandle(
   // Browsers without move(): copy whole, then remove the source.
   await writeNamed(to, newName, new Uint8Array(await (await handle.getFile()).arrayBuffer()));
   await from.removeEntry(name);
+}
+
+/**
+ * Moves the file unless the target name is taken. OPFS's own move replaces a file at the
+ * target, so the target is checked first, under the same lock that new files are claimed
+ * with: no claim can slip in between the check and the move.
+ */
+async function moveWithoutReplacing(
+  handle: MovableFileHandle,
+  from: FileSystemDirectoryHandle,
+  name: string,
+  to: FileSystemDirectoryHandle,
+  toPath: string,
+  newName: string,
+): Promise<void> {
+  await exclusively(`velmor-documents:${toPath}/${newName}`, async () => {
+    if (await existingEntry(to, newName)) {
+      throw new NameTakenError(`"${toPath}/${newName}" exists already; it is not replaced`);
+    }
+    await moveHandle(handle, from, name, to, newName);
+  });
+}
+
+/** Whether a file or directory of the name exists in the directory. */
+async function existingEntry(dir: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  try {
+    await dir.getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (isDomError(error, 'TypeMismatchError')) return true;
+    if (isDomError(error, 'NotFoundError')) return false;
+    throw error;
+  }
 }
 
 async function findDirectory(path: string): Promise<WebDirectory | null> {
@@ -314,10 +410,17 @@ export const webDocumentFiles: DocumentFiles = {
     return (await dir?.exists(name)) ?? false;
   },
 
-  async readFile(path) {
+  async readFile(path, maxBytes = Number.POSITIVE_INFINITY) {
     const { directory, name } = splitPath(path);
     const handle = await (await directoryHandle(directory)).getFileHandle(name);
-    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    const file = await handle.getFile();
+    if (file.size > maxBytes) throw new FileTooLargeError(path, file.size, maxBytes);
+    return new Uint8Array(await file.arrayBuffer());
+  },
+
+  async openFile(path) {
+    const { directory, name } = splitPath(path);
+    return (await (await directoryHandle(directory)).getFileHandle(name)).getFile();
   },
 
   async writeFile(path, bytes) {
@@ -341,11 +444,20 @@ export const webDocumentFiles: DocumentFiles = {
       directoryHandle(target.directory),
     ]);
     const handle: MovableFileHandle = await fromDir.getFileHandle(source.name);
-    await moveHandle(handle, fromDir, source.name, toDir, target.name);
+    await moveWithoutReplacing(handle, fromDir, source.name, toDir, target.directory, target.name);
   },
 
   async removeFile(path) {
     const { dir, name } = await directoryOf(path);
     await dir.removeFile(name);
+  },
+
+  async removeDirectory(path) {
+    const { directory, name } = splitPath(path);
+    try {
+      await (await directoryHandle(directory)).removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!isDomError(error, 'NotFoundError')) throw error;
+    }
   },
 };

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { DictatedTextMirror } from './DictatedTextMirror';
 import { WorkspaceCanvas } from './WorkspaceCanvas';
 import type { VelmorHomePageState } from './workspace_state';
 
@@ -16,6 +17,7 @@ export function CanvasArea({ state }: { state: VelmorHomePageState }) {
       }}
     >
       <WorkspaceCanvas state={state} showGrid={state._showGrid} />
+      <DictatedTextMirror state={state} />
     </Box>
   );
 }

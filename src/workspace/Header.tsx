@@ -2,9 +2,9 @@ import FolderOpenOutlined from '@mui/icons-material/FolderOpenOutlined';
 import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import wordmarkUrl from '../../assets/branding/velmor_wordmark_header.png?url';
 import { useApp } from '../app/app_context';
+import { IdleTooltip } from '../app/IdleTooltip';
 import { ClaimLine } from './ClaimLine';
 import { WHITE_70 } from './colors';
 import { FlagButton } from './FlagButton';
@@ -23,11 +23,15 @@ export function Header({ state }: { state: VelmorHomePageState }) {
           <FlagButton flag="🇪🇸" locale="es" />
         </Box>
         <Box sx={{ display: 'flex' }}>
-          <Tooltip title={texts.inviteFriendsTooltip} enterTouchDelay={500}>
-            <IconButton sx={headerIcon} onClick={() => void state._inviteFriends()}>
+          <IdleTooltip title={texts.inviteFriendsTooltip} enterTouchDelay={500}>
+            <IconButton
+              sx={headerIcon}
+              aria-label={texts.inviteFriendsTooltip}
+              onClick={() => void state._inviteFriends()}
+            >
               <PersonAddAlt1Outlined sx={{ fontSize: 22 }} />
             </IconButton>
-          </Tooltip>
+          </IdleTooltip>
           <IconButton sx={headerIcon} aria-label={texts.savedNotes} onClick={() => void state._openGallery()}>
             <FolderOpenOutlined sx={{ fontSize: 22 }} />
           </IconButton>

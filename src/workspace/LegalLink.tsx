@@ -1,15 +1,16 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useApp } from '../app/app_context';
-import { LegalScreen } from '../legal/LegalScreen';
 import { WHITE_38 } from './colors';
 
 export function LegalLink() {
   const { texts, navigator } = useApp();
   return (
     <ButtonBase
-      onClick={() =>
-        void navigator.push({ kind: 'page', render: ({ close }) => <LegalScreen onBack={() => close()} /> })
-      }
+      onClick={async () => {
+        // The legal screen is a chunk of its own, fetched when first opened.
+        const { LegalScreen } = await import('../legal/LegalScreen');
+        void navigator.push({ kind: 'page', render: ({ close }) => <LegalScreen onBack={() => close()} /> });
+      }}
       sx={{
         alignSelf: 'center',
         color: WHITE_38,

@@ -1,20 +1,20 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type AppContextValue, useApp } from '../app/app_context';
-import { addWatermarkToImage } from '../export/watermark';
-import { NotesStorage } from '../notes/notes_storage';
+import { webShareDeps } from '../export/share_wiring';
 import { webFrames } from '../platform/frames';
 import { webHaptics } from '../platform/haptics';
 import { webImageCodec } from '../platform/image_codec';
+import type { ImageSource } from '../platform/image_picker';
+import { webMicrophonePermission } from '../platform/microphone';
 import { webPreferences } from '../platform/preferences';
+import { webSpeechRecognizer } from '../platform/speech';
 import { CanvasArea } from './CanvasArea';
-import { ColorPickerSheet } from './ColorPickerSheet';
 import { TEAL } from './colors';
 import { Header } from './Header';
 import { IconBar } from './IconBar';
 import { LegalLink } from './LegalLink';
-import { WelcomeDialog } from './WelcomeDialog';
-import { keepWorkspace } from './workspace_keeping';
+import { keepWorkspace, restoreDraft } from './workspace_keeping';
 import { VelmorHomePageState } from './workspace_state';
 
 function createState(app: { current: AppContextValue }): VelmorHomePageState {
@@ -23,10 +23,32 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
     preferences: webPreferences,
     frames: webFrames,
     texts: () => app.current.texts,
+    // The save path, the sheets and the dialog are no part of the first screen: each is
+    // fetched when first used (the service worker has them cached).
     save: {
       encodeBackground: (image) => webImageCodec.encodeImagePng(image),
-      markThumbnail: (capture) => addWatermarkToImage(capture, false),
-      storeNote: (thumbnail, strokes, background) => NotesStorage.save(thumbnail, strokes, background),
+      markThumbnail: async (capture) =>
+        (await import('../export/watermark')).addWatermarkToImage(capture, false),
+      storeNote: async (thumbnail, strokes, background) =>
+        (await import('../notes/notes_storage')).NotesStorage.save(thumbnail, strokes, background),
+    },
+    ...webShareDeps(app),
+    photo: {
+      chooseSource: async () => {
+        // Fetched with the sheet, so the picker is there when the choice is made.
+        const [{ PhotoSourceSheet }] = await Promise.all([
+          import('./PhotoSourceSheet'),
+          import('../platform/image_picker'),
+        ]);
+        const source = await app.current.navigator.push<ImageSource>({
+          kind: 'sheet',
+          render: (handle) => <PhotoSourceSheet handle={handle} />,
+        });
+        return source ?? null;
+      },
+      pickImage: async (source, options) =>
+        (await import('../platform/image_picker')).webImagePicker.pickImage(source, options),
+      decodeImage: (bytes) => webImageCodec.decode(bytes),
     },
     gallery: {
       showGallery: async () => {
@@ -34,15 +56,21 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
         const { galleryRoute } = await import('../gallery/gallery_route');
         return app.current.navigator.push(galleryRoute());
       },
-      loadNote: (id) => NotesStorage.loadNote(id),
+      loadNote: async (id) => (await import('../notes/notes_storage')).NotesStorage.loadNote(id),
     },
+    speech: { recognizer: webSpeechRecognizer, microphone: webMicrophonePermission },
     screen: {
-      showColorPicker: async (selected) =>
-        (await app.current.navigator.push<number>({
-          kind: 'sheet',
-          render: (handle) => <ColorPickerSheet selected={selected} handle={handle} />,
-        })) ?? null,
+      showColorPicker: async (selected) => {
+        const { ColorPickerSheet } = await import('./ColorPickerSheet');
+        return (
+          (await app.current.navigator.push<number>({
+            kind: 'sheet',
+            render: (handle) => <ColorPickerSheet selected={selected} handle={handle} />,
+          })) ?? null
+        );
+      },
       showWelcomeDialog: async (texts) => {
+        const { WelcomeDialog } = await import('./WelcomeDialog');
         await app.current.navigator.push<void>({
           kind: 'dialog',
           render: (handle) => <WelcomeDialog texts={texts} handle={handle} />,
@@ -58,7 +86,11 @@ export function VelmorHomePage() {
   const app = useApp();
   const appRef = useRef(app);
   appRef.current = app;
-  const [state] = useState(() => createState(appRef));
+  const [state] = useState(() => {
+    const made = createState(appRef);
+    restoreDraft(made);
+    return made;
+  });
   useSyncExternalStore(
     (l) => state.subscribe('ui', l),
     () => state.uiVersion,

@@ -3,7 +3,9 @@
 import { useEffect, useRef } from 'react';
 import { createRegionCapture, type RegionSize } from '../platform/capture';
 import { type ElementLayout, observeElementLayout } from '../platform/element_size';
+import { webCanvasFonts } from '../platform/fonts';
 import { CanvasRenderer, GridLayerRenderer } from './canvas_renderer';
+import { TEXT_BOX_FONT } from './dictated_text_box';
 import { canvasSceneOf, paintCapturedRegion } from './painters';
 import { attachPointerInput } from './pointer_input';
 import type { VelmorHomePageState } from './workspace_state';
@@ -47,6 +49,10 @@ export function WorkspaceCanvas({ state, showGrid }: WorkspaceCanvasProps) {
     const capture = createRegionCapture(
       () => (region.isConnected && logical.width > 0 && logical.height > 0 ? logical : null),
       (ctx, size) => paintCapturedRegion(ctx, size, canvasSceneOf(state)),
+      // A capture must never measure the dictated text in a fallback font.
+      {
+        prepare: () => (state._dictatedText === '' ? Promise.resolve() : webCanvasFonts.ready(TEXT_BOX_FONT)),
+      },
     );
     state._captureController.attach(capture);
     const detachInput = attachPointerInput(region, state);

@@ -2,9 +2,10 @@
 // canvas holds a thousand points or a hundred thousand, so finished strokes live in
 // a cache bitmap and each frame only copies it and draws what is still moving.
 import type { Stroke } from '../core/stroke';
+import { type CanvasFonts, webCanvasFonts } from '../platform/fonts';
 import { requestFrame } from '../platform/frames';
 import { type ImageCodec, type Surface, type SurfaceContext, webImageCodec } from '../platform/image_codec';
-import { paintTextBox, TextBoxLayoutCache } from './dictated_text_box';
+import { paintTextBox, TEXT_BOX_FONT, TextBoxLayoutCache } from './dictated_text_box';
 import {
   _GridPainter,
   type CanvasScene,
@@ -23,6 +24,7 @@ export interface RendererOptions {
   createSurface?: ImageCodec['createSurface'];
   /** Runs the callback before the next frame is drawn. */
   requestFrame?: (callback: () => void) => void;
+  fonts?: CanvasFonts;
 }
 
 interface PixelLayout {
@@ -61,6 +63,8 @@ export class CanvasRenderer {
   private _cachedStrokes: readonly Stroke[] | null = null;
   private _cachedBackground: CanvasScene['backgroundImage'] = null;
   private readonly _textLayouts = new TextBoxLayoutCache();
+  private readonly _fonts: CanvasFonts;
+  private _fontPending = false;
   private _dirty = false;
   private _framePending = false;
   private _disposed = false;
@@ -75,6 +79,7 @@ export class CanvasRenderer {
     this._ctx = ctx;
     this._createSurface = options.createSurface ?? webImageCodec.createSurface;
     this._requestFrame = options.requestFrame ?? requestFrame;
+    this._fonts = options.fonts ?? webCanvasFonts;
   }
 
   get pixelWidth(): number {
@@ -143,8 +148,19 @@ export class CanvasRenderer {
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     if (scene.currentStroke) paintStroke(ctx, scene.currentStroke);
     if (scene.dictatedText !== '') {
+      this._awaitTextFont();
       paintTextBox(ctx, this._textLayouts.get(ctx, scene.dictatedText, size.width));
     }
+  }
+
+  /** Until the text font is there the box shows a fallback; once it is, lay out and paint again. */
+  private _awaitTextFont(): void {
+    if (this._fontPending || this._fonts.isReady(TEXT_BOX_FONT)) return;
+    this._fontPending = true;
+    void this._fonts.ready(TEXT_BOX_FONT).then(() => {
+      this._textLayouts.clear();
+      this.invalidate();
+    });
   }
 
   dispose(): void {

@@ -12,7 +12,8 @@ export const TEXT_BOX_FONT_SIZE = 15;
 export const TEXT_BOX_LINE_HEIGHT = 21;
 /** The default text colour on a light surface. */
 export const TEXT_BOX_COLOR = 'rgba(0, 0, 0, 0.87)';
-const FONT = `${TEXT_BOX_FONT_SIZE}px ${FONT_FAMILY}`;
+/** The CSS font of the box's text. */
+export const TEXT_BOX_FONT = `${TEXT_BOX_FONT_SIZE}px ${FONT_FAMILY}`;
 
 export interface TextBoxLayout {
   text: string;
@@ -25,7 +26,7 @@ export interface TextBoxLayout {
 
 export function layoutTextBox(ctx: Canvas2D, text: string, width: number): TextBoxLayout {
   ctx.save();
-  ctx.font = FONT;
+  ctx.font = TEXT_BOX_FONT;
   const { lines } = wrapText(text, width - 2 * TEXT_BOX_PADDING, (s) => ctx.measureText(s).width);
   ctx.restore();
   return { text, width, lines, height: lines.length * TEXT_BOX_LINE_HEIGHT + 2 * TEXT_BOX_PADDING };
@@ -35,7 +36,7 @@ export function paintTextBox(ctx: Canvas2D, layout: TextBoxLayout): void {
   ctx.save();
   ctx.fillStyle = argbToCss(TEXT_BOX_BACKGROUND);
   ctx.fillRect(0, 0, layout.width, layout.height);
-  ctx.font = FONT;
+  ctx.font = TEXT_BOX_FONT;
   ctx.fillStyle = TEXT_BOX_COLOR;
   ctx.textAlign = 'left';
   ctx.textBaseline = 'middle';
@@ -49,6 +50,11 @@ export function paintTextBox(ctx: Canvas2D, layout: TextBoxLayout): void {
 /** Keeps the last layout: the text changes seldom, the frames while drawing often. */
 export class TextBoxLayoutCache {
   private _last: TextBoxLayout | null = null;
+
+  /** Forgets the last layout, e.g. when the font it was measured in has changed. */
+  clear(): void {
+    this._last = null;
+  }
 
   get(ctx: Canvas2D, text: string, width: number): TextBoxLayout {
     const last = this._last;

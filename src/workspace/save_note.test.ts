@@ -59,8 +59,16 @@ describe('Save', () => {
     state.dispose();
   });
 
-  test('a background the encoder cannot encode is left out, and the note is saved', async () => {
-    const { state, calls } = makeWorkspace({ save: { encodeBackground: async () => null } });
+  test.each([
+    ['gives nothing', async () => null],
+    [
+      'fails',
+      async () => {
+        throw new DOMException('The image source is detached', 'InvalidStateError');
+      },
+    ],
+  ])('a background whose encoder %s is left out, and the note is saved', async (_name, encodeBackground) => {
+    const { state, calls } = makeWorkspace({ save: { encodeBackground } });
     state._captureController.attach(fakeCapture(CAPTURE));
     state.initState();
     state._backgroundImage = photo();

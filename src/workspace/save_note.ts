@@ -31,6 +31,15 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/** A background the encoder cannot encode is left out: the note is saved without it. */
+async function encodeOrNone(deps: SaveNoteDeps, image: DecodedImage): Promise<Uint8Array | null> {
+  try {
+    return await deps.encodeBackground(image);
+  } catch {
+    return null;
+  }
+}
+
 export async function saveNote(state: VelmorHomePageState, deps: SaveNoteDeps): Promise<void> {
   const texts = state.texts();
   if (state._strokes.length === 0 && !state._backgroundImage) {
@@ -38,7 +47,7 @@ export async function saveNote(state: VelmorHomePageState, deps: SaveNoteDeps): 
     return;
   }
   try {
-    const background = state._backgroundImage ? await deps.encodeBackground(state._backgroundImage) : null;
+    const background = state._backgroundImage ? await encodeOrNone(deps, state._backgroundImage) : null;
     // The capture itself waits for the frame on its way, so it shows the latest canvas.
     // One image pixel per logical pixel; it stays unencoded until the mark is on it,
     // which spares a PNG round trip that would give back the very same pixels.

@@ -1,20 +1,112 @@
-// What keeps the workspace's work safe across the page's end: the workspace on screen
-// tells the app updater when a reload would cut into something.
+// What keeps the workspace's work safe across the page's end: the unsaved canvas is read
+// back from its draft before the canvas first paints and kept on disk from then on, and
+// the app updater is told when a reload would cut into something.
 
 import type { UpdateGate } from '../app/app_updates';
+import { type DraftSlot, openDraftSlot, type StoredDraft } from '../notes/draft_store';
+import { webImageCodec } from '../platform/image_codec';
+import { webPageLifecycle } from '../platform/page_lifecycle';
+import { DraftKeeper } from './draft_keeper';
 import type { VelmorHomePageState } from './workspace_state';
 
-let active: VelmorHomePageState | null = null;
+/** How long the first screen waits for the draft; a slower disk leaves it to arrive later. */
+export const DRAFT_START_WAIT_MS = 1500;
 
-/** Marks the workspace as the one on screen; returns the release for its end. */
+type Opened = { slot: DraftSlot; draft: StoredDraft | null } | null;
+
+let opening: Promise<Opened> | null = null;
+let opened: Opened | undefined;
+let active: { state: VelmorHomePageState; keeper: DraftKeeper | null } | null = null;
+
+/** Starts reading the draft; resolves once it is read, or after DRAFT_START_WAIT_MS at most. */
+export function openDraftAtStart(): Promise<void> {
+  opening ??= openDraftSlot().then(
+    (result) => (opened = result),
+    // No draft store (no OPFS, a private window): the app runs without one.
+    () => (opened = null),
+  );
+  return Promise.race([
+    opening.then(() => undefined),
+    new Promise<void>((resolve) => setTimeout(resolve, DRAFT_START_WAIT_MS)),
+  ]);
+}
+
+function untouched(state: VelmorHomePageState): boolean {
+  return (
+    state._strokes.length === 0 &&
+    !state._backgroundImage &&
+    state._dictatedText === '' &&
+    state._currentStroke === null
+  );
+}
+
+/** The state the draft went into; a draft is restored once. */
+let restoredInto: VelmorHomePageState | null = null;
+
+function apply(state: VelmorHomePageState, draft: StoredDraft): void {
+  restoredInto = state;
+  state.setState('canvas', () => {
+    for (const stroke of draft.strokes) state._strokes.push(stroke);
+    state._backgroundImage = draft.background;
+    state._dictatedText = draft.dictatedText;
+    state.strokesEpoch++;
+  });
+}
+
+/**
+ * Puts the draft read at start into a new workspace state, silently. Called as the state
+ * is made, before the canvas first paints.
+ */
+export function restoreDraft(state: VelmorHomePageState): void {
+  if (opened?.draft && restoredInto === null && untouched(state)) apply(state, opened.draft);
+}
+
+function startKeeper(state: VelmorHomePageState, { slot, draft }: NonNullable<Opened>): DraftKeeper {
+  const keeper = new DraftKeeper(state, {
+    slot,
+    encodeBackground: (image) => webImageCodec.encodeImagePng(image).catch(() => null),
+    schedule: (callback, ms) => {
+      const timer = setTimeout(callback, ms);
+      return () => clearTimeout(timer);
+    },
+  });
+  if (!draft) return keeper;
+  // A draft that came too late for the first screen still comes back, unless the user
+  // has begun a new canvas meanwhile.
+  if (restoredInto === null && untouched(state)) apply(state, draft);
+  if (restoredInto !== state) return keeper;
+  keeper.adopt(draft);
+  const changedSince =
+    state._strokes.length !== draft.strokes.length ||
+    state._backgroundImage !== draft.background ||
+    state._dictatedText !== draft.dictatedText;
+  if (changedSince) void keeper.flush().catch(() => undefined);
+  return keeper;
+}
+
+/** Keeps the workspace on screen in its draft from now on; returns the release for its end. */
 export function keepWorkspace(state: VelmorHomePageState): () => void {
-  active = state;
+  const entry: { state: VelmorHomePageState; keeper: DraftKeeper | null } = { state, keeper: null };
+  active = entry;
+  let stopped = false;
+  const stops: (() => void)[] = [];
+  void (opening ?? Promise.resolve(null)).then((result) => {
+    if (stopped || !result) return;
+    const keeper = startKeeper(state, result);
+    entry.keeper = keeper;
+    stops.push(keeper.start());
+    stops.push(webPageLifecycle.onHidden(() => void keeper.flush().catch(() => undefined)));
+  });
   return () => {
-    if (active === state) active = null;
+    stopped = true;
+    for (const stop of stops) stop();
+    if (active === entry) active = null;
   };
 }
 
 export const workspaceUpdateGate: UpdateGate = {
-  busy: () => active !== null && (active._currentStroke !== null || active._savesRunning > 0),
-  secure: async () => {},
+  busy: () => active !== null && (active.state._currentStroke !== null || active.state._savesRunning > 0),
+  secure: async () => {
+    await active?.keeper?.flush();
+  },
 };

@@ -3,14 +3,21 @@
 import { claimFor } from '../core/claims';
 import { canonicalLanguage } from '../core/locale';
 import { Stroke } from '../core/stroke';
+import { DictationService } from '../dictation/dictation_service';
+import { type InviteDeps, inviteFriends } from '../export/invite_friends';
+import { type ShareCanvasDeps, shareCanvas } from '../export/share_canvas';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Frames } from '../platform/frames';
 import type { Haptics } from '../platform/haptics';
 import type { DecodedImage } from '../platform/image_codec';
+import type { MicrophonePermission } from '../platform/microphone';
 import type { Preferences } from '../platform/preferences';
+import type { SpeechRecognizer } from '../platform/speech';
 import { CaptureController } from './capture_controller';
 import { type OpenGalleryDeps, openGallery } from './open_gallery';
 import { type SaveNoteDeps, saveNote } from './save_note';
+import { type TakeScreenshotDeps, takeScreenshot } from './take_screenshot';
+import { toggleDictation } from './toggle_dictation';
 
 export const DEFAULT_COLOR = 0xff2196f3;
 export const STROKE_WIDTH = 4.0;
@@ -39,6 +46,10 @@ export interface WorkspaceDeps {
   /** The text set of the language in effect right now. */
   texts: () => AppLocalizations;
   save: SaveNoteDeps;
+  share: ShareCanvasDeps;
+  invite: InviteDeps;
+  photo: TakeScreenshotDeps;
+  speech: { recognizer: SpeechRecognizer; microphone: MicrophonePermission };
   gallery: OpenGalleryDeps;
 }
 
@@ -51,6 +62,7 @@ type Listener = () => void;
 
 export class VelmorHomePageState {
   readonly _captureController = new CaptureController();
+  readonly _dictation: DictationService;
   /** Created once, emptied in place, never replaced. */
   readonly _strokes: Stroke[] = [];
   _currentStroke: Stroke | null = null;
@@ -71,7 +83,9 @@ export class VelmorHomePageState {
   /** Bumped whenever the stroke list changes other than by appending at its end. */
   strokesEpoch = 0;
 
-  constructor(private readonly deps: WorkspaceDeps) {}
+  constructor(private readonly deps: WorkspaceDeps) {
+    this._dictation = new DictationService(deps.speech.recognizer, deps.speech.microphone);
+  }
 
   get mounted(): boolean {
     return this._mounted;
@@ -207,15 +221,29 @@ export class VelmorHomePageState {
     }
   }
 
+  _share(): Promise<void> {
+    return shareCanvas(this, this.deps.share);
+  }
+
+  _inviteFriends(): Promise<void> {
+    return inviteFriends(this, this.deps.invite);
+  }
+
+  _takeScreenshot(): Promise<void> {
+    return takeScreenshot(this, this.deps.photo, this.deps.haptics);
+  }
+
+  _decodeImage(bytes: Uint8Array): Promise<DecodedImage> {
+    return this.deps.photo.decodeImage(bytes);
+  }
+
   _openGallery(): Promise<void> {
     return openGallery(this, this.deps.gallery);
   }
 
-  // Commands whose features are still to come: wired, but they do nothing yet.
-  async _takeScreenshot(): Promise<void> {}
-  async _toggleDictation(): Promise<void> {}
-  async _share(): Promise<void> {}
-  async _inviteFriends(): Promise<void> {}
+  _toggleDictation(): Promise<void> {
+    return toggleDictation(this);
+  }
 
   private _dropBackground(): void {
     if (!this._backgroundImage) return;

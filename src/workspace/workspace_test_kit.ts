@@ -1,17 +1,22 @@
 // Doubles for the workspace's platform and screen, shared by the node tests.
 
 import type { StrokeData } from '../core/note_document';
+import { fakeSpeech } from '../dictation/speech_test_kit';
+import type { ShareCanvasDeps } from '../export/share_canvas';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import type { Surface } from '../platform/image_codec';
 import type { Preferences } from '../platform/preferences';
 import type { RegionCapture } from './capture_controller';
 import type { OpenGalleryDeps } from './open_gallery';
 import type { SaveNoteDeps } from './save_note';
+import type { TakeScreenshotDeps } from './take_screenshot';
 import { VelmorHomePageState, type WorkspaceDeps } from './workspace_state';
 
 export function makeWorkspace(
-  overrides: Partial<Omit<WorkspaceDeps, 'save' | 'gallery'>> & {
+  overrides: Partial<Omit<WorkspaceDeps, 'save' | 'share' | 'photo' | 'gallery'>> & {
     save?: Partial<SaveNoteDeps>;
+    share?: Partial<ShareCanvasDeps>;
+    photo?: Partial<TakeScreenshotDeps>;
     gallery?: Partial<OpenGalleryDeps>;
   } = {},
 ) {
@@ -22,6 +27,8 @@ export function makeWorkspace(
     frameCallbacks: [] as (() => void)[],
     stored: [] as { thumbnail: Uint8Array; strokes: StrokeData[]; background: Uint8Array | null }[],
     marked: [] as Surface[],
+    /** What the share and invite doubles were handed, in order. */
+    shared: [] as { to: string; bytes?: Uint8Array; name?: string; text?: string | null }[],
   };
   const prefs = new Map<string, boolean>();
   const preferences: Preferences = {
@@ -31,7 +38,7 @@ export function makeWorkspace(
     },
   };
   let colorChoice: number | null = null;
-  const { save, gallery, ...rest } = overrides;
+  const { save, share, photo, gallery, ...rest } = overrides;
   const deps: WorkspaceDeps = {
     haptics: {
       mediumImpact: () => calls.haptics.push('medium'),
@@ -59,6 +66,53 @@ export function makeWorkspace(
       },
       ...save,
     },
+    share: {
+      chooseTarget: async () => null,
+      prepare: () => {},
+      brand: async (capture, captionText) => {
+        calls.shared.push({ to: 'brand', text: captionText });
+        return new Uint8Array([0xca, capture.width]);
+      },
+      saveToGallery: async (bytes, name) => {
+        calls.shared.push({ to: 'gallery', bytes, name });
+      },
+      print: async (bytes) => {
+        calls.shared.push({ to: 'print', bytes });
+      },
+      shareImage: async (bytes, text) => {
+        calls.shared.push({ to: 'more', bytes, text });
+      },
+      workspaceShown: () => true,
+      ...share,
+    },
+    invite: {
+      sheet: {
+        canShare: () => true,
+        share: async (payload) => {
+          calls.shared.push({ to: 'sheet', text: payload.text ?? null });
+          return 'shared';
+        },
+      },
+      screen: {
+        showShareFallback: async () => {},
+        offerShareTap: async (share) => {
+          await share();
+        },
+      },
+      clipboard: {
+        writeText: async (text) => {
+          calls.shared.push({ to: 'clipboard', text });
+        },
+      },
+    },
+    photo: {
+      chooseSource: async () => null,
+      pickImage: async () => null,
+      decodeImage: async () => {
+        throw new Error('no image');
+      },
+      ...photo,
+    },
     gallery: {
       showGallery: async () => undefined,
       loadNote: async (id) => {
@@ -66,6 +120,7 @@ export function makeWorkspace(
       },
       ...gallery,
     },
+    speech: fakeSpeech(),
     ...rest,
   };
   const state = new VelmorHomePageState(deps);

@@ -1,0 +1,159 @@
+// The unsaved canvas survives the page: reload, close and reopen, a damaged draft.
+import type { Page } from '@playwright/test';
+import {
+  BLUE,
+  expect,
+  expectColor,
+  line,
+  openApp,
+  pixelAt,
+  RED,
+  region,
+  tapAction,
+  test,
+  touchDrag,
+  WHITE,
+} from './helpers';
+import { filesOnDisk } from './notes_on_disk';
+
+/** The draft documents on disk: slot name → text. */
+async function drafts(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string> = {};
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('velmor_entwurf');
+    } catch {
+      return out;
+    }
+    for await (const [name, handle] of dir.entries()) {
+      if (name.endsWith('.json')) out[name] = await (await (handle as FileSystemFileHandle).getFile()).text();
+    }
+    return out;
+  });
+}
+
+/** Waits until the draft holds `strokes` strokes (the write after a stroke is coalesced). */
+async function draftWithStrokes(page: Page, strokes: number) {
+  await expect
+    .poll(async () => {
+      const docs = Object.values(await drafts(page));
+      // A document being created is empty for a moment.
+      return docs.length === 1 && docs[0] !== ''
+        ? (JSON.parse(docs[0]!) as { strokes: unknown[] }).strokes.length
+        : -1;
+    })
+    .toBe(strokes);
+}
+
+/** Everything the canvas shows, as one PNG data URL. */
+function canvasPixels(page: Page): Promise<string> {
+  return region(page).evaluate(async (el) => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return (el as HTMLCanvasElement).toDataURL();
+  });
+}
+
+test.beforeEach(async ({ page }) => openApp(page, { locale: 'en-US' }));
+
+test('a drawing comes back after a reload, pixel for pixel, without a message', async ({ page }) => {
+  await touchDrag(page, line(100));
+  await tapAction(page, 'Color');
+  await page.getByRole('radio', { name: 'red' }).click();
+  await expect(page.getByRole('radio', { name: 'red' })).toHaveCount(0);
+  await touchDrag(page, line(160, 60, 220));
+  await draftWithStrokes(page, 2);
+  const before = await canvasPixels(page);
+  expectColor(await pixelAt(page, 120, 160), RED);
+
+  await page.reload();
+  await expect(region(page)).toBeVisible();
+  expect(await canvasPixels(page)).toBe(before);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  // The restored strokes are the canvas's own again: Undo takes the red one away.
+  await tapAction(page, 'Undo');
+  expectColor(await pixelAt(page, 120, 160), WHITE, 0);
+  expectColor(await pixelAt(page, 120, 100), BLUE);
+});
+
+test('a drawing over a photo comes back in a new page after the old one was closed', async ({
+  page,
+  context,
+}) => {
+  const photo = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(400, 300);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#00ff00';
+    ctx.fillRect(0, 0, 400, 300);
+    return Array.from(
+      new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()),
+    );
+  });
+  await tapAction(page, 'Photo');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from gallery (e.g. last screenshot)' }).click();
+  await (await chooser).setFiles([{ name: 'p.png', mimeType: 'image/png', buffer: Buffer.from(photo) }]);
+  await expect(page.getByText('Photo added – start drawing.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Choose from gallery (e.g. last screenshot)' })).toHaveCount(
+    0,
+  );
+  await touchDrag(page, line(100));
+  await draftWithStrokes(page, 1);
+  await expect.poll(async () => JSON.parse(Object.values(await drafts(page))[0]!).hasBackground).toBe(true);
+  const before = await canvasPixels(page);
+  await page.close();
+
+  const next = await context.newPage();
+  await openApp(next, { locale: 'en-US' });
+  expect(await canvasPixels(next)).toBe(before);
+  expectColor(await pixelAt(next, 120, 100), BLUE);
+  expectColor(await pixelAt(next, 300, 300), [0, 0xff, 0]);
+});
+
+test('New and Save clear the draft: after a reload the canvas is blank, with the one note', async ({
+  page,
+}) => {
+  await touchDrag(page, line(100));
+  await draftWithStrokes(page, 1);
+  await tapAction(page, 'New');
+  await expect.poll(() => drafts(page)).toEqual({});
+  await page.reload();
+  await expect(region(page)).toBeVisible();
+  expectColor(await pixelAt(page, 120, 100), WHITE, 0);
+
+  await touchDrag(page, line(120));
+  await draftWithStrokes(page, 1);
+  await tapAction(page, 'Save');
+  await expect(page.getByText('Note saved – new blank canvas ready.')).toBeVisible();
+  await expect.poll(() => drafts(page)).toEqual({});
+  await page.reload();
+  await expect(region(page)).toBeVisible();
+  expectColor(await pixelAt(page, 120, 120), WHITE, 0);
+  expect((await filesOnDisk(page)).notes.filter((n) => n.endsWith('.json'))).toHaveLength(1);
+});
+
+test('a damaged draft is dropped: a blank canvas, no page error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await touchDrag(page, line(100));
+  await draftWithStrokes(page, 1);
+  await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('velmor_entwurf');
+    for await (const [name, handle] of dir.entries()) {
+      if (!name.endsWith('.json')) continue;
+      const writable = await (handle as FileSystemFileHandle).createWritable();
+      await writable.write('{"strokes":[{"color":4280391411,"width":4.0,"points":[[1.0,');
+      await writable.close();
+    }
+  });
+  // A new page: the one that drew still holds its draft.
+  const next = await page.context().newPage();
+  next.on('pageerror', (e) => errors.push(String(e)));
+  await page.close();
+  await openApp(next, { locale: 'en-US' });
+  expectColor(await pixelAt(next, 120, 100), WHITE, 0);
+  await expect.poll(() => drafts(next)).toEqual({});
+  await touchDrag(next, line(140));
+  await draftWithStrokes(next, 1);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './helpers';
+
+/** Paths of the scripts and images the page itself has fetched so far. */
+function fetched(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.split('/').pop()!),
+  );
+}
+
+/** A finger held on `name`; `whileHeld` runs after `ms`, before the finger lifts. */
+async function holdTouch(page: Page, name: string, whileHeld: () => Promise<void>, ms = 800) {
+  const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+  const cdp = await page.context().newCDPSession(page);
+  const point = [{ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.waitForTimeout(ms);
+  await whileHeld();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the first screen fetches no screen it does not show; the legal screen comes when opened', async ({
+  page,
+}) => {
+  await openApp(page, { locale: 'en-US' });
+  await page.waitForTimeout(1500);
+  const atStart = await fetched(page);
+  expect(atStart.some((f) => /^velmor_wordmark_header-.*\.png$/.test(f))).toBe(true);
+  for (const lazy of ['LegalScreen', 'WelcomeDialog', 'ColorPickerSheet', 'watermark', 'notes_storage']) {
+    expect(atStart.filter((f) => f.startsWith(`${lazy}-`))).toEqual([]);
+  }
+  await page.getByText('Legal Notice & Privacy').click();
+  await expect(page.getByRole('dialog', { name: 'Legal Notice & Privacy' })).toBeVisible();
+  expect((await fetched(page)).some((f) => /^LegalScreen-.*\.js$/.test(f))).toBe(true);
+});
+
+test('a long press shows the invite tooltip once the app is idle; the gallery button has none', async ({
+  page,
+}) => {
+  await openApp(page, { locale: 'en-US' });
+  await expect(page.getByRole('button', { name: 'Invite friends', exact: true })).toBeVisible();
+  await page.waitForTimeout(1500);
+  await holdTouch(page, 'Saved notes', async () => {
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
+  });
+  await holdTouch(page, 'Invite friends', async () => {
+    await expect(page.getByRole('tooltip', { name: 'Invite friends' })).toBeVisible();
+  });
+});

@@ -1,0 +1,24 @@
+import { expect, test } from 'vitest';
+import { firstScreenFiles } from './size.mjs';
+
+test('the first screen is the entry with its static imports and their styles, never what import() loads', () => {
+  const manifest = {
+    'index.html': {
+      file: 'assets/index.js',
+      imports: ['_shared.js', '_theme.js'],
+      dynamicImports: ['src/legal/LegalScreen.tsx'],
+      css: ['assets/index.css'],
+    },
+    '_shared.js': { file: 'assets/shared.js', imports: ['_theme.js'] },
+    '_theme.js': { file: 'assets/theme.js', css: ['assets/theme.css'] },
+    'src/legal/LegalScreen.tsx': {
+      file: 'assets/LegalScreen.js',
+      imports: ['_shared.js'],
+      css: ['assets/legal.css'],
+    },
+  };
+  const files = firstScreenFiles(manifest);
+  expect(files.js.sort()).toEqual(['assets/index.js', 'assets/shared.js', 'assets/theme.js']);
+  expect(files.css.sort()).toEqual(['assets/index.css', 'assets/theme.css']);
+  expect(() => firstScreenFiles({})).toThrow(/no entry/);
+});

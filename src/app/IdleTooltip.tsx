@@ -1,0 +1,32 @@
+import type { TooltipProps } from '@mui/material/Tooltip';
+import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
+import { whenIdle } from '../platform/idle';
+
+let loaded: ComponentType<TooltipProps> | null = null;
+
+/**
+ * The platform tooltip, fetched once the page is idle after start: its positioning
+ * engine is a large part of the component library and no part of the first screen. Until
+ * then the child shows without one, so the child must carry its own accessible name.
+ */
+export function IdleTooltip({
+  children,
+  ...props
+}: Omit<TooltipProps, 'children'> & { children: ReactElement }) {
+  const [Tooltip, setTooltip] = useState(() => loaded);
+  useEffect(() => {
+    if (Tooltip) return;
+    let live = true;
+    const cancel = whenIdle(() => {
+      void import('@mui/material/Tooltip').then((m) => {
+        loaded = m.default as ComponentType<TooltipProps>;
+        if (live) setTooltip(() => loaded);
+      });
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [Tooltip]);
+  return Tooltip ? <Tooltip {...props}>{children}</Tooltip> : children;
+}

@@ -1,0 +1,37 @@
+// The dictation service: the microphone permission, the recognizer made ready once,
+// and listening periods started and stopped for the workspace.
+import type { MicrophonePermission } from '../platform/microphone';
+import type { SpeechRecognizer } from '../platform/speech';
+
+export const LISTEN_FOR_MS = 180_000;
+export const PAUSE_FOR_MS = 6_000;
+
+export class DictationService {
+  /** True once permission was granted and the recognizer was ready; never reset. */
+  _initialized = false;
+
+  constructor(
+    private readonly _speech: SpeechRecognizer,
+    private readonly _microphone: MicrophonePermission,
+  ) {}
+
+  /** False when the microphone was refused or the recognizer is not available. */
+  async startListening(onText: (text: string) => void): Promise<boolean> {
+    if (!(await this._ensureInitialized())) return false;
+    await this._speech.listen(onText, { listenForMs: LISTEN_FOR_MS, pauseForMs: PAUSE_FOR_MS });
+    return true;
+  }
+
+  async stopListening(): Promise<void> {
+    await this._speech.stop();
+  }
+
+  private async _ensureInitialized(): Promise<boolean> {
+    if (this._initialized) return true;
+    // Without a recognizer (Firefox) a microphone prompt would ask for nothing.
+    if (!this._speech.available()) return false;
+    if ((await this._microphone.request()) !== 'granted') return false;
+    this._initialized = await this._speech.initialize();
+    return this._initialized;
+  }
+}

@@ -1,0 +1,151 @@
+// The unsaved canvas on disk, so that a reload, a discarded tab, an update or the back
+// gesture out of the installed app loses no drawing. It lives beside the notes, never
+// among them: not listed, never in the trash.
+//
+// Each open page keeps its canvas in a slot of its own (a document and its background
+// files, named after the slot) and holds the slot's lock while it lives. A new page takes
+// over the newest slot that no living page holds: the canvas of the page that was
+// closed. A slot held by another tab is left alone.
+
+import { draftExtrasOf } from '../core/draft_document';
+import { convertInBatches, type PackedStroke, packedPoints } from '../core/packed_document';
+import { Stroke } from '../core/stroke';
+import { type DocumentParser, pauseForPage, webDocumentParser } from '../platform/document_parser';
+import {
+  DOCUMENTS_PATH,
+  type DocumentDirectory,
+  type DocumentFiles,
+  webDocumentFiles,
+} from '../platform/files';
+import { type DecodedImage, type ImageCodec, webImageCodec } from '../platform/image_codec';
+import { type Locks, webLocks } from '../platform/locks';
+import { decodeStoredPng, readStoredDocument } from './stored_files';
+
+export const DRAFT_PATH = `${DOCUMENTS_PATH}/velmor_entwurf`;
+
+/** Held by the page whose canvas the slot keeps, for as long as it lives. */
+export function draftLockName(slot: string): string {
+  return `velmor-draft:${slot}`;
+}
+
+export interface DraftStoreDeps {
+  files: DocumentFiles;
+  parser: DocumentParser;
+  codec: Pick<ImageCodec, 'decode'>;
+  locks: Locks;
+  pause: () => Promise<void>;
+  /** A name for a new slot; names sort by the time they were made. */
+  newSlotName: () => string;
+}
+
+export const webDraftStoreDeps: DraftStoreDeps = {
+  files: webDocumentFiles,
+  parser: webDocumentParser,
+  codec: webImageCodec,
+  locks: webLocks,
+  pause: pauseForPage,
+  newSlotName: () => `${Date.now()}-${crypto.randomUUID().slice(0, 8)}`,
+};
+
+/** A canvas read back from its slot. */
+export interface StoredDraft {
+  strokes: Stroke[];
+  background: DecodedImage | null;
+  /** The background's file in the slot, or null. */
+  backgroundFile: string | null;
+  dictatedText: string;
+}
+
+/** Where a page writes its canvas; held by that page alone. */
+export interface DraftSlot {
+  readonly name: string;
+  /** Writes the document's bytes from byte `at` on, cutting off what lay after (0: the whole document). */
+  writeDocument(at: number, bytes: Uint8Array): Promise<void>;
+  /** Writes a background under a new name and gives the name. */
+  writeBackground(png: Uint8Array): Promise<string>;
+  /** Removes the slot's background files other than `keep`. */
+  removeBackgroundsExcept(keep: string | null): Promise<void>;
+  /** Removes every file of the slot: the canvas is empty. */
+  clear(): Promise<void>;
+}
+
+const DOCUMENT_SUFFIX = '.json';
+const backgroundPrefix = (slot: string) => `${slot}_bg_`;
+
+/** Whether the file belongs to the slot: its document, backgrounds, or their swap files. */
+export function isFileOfSlot(file: string, slot: string): boolean {
+  return file.startsWith(`${slot}.`) || file.startsWith(`${slot}_`);
+}
+
+function slotOf(dir: DocumentDirectory, name: string): DraftSlot {
+  let backgrounds = 0;
+  const filesOfSlot = async (keep: (file: string) => boolean) =>
+    (await dir.list()).filter((e) => e.kind === 'file' && isFileOfSlot(e.name, name) && !keep(e.name));
+  return {
+    name,
+    writeDocument: (at, bytes) => dir.patchFile(`${name}${DOCUMENT_SUFFIX}`, at, bytes),
+    async writeBackground(png) {
+      const file = `${backgroundPrefix(name)}${Date.now()}${backgrounds++}.png`;
+      await dir.writeFile(file, png);
+      return file;
+    },
+    async removeBackgroundsExcept(keep) {
+      const stale = await filesOfSlot((f) => f === keep || !f.startsWith(backgroundPrefix(name)));
+      await Promise.all(stale.map((e) => dir.removeFile(e.name).catch(() => undefined)));
+    },
+    async clear() {
+      const all = await filesOfSlot(() => false);
+      await Promise.all(all.map((e) => dir.removeFile(e.name).catch(() => undefined)));
+    },
+  };
+}
+
+function strokeOf({ color, width, coords }: PackedStroke): Stroke {
+  const stroke = new Stroke(color, width);
+  for (const point of packedPoints(coords)) stroke.points.push(point);
+  return stroke;
+}
+
+async function readSlot(deps: DraftStoreDeps, dir: DocumentDirectory, slot: string): Promise<StoredDraft> {
+  const document = await readStoredDocument(deps.files, deps.parser, `${dir.path}/${slot}${DOCUMENT_SUFFIX}`);
+  const { background: backgroundFile, dictatedText } = draftExtrasOf(document.fields);
+  const strokes = await convertInBatches(document.strokes, strokeOf, deps.pause);
+  let background: DecodedImage | null = null;
+  if (backgroundFile !== null) {
+    if (!backgroundFile.startsWith(backgroundPrefix(slot)))
+      throw new Error('The background is not the slot’s');
+    const bytes = await deps.files.readFile(`${dir.path}/${backgroundFile}`);
+    background = await decodeStoredPng(deps.codec, bytes, backgroundFile);
+  }
+  return { strokes, background, backgroundFile, dictatedText };
+}
+
+/**
+ * Takes a slot for this page: the newest that no living page holds, with the canvas it
+ * kept, or a new empty one. A slot whose canvas cannot be read is emptied and taken as it
+ * is, never a failure: the page starts blank.
+ */
+export async function openDraftSlot(
+  deps: DraftStoreDeps = webDraftStoreDeps,
+): Promise<{ slot: DraftSlot; draft: StoredDraft | null }> {
+  const dir = await deps.files.ensureDirectory(DRAFT_PATH);
+  const slots = (await dir.list())
+    .filter((e) => e.kind === 'file' && e.name.endsWith(DOCUMENT_SUFFIX))
+    .map((e) => e.name.slice(0, -DOCUMENT_SUFFIX.length))
+    .sort()
+    .reverse();
+  for (const name of slots) {
+    if (!(await deps.locks.take(draftLockName(name)))) continue;
+    const slot = slotOf(dir, name);
+    try {
+      return { slot, draft: await readSlot(deps, dir, name) };
+    } catch {
+      // A damaged canvas is dropped; the page starts blank in its slot.
+      await slot.clear();
+      return { slot, draft: null };
+    }
+  }
+  const name = deps.newSlotName();
+  await deps.locks.take(draftLockName(name));
+  return { slot: slotOf(dir, name), draft: null };
+}

@@ -1,0 +1,175 @@
+import { describe, expect, test } from 'vitest';
+import { readImageHeader } from '../core/image_header';
+import { chooseImageFile, processPickedImage } from './image_picker';
+
+const OPTIONS = { maxWidth: 1600, maxHeight: 1600, imageQuality: 90 };
+
+/** A picture split in two: red on the left (or top), blue on the right (or bottom). */
+async function twoHalves(width: number, height: number, type: string, { vertical = false, alpha = 1 } = {}) {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.globalAlpha = alpha;
+  ctx.fillStyle = '#ff0000';
+  ctx.fillRect(0, 0, width, height);
+  ctx.fillStyle = '#0000ff';
+  if (vertical) ctx.fillRect(0, height / 2, width, height / 2);
+  else ctx.fillRect(width / 2, 0, width / 2, height);
+  return new Uint8Array(await (await canvas.convertToBlob({ type, quality: 0.95 })).arrayBuffer());
+}
+
+async function inspect(blob: Blob, probes: [number, number][]) {
+  const bitmap = await createImageBitmap(blob);
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.drawImage(bitmap, 0, 0);
+  const header = readImageHeader(new Uint8Array(await blob.arrayBuffer()));
+  return {
+    type: blob.type,
+    header,
+    pixels: probes.map(([x, y]) => Array.from(ctx.getImageData(x, y, 1, 1).data)),
+  };
+}
+
+function near(actual: number[], expected: number[], tolerance = 24) {
+  const off = Math.max(...actual.map((c, i) => Math.abs(c - expected[i]!)));
+  expect(off, `${actual} should be near ${expected}`).toBeLessThanOrEqual(tolerance);
+}
+
+/** A JPEG with an EXIF orientation tag put in front of its own segments. */
+function withOrientation(jpeg: Uint8Array, orientation: number): Uint8Array<ArrayBuffer> {
+  const tiff = [
+    0x4d,
+    0x4d,
+    0,
+    42,
+    0,
+    0,
+    0,
+    8,
+    0,
+    1,
+    0x01,
+    0x12,
+    0,
+    3,
+    0,
+    0,
+    0,
+    1,
+    0,
+    orientation,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+  ];
+  const payload = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+  const app1 = [0xff, 0xe1, (payload.length + 2) >> 8, (payload.length + 2) & 255, ...payload];
+  return new Uint8Array([...jpeg.subarray(0, 2), ...app1, ...jpeg.subarray(2)]);
+}
+
+/** A PNG of signature and IHDR only, declaring any size: what a decode bomb starts with. */
+function pngDeclaring(width: number, height: number): Uint8Array {
+  const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
+  return new Uint8Array([
+    ...[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+    ...be32(13),
+    ...[0x49, 0x48, 0x44, 0x52],
+    ...be32(width),
+    ...be32(height),
+    ...[8, 2, 0, 0, 0, 0, 0, 0, 0],
+    ...new Array(64).fill(0),
+  ]);
+}
+
+describe('processPickedImage', () => {
+  test('a large opaque PNG becomes a JPEG fitted into 1600 × 1600, same picture', async () => {
+    const out = await processPickedImage(new Blob([await twoHalves(4000, 3000, 'image/png')]), OPTIONS);
+    const seen = await inspect(out!, [
+      [100, 600],
+      [1500, 600],
+    ]);
+    expect(seen.type).toBe('image/jpeg');
+    expect(seen.header).toEqual({ format: 'jpeg', width: 1600, height: 1200 });
+    near(seen.pixels[0]!, [255, 0, 0, 255]);
+    near(seen.pixels[1]!, [0, 0, 255, 255]);
+  });
+
+  test('a small image keeps its size; a transparent one stays PNG with its transparency', async () => {
+    const out = await processPickedImage(
+      new Blob([await twoHalves(300, 200, 'image/png', { alpha: 0.5 })]),
+      OPTIONS,
+    );
+    const seen = await inspect(out!, [[10, 10]]);
+    expect(seen.type).toBe('image/png');
+    expect(seen.header).toEqual({ format: 'png', width: 300, height: 200 });
+    near(seen.pixels[0]!, [255, 0, 0, 128], 2);
+  });
+
+  test('an orientation tag turns the photo upright before it is fitted', async () => {
+    // Stored 400 × 100, red left; tag 6 turns it a quarter clockwise: 100 × 400, red on top.
+    const jpeg = withOrientation(await twoHalves(400, 100, 'image/jpeg'), 6);
+    const out = await processPickedImage(new Blob([jpeg]), { ...OPTIONS, maxWidth: 50, maxHeight: 50 });
+    const seen = await inspect(out!, [
+      [6, 3],
+      [6, 46],
+    ]);
+    expect(seen.header).toEqual({ format: 'jpeg', width: 13, height: 50 });
+    near(seen.pixels[0]!, [255, 0, 0, 255], 40);
+    near(seen.pixels[1]!, [0, 0, 255, 255], 40);
+  });
+
+  test('WebP is taken too', async () => {
+    const out = await processPickedImage(new Blob([await twoHalves(2000, 400, 'image/webp')]), OPTIONS);
+    expect((await inspect(out!, [])).header).toEqual({ format: 'jpeg', width: 1600, height: 320 });
+  });
+
+  test.each([
+    [
+      'an SVG',
+      () => new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>'),
+    ],
+    ['a text file', () => new TextEncoder().encode('not a picture')],
+    ['an empty file', () => new Uint8Array()],
+    ['a PNG declaring 20000 × 20000', () => pngDeclaring(20000, 20000)],
+    ['a PNG declaring just over 50 megapixels', () => pngDeclaring(10000, 5001)],
+    ['a PNG whose data is broken', () => pngDeclaring(100, 100)],
+  ])('%s is refused', async (_name, bytes) => {
+    expect(await processPickedImage(new Blob([new Uint8Array(bytes())]), OPTIONS)).toBeNull();
+  });
+});
+
+describe('readImageHeader on what the browser encodes', () => {
+  test.each(['image/png', 'image/jpeg', 'image/webp'])('%s', async (type) => {
+    const bytes = await twoHalves(321, 123, type);
+    expect(readImageHeader(bytes)).toMatchObject({ width: 321, height: 123 });
+  });
+});
+
+describe('chooseImageFile', () => {
+  const pending = () => document.querySelector<HTMLInputElement>('input[type=file]')!;
+
+  test('the camera asks for the rear camera, the gallery does not; the chosen file comes back', async () => {
+    const camera = chooseImageFile('camera');
+    expect([pending().accept, pending().getAttribute('capture'), pending().multiple]).toEqual([
+      'image/*',
+      'environment',
+      false,
+    ]);
+    const chosen = new File([new Uint8Array([1, 2])], 'photo.jpg', { type: 'image/jpeg' });
+    const transfer = new DataTransfer();
+    transfer.items.add(chosen);
+    pending().files = transfer.files;
+    pending().dispatchEvent(new Event('change'));
+    expect(await camera).toBe(chosen);
+    expect(document.querySelector('input[type=file]')).toBeNull();
+
+    const gallery = chooseImageFile('gallery');
+    expect(pending().hasAttribute('capture')).toBe(false);
+    pending().dispatchEvent(new Event('cancel'));
+    expect(await gallery).toBeNull();
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+});

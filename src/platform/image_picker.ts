@@ -1,0 +1,125 @@
+// The image picker: the phone's camera or photo gallery through a file input, and the
+// processing a native picker does on its way back (fit into a maximum size, turn by
+// the orientation tag, re-encode). A picked file comes from anywhere, so it is treated
+// as hostile until its header says it is a modest image of a format we decode.
+import { fitWithin, orientationSwapsSides } from '../core/fit_size';
+import {
+  exceedsPixelLimit,
+  type ImageHeader,
+  readImageHeader,
+  readJpegOrientation,
+} from '../core/image_header';
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface PickImageOptions {
+  maxWidth: number;
+  maxHeight: number;
+  /** JPEG quality in percent. */
+  imageQuality: number;
+}
+
+export interface ImagePicker {
+  /** The picked image, fitted and encoded; null when cancelled, refused or undecodable. */
+  pickImage(source: ImageSource, options: PickImageOptions): Promise<Blob | null>;
+}
+
+/**
+ * Bytes read for the header. The pixel size of a JPEG follows its metadata segments
+ * (EXIF with a preview image, ICC profile, XMP), which phones keep under 64 KiB each;
+ * a second, longer read covers the rare file with several of them.
+ */
+const HEADER_READS = [64 * 1024, 1024 * 1024];
+
+async function readHeader(file: Blob): Promise<{ header: ImageHeader; orientation: number } | null> {
+  for (const length of HEADER_READS) {
+    const head = new Uint8Array(await file.slice(0, length).arrayBuffer());
+    const header = readImageHeader(head);
+    if (header) {
+      const orientation = header.format === 'jpeg' ? readJpegOrientation(head) : 1;
+      return { header, orientation };
+    }
+    if (head.length < length) return null;
+  }
+  return null;
+}
+
+function hasTransparency(ctx: OffscreenCanvasRenderingContext2D, width: number, height: number): boolean {
+  const data = ctx.getImageData(0, 0, width, height).data;
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return true;
+  return false;
+}
+
+/**
+ * Turns a chosen file into what the app takes as a photo: its first frame, turned
+ * upright, fitted into the maximum size without enlarging, as JPEG at the given quality
+ * or as PNG when it has transparent pixels. Null for anything that is not a PNG, JPEG,
+ * WebP or GIF (SVG among them), declares more than 50 megapixels or does not decode.
+ */
+export async function processPickedImage(file: Blob, options: PickImageOptions): Promise<Blob | null> {
+  let bitmap: ImageBitmap | null = null;
+  try {
+    const read = await readHeader(file);
+    if (!read || exceedsPixelLimit(read.header)) return null;
+    const { header, orientation } = read;
+    const [uprightWidth, uprightHeight] = orientationSwapsSides(orientation)
+      ? [header.height, header.width]
+      : [header.width, header.height];
+    const target = fitWithin(uprightWidth, uprightHeight, options.maxWidth, options.maxHeight);
+    // The decoder scales while it decodes, so a large photo never lies in memory at
+    // full size; the resize applies to the upright image.
+    bitmap = await createImageBitmap(file, {
+      imageOrientation: 'from-image',
+      resizeWidth: target.width,
+      resizeHeight: target.height,
+      resizeQuality: 'high',
+    });
+    // The header and the decoder can disagree (an orientation tag in a format we do not
+    // read it from): fit what actually came out.
+    const out = fitWithin(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
+    const canvas = new OffscreenCanvas(out.width, out.height);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) return null;
+    ctx.drawImage(bitmap, 0, 0, out.width, out.height);
+    const transparent = header.format !== 'jpeg' && hasTransparency(ctx, out.width, out.height);
+    return await canvas.convertToBlob(
+      transparent ? { type: 'image/png' } : { type: 'image/jpeg', quality: options.imageQuality / 100 },
+    );
+  } catch {
+    // Undecodable, or the canvas refused: the file is simply not taken.
+    return null;
+  } finally {
+    bitmap?.close();
+  }
+}
+
+/**
+ * Lets the user choose one file through a file input: the rear camera for `camera`,
+ * the gallery (the system's photo picker) for `gallery`. Null when the chooser is
+ * dismissed.
+ */
+export function chooseImageFile(source: ImageSource, doc: Document = document): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    const finish = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    // Some browsers fire no events for an input that is not in the document.
+    doc.body.append(input);
+    input.click();
+  });
+}
+
+export const webImagePicker: ImagePicker = {
+  async pickImage(source, options) {
+    const file = await chooseImageFile(source);
+    return file ? processPickedImage(file, options) : null;
+  },
+};

@@ -1,0 +1,253 @@
+import { describe, expect, test } from 'vitest';
+import { draftExtrasOf } from '../core/draft_document';
+import { readNoteDocument } from '../core/note_document';
+import type { DraftSlot } from '../notes/draft_store';
+import type { DecodedImage } from '../platform/image_codec';
+import { DRAFT_DELAY_MS, DraftKeeper } from './draft_keeper';
+import { drawStroke, makeWorkspace } from './workspace_test_kit';
+
+/** A slot in memory that records every write. */
+function memorySlot() {
+  let bytes = new Uint8Array();
+  const files = new Map<string, Uint8Array>();
+  const writes: { at: number; length: number }[] = [];
+  let backgrounds = 0;
+  let failNext = false;
+  const slot: DraftSlot = {
+    name: 's',
+    async writeDocument(at, data) {
+      if (failNext) {
+        failNext = false;
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      if (at > bytes.length) throw new RangeError('past the end');
+      const next = new Uint8Array(at + data.length);
+      next.set(bytes.subarray(0, at));
+      next.set(data, at);
+      bytes = next;
+      writes.push({ at, length: data.length });
+    },
+    async writeBackground(png) {
+      const name = `s_bg_${backgrounds++}.png`;
+      files.set(name, png);
+      return name;
+    },
+    async removeBackgroundsExcept(keep) {
+      for (const name of [...files.keys()]) if (name !== keep) files.delete(name);
+    },
+    async clear() {
+      bytes = new Uint8Array();
+      files.clear();
+    },
+  };
+  return {
+    slot,
+    writes,
+    files,
+    failNextWrite: () => {
+      failNext = true;
+    },
+    /** What a reader gets back from the document, or null when there is none. */
+    read() {
+      if (bytes.length === 0) return null;
+      const { strokes, fields } = readNoteDocument(new TextDecoder().decode(bytes));
+      return {
+        points: strokes.map((s) => s.points.map(([x]) => x)),
+        colors: strokes.map((s) => s.color),
+        ...draftExtrasOf(fields),
+      };
+    },
+  };
+}
+
+function setup() {
+  const workspace = makeWorkspace();
+  const disk = memorySlot();
+  const timers: (() => void)[] = [];
+  const encoded: DecodedImage[] = [];
+  const keeper = new DraftKeeper(workspace.state, {
+    slot: disk.slot,
+    encodeBackground: async (image) => {
+      encoded.push(image);
+      return new Uint8Array([image.width]);
+    },
+    schedule: (callback) => {
+      timers.push(callback);
+      return () => timers.splice(timers.indexOf(callback), 1);
+    },
+  });
+  keeper.start();
+  const state = workspace.state;
+  return {
+    state,
+    keeper,
+    disk,
+    timers,
+    encoded,
+    /** Runs the coalescing timer, then waits for the write. */
+    async settle() {
+      for (const t of timers.splice(0)) t();
+      await keeper.flush();
+    },
+    draw: (...xs: number[]) =>
+      drawStroke(
+        state,
+        xs.map((x): [number, number] => [x, 10]),
+      ),
+  };
+}
+
+const image = (width: number) => ({ width, height: 1, close() {} }) as unknown as DecodedImage;
+
+describe('DraftKeeper', () => {
+  test('pointer moves write nothing; finished strokes are written together after a pause', async () => {
+    const t = setup();
+    t.state._onPanStart({ x: 1, y: 1 });
+    for (let i = 0; i < 50; i++) t.state._onPanUpdate({ x: i, y: 1 });
+    expect(t.timers).toHaveLength(0);
+    t.state._onPanEnd();
+    t.draw(5, 6);
+    expect(t.timers).toHaveLength(1);
+    expect(DRAFT_DELAY_MS).toBeLessThanOrEqual(500);
+    expect(t.disk.writes).toEqual([]);
+    await t.settle();
+    expect(t.disk.writes).toHaveLength(1);
+    expect(t.disk.read()).toMatchObject({
+      points: [
+        [1, ...Array.from({ length: 50 }, (_, i) => i)],
+        [5, 6],
+      ],
+    });
+  });
+
+  test('a new stroke or an Undo rewrites only the end of the document', async () => {
+    const t = setup();
+    for (let i = 0; i < 20; i++) t.draw(i, i + 0.5, i + 0.25);
+    await t.settle();
+    const whole = t.disk.writes[0]!;
+    expect(whole.at).toBe(0);
+
+    t.draw(100, 101);
+    await t.settle();
+    t.state._undoLastStroke();
+    t.state._undoLastStroke();
+    await t.settle();
+    t.draw(200);
+    await t.settle();
+    const [append, undo, redraw] = t.disk.writes.slice(1);
+    for (const w of [append, undo, redraw]) {
+      expect(w!.at).toBeGreaterThan(whole.length * 0.8);
+      expect(w!.length).toBeLessThan(120);
+    }
+    const points = t.disk.read()!.points;
+    expect(points).toHaveLength(20);
+    expect(points[18]).toEqual([18, 18.5, 18.25]);
+    expect(points[19]).toEqual([200]);
+  });
+
+  test.each([
+    ['New', (t: ReturnType<typeof setup>) => t.state._clearAll()],
+    [
+      'a successful save',
+      (t: ReturnType<typeof setup>) => t.state.setState('canvas', () => t.state._canvasReset()),
+    ],
+  ])('%s clears the draft at once, without waiting for the pause', async (_, reset) => {
+    const t = setup();
+    t.state.setState('canvas', () => {
+      t.state._backgroundImage = image(7);
+      t.state._dictatedText = 'hallo';
+    });
+    t.draw(1, 2);
+    await t.settle();
+    expect(t.disk.files.size).toBe(1);
+    reset(t);
+    expect(t.timers).toHaveLength(0);
+    await t.keeper.flush();
+    expect(t.disk.read()).toBeNull();
+    expect(t.disk.files.size).toBe(0);
+  });
+
+  test('the background is written once per photo, and the dictated text with any change', async () => {
+    const t = setup();
+    const photo = image(9);
+    t.state.setState('canvas', () => {
+      t.state._backgroundImage = photo;
+    });
+    t.draw(1);
+    await t.settle();
+    t.state.setState('canvas', () => {
+      t.state._dictatedText = 'Einkauf: Äpfel «frisch» 🍎';
+    });
+    t.draw(2);
+    await t.settle();
+    expect(t.encoded).toEqual([photo]);
+    expect(t.disk.read()).toMatchObject({
+      points: [[1], [2]],
+      background: 's_bg_0.png',
+      dictatedText: 'Einkauf: Äpfel «frisch» 🍎',
+    });
+
+    // Undo down to the photo, then the photo itself.
+    t.state._undoLastStroke();
+    t.state._undoLastStroke();
+    t.state._undoLastStroke();
+    await t.settle();
+    expect(t.disk.read()).toMatchObject({
+      points: [],
+      background: null,
+      dictatedText: 'Einkauf: Äpfel «frisch» 🍎',
+    });
+    expect([...t.disk.files.keys()]).toEqual([]);
+  });
+
+  test('after a failed write the next one writes the whole document again', async () => {
+    const t = setup();
+    t.draw(1);
+    await t.settle();
+    t.disk.failNextWrite();
+    t.draw(2);
+    t.timers.length = 0;
+    await expect(t.keeper.flush()).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    t.draw(3);
+    await t.settle();
+    expect(t.disk.writes.at(-1)!.at).toBe(0);
+    expect(t.disk.read()!.points).toEqual([[1], [2], [3]]);
+  });
+
+  test('a restored canvas is adopted: unchanged it is not written, changed it is written whole once', async () => {
+    const t = setup();
+    t.draw(1);
+    t.draw(2);
+    const photo = image(4);
+    t.state._backgroundImage = photo;
+    t.keeper.adopt({
+      strokes: [...t.state._strokes],
+      background: photo,
+      backgroundFile: 'x_bg_1.png',
+      dictatedText: '',
+    });
+    await t.keeper.flush();
+    expect(t.disk.writes).toEqual([]);
+    t.draw(3);
+    await t.settle();
+    t.draw(4);
+    await t.settle();
+    expect(t.disk.writes.map((w) => w.at === 0)).toEqual([true, false]);
+    expect(t.encoded).toEqual([]);
+    expect(t.disk.read()).toMatchObject({ points: [[1], [2], [3], [4]], background: 'x_bg_1.png' });
+  });
+
+  test('a note opened over the canvas replaces the whole draft', async () => {
+    const t = setup();
+    t.draw(1);
+    t.draw(2);
+    await t.settle();
+    t.state.setState('canvas', () => {
+      t.state._strokes.length = 0;
+      t.state.strokesEpoch++;
+    });
+    t.draw(7);
+    await t.settle();
+    expect(t.disk.read()!.points).toEqual([[7]]);
+  });
+});

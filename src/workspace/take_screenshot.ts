@@ -1,0 +1,48 @@
+// The Photo command: a camera photo or a gallery image becomes the background of a
+// fresh drawing.
+import type { Haptics } from '../platform/haptics';
+import type { DecodedImage } from '../platform/image_codec';
+import type { ImageSource, PickImageOptions } from '../platform/image_picker';
+import type { VelmorHomePageState } from './workspace_state';
+
+/** What the picker is asked for, camera and gallery alike. */
+export const PHOTO_PICK_OPTIONS: PickImageOptions = { maxWidth: 1600, maxHeight: 1600, imageQuality: 90 };
+export const PHOTO_ADDED_MS = 1000;
+
+export interface TakeScreenshotDeps {
+  /** The source sheet; null when it was dismissed. */
+  chooseSource(): Promise<ImageSource | null>;
+  /** The picked image file; null when the user cancelled. */
+  pickImage(source: ImageSource, options: PickImageOptions): Promise<Blob | null>;
+  /** Decodes encoded image bytes (first frame, at their own pixel size). */
+  decodeImage(bytes: Uint8Array): Promise<DecodedImage>;
+}
+
+export async function takeScreenshot(
+  state: VelmorHomePageState,
+  deps: TakeScreenshotDeps,
+  haptics: Haptics,
+): Promise<void> {
+  const source = await deps.chooseSource();
+  if (!source) return;
+  let image: DecodedImage;
+  try {
+    const file = await deps.pickImage(source, PHOTO_PICK_OPTIONS);
+    if (!file) return;
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    image = await state._decodeImage(bytes);
+  } catch {
+    // A picker, file or decoder failure ends the command; the canvas stays as it was.
+    return;
+  }
+  state.setState('canvas', () => {
+    // The replaced photo belongs to the workspace: its pixels go with it.
+    if (state._backgroundImage !== image) state._backgroundImage?.close?.();
+    state._backgroundImage = image;
+    state._strokes.length = 0;
+    state._currentStroke = null;
+    state.strokesEpoch++;
+  });
+  haptics.lightImpact();
+  state.showSnackBar(state.texts().photoAdded, PHOTO_ADDED_MS);
+}
