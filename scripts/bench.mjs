@@ -17,7 +17,9 @@ let failed = false;
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
   page.on('pageerror', (e) => console.error(e));
-  await page.goto(new URL('bench/index.html', address).href);
+  const url = new URL('bench/index.html', address);
+  if (process.env.BENCH) url.searchParams.set('only', process.env.BENCH);
+  await page.goto(url.href);
   await page.waitForFunction(() => window.__benchDone === true, undefined, {
     timeout: 15 * 60_000,
     polling: 500,

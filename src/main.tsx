@@ -1,8 +1,10 @@
 import { createRoot } from 'react-dom/client';
+import { prepareClickSound } from './app/click_sound';
 import { VelmorApp } from './app/VelmorApp';
 import './fonts.css';
 import './global.css';
 import { webFrames } from './platform/frames';
+import { whenIdle } from './platform/idle';
 import { openDraftAtStart } from './workspace/workspace_keeping';
 
 export async function main(): Promise<void> {
@@ -11,6 +13,8 @@ export async function main(): Promise<void> {
   // The unsaved canvas comes back before the canvas first paints.
   await openDraftAtStart();
   createRoot(root).render(<VelmorApp />);
+  // The click is ready before the first tap, without holding up the first screen.
+  webFrames.afterFrame(() => whenIdle(prepareClickSound));
   // The service worker and the updater are no part of the first screen.
   if (import.meta.env.PROD) {
     webFrames.afterFrame(() => {
