@@ -11,10 +11,8 @@ declare global {
 // Every *.bench.ts exports run(); they run one after the other, never overlapping.
 const modules = import.meta.glob<{ run: () => Promise<void> }>('./*.bench.ts');
 
-// `?only=undo` (npm run bench with BENCH=undo) runs the benchmarks whose file names contain it.
-const only = new URLSearchParams(location.search).get('only');
-
 async function main() {
+  const only = new URLSearchParams(location.search).get('only');
   for (const [path, load] of Object.entries(modules).sort(([a], [b]) => a.localeCompare(b))) {
     if (only && !path.includes(only)) continue;
     report(`# ${path.replace('./', '')}`);

@@ -12,13 +12,16 @@ const server = await createServer({
 });
 await server.listen();
 const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+// Exact heap figures and a gc() to start each heap measurement from a clean level.
+const benchArgs = [...chromiumArgs, '--enable-precise-memory-info', '--js-flags=--expose-gc'];
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: benchArgs });
 let failed = false;
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
   page.on('pageerror', (e) => console.error(e));
+  // BENCH_ONLY=backup runs only the benchmarks whose file name contains that word.
   const url = new URL('bench/index.html', address);
-  if (process.env.BENCH) url.searchParams.set('only', process.env.BENCH);
+  if (process.env.BENCH_ONLY) url.searchParams.set('only', process.env.BENCH_ONLY);
   await page.goto(url.href);
   await page.waitForFunction(() => window.__benchDone === true, undefined, {
     timeout: 15 * 60_000,

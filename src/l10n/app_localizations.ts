@@ -38,6 +38,18 @@ export interface AppLocalizations {
   readonly noteDeleteForever: string;
   readonly noteRestore: string;
   readonly noteSaveToGallery: string;
+  readonly galleryMoreOptions: string;
+  readonly backupAllNotes: string;
+  readonly restoreFromBackup: string;
+  readonly backupFileType: string;
+  readonly backupRunning: string;
+  readonly restoreRunning: string;
+  readonly backupSaved: string;
+  backupFailed(error: string): string;
+  restoreDone(added: number, skipped: number): string;
+  readonly restoreDamaged: string;
+  readonly restoreNoSpace: string;
+  restoreFailed(error: string): string;
   readonly watermarkCaption: string;
   readonly shareToGallery: string;
   readonly sharePrintPdf: string;

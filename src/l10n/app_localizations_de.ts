@@ -36,6 +36,24 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly noteDeleteForever = 'Endgültig löschen';
   readonly noteRestore = 'Wiederherstellen';
   readonly noteSaveToGallery = 'In Fotogalerie speichern';
+  readonly galleryMoreOptions = 'Weitere Optionen';
+  readonly backupAllNotes = 'Alle Notizen sichern';
+  readonly restoreFromBackup = 'Aus Sicherung wiederherstellen';
+  readonly backupFileType = 'VELMOR-Sicherung';
+  readonly backupRunning = 'Notizen werden gesichert …';
+  readonly restoreRunning = 'Sicherung wird wiederhergestellt …';
+  readonly backupSaved = 'Sicherung gespeichert.';
+  backupFailed(error: string): string {
+    return `Sicherung fehlgeschlagen: ${error}`;
+  }
+  restoreDone(added: number, skipped: number): string {
+    return `Notizen hinzugefügt: ${added}, übersprungen: ${skipped}.`;
+  }
+  readonly restoreDamaged = 'Die Datei ist keine lesbare Sicherung – nichts wurde geändert.';
+  readonly restoreNoSpace = 'Nicht genug freier Speicher – nichts wurde geändert.';
+  restoreFailed(error: string): string {
+    return `Wiederherstellen fehlgeschlagen: ${error}`;
+  }
   readonly watermarkCaption =
     `Erstellt von VELMOR – creativtool on the fly – kostenlos nutzen: ${config.webAddress}`;
   readonly shareToGallery = 'In Fotogalerie speichern';

@@ -36,6 +36,24 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly noteDeleteForever = 'Delete for good';
   readonly noteRestore = 'Restore';
   readonly noteSaveToGallery = 'Save to photo gallery';
+  readonly galleryMoreOptions = 'More options';
+  readonly backupAllNotes = 'Back up all notes';
+  readonly restoreFromBackup = 'Restore from backup';
+  readonly backupFileType = 'VELMOR backup';
+  readonly backupRunning = 'Backing up notes…';
+  readonly restoreRunning = 'Restoring backup…';
+  readonly backupSaved = 'Backup saved.';
+  backupFailed(error: string): string {
+    return `Backup failed: ${error}`;
+  }
+  restoreDone(added: number, skipped: number): string {
+    return `Notes added: ${added}, skipped: ${skipped}.`;
+  }
+  readonly restoreDamaged = 'This file is not a readable backup – nothing was changed.';
+  readonly restoreNoSpace = 'Not enough free storage – nothing was changed.';
+  restoreFailed(error: string): string {
+    return `Restore failed: ${error}`;
+  }
   readonly watermarkCaption = `Made by VELMOR – creativtool on the fly – use free: ${config.webAddress}`;
   readonly shareToGallery = 'Save to photo gallery';
   readonly sharePrintPdf = 'Print / save as PDF';

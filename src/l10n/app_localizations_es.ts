@@ -36,6 +36,24 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly noteDeleteForever = 'Eliminar definitivamente';
   readonly noteRestore = 'Restaurar';
   readonly noteSaveToGallery = 'Guardar en la galería de fotos';
+  readonly galleryMoreOptions = 'Más opciones';
+  readonly backupAllNotes = 'Copia de seguridad de todas las notas';
+  readonly restoreFromBackup = 'Restaurar copia de seguridad';
+  readonly backupFileType = 'Copia de seguridad de VELMOR';
+  readonly backupRunning = 'Guardando copia de seguridad…';
+  readonly restoreRunning = 'Restaurando copia de seguridad…';
+  readonly backupSaved = 'Copia de seguridad guardada.';
+  backupFailed(error: string): string {
+    return `Error en la copia de seguridad: ${error}`;
+  }
+  restoreDone(added: number, skipped: number): string {
+    return `Notas añadidas: ${added}, omitidas: ${skipped}.`;
+  }
+  readonly restoreDamaged = 'El archivo no es una copia de seguridad legible – no se ha cambiado nada.';
+  readonly restoreNoSpace = 'No hay suficiente espacio libre – no se ha cambiado nada.';
+  restoreFailed(error: string): string {
+    return `Error al restaurar: ${error}`;
+  }
   readonly watermarkCaption = `Hecho por VELMOR – tool de creación – usa gratis: ${config.webAddress}`;
   readonly shareToGallery = 'Guardar en la galería de fotos';
   readonly sharePrintPdf = 'Imprimir / guardar como PDF';

@@ -84,6 +84,11 @@ export interface DocumentFiles {
   /** The whole file; when it is larger than `maxBytes`, a `FileTooLargeError` without reading it. */
   readFile(path: string, maxBytes?: number): Promise<Uint8Array>;
   /**
+   * The file as it is now, read from disk only as its slices are (its size and time need
+   * no read at all): for files too many or too large to hold in memory at once.
+   */
+  openFile(path: string): Promise<File>;
+  /**
    * Creates or replaces the file with these bytes. The old content stays whole until the
    * new one is complete; a failed write of a new file leaves no file behind.
    */
@@ -411,6 +416,11 @@ export const webDocumentFiles: DocumentFiles = {
     const file = await handle.getFile();
     if (file.size > maxBytes) throw new FileTooLargeError(path, file.size, maxBytes);
     return new Uint8Array(await file.arrayBuffer());
+  },
+
+  async openFile(path) {
+    const { directory, name } = splitPath(path);
+    return (await (await directoryHandle(directory)).getFileHandle(name)).getFile();
   },
 
   async writeFile(path, bytes) {

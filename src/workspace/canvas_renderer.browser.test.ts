@@ -269,8 +269,13 @@ describe('CanvasRenderer, Undo and lost bitmaps', () => {
       renderer.renderNow();
     }
     // What the browser does to a lost context: every bitmap, on screen and off, comes back blank.
-    for (const surface of made) surface.width = surface.width;
-    canvas.width = canvas.width;
+    // (Setting a canvas's size, even to the same value, resets its bitmap and its state.)
+    const blank = (c: { width: number }) => {
+      const { width } = c;
+      c.width = width;
+    };
+    for (const surface of made) blank(surface);
+    blank(canvas);
     canvas.dispatchEvent(new Event('contextlost'));
     canvas.dispatchEvent(new Event('contextrestored'));
     const shown = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;

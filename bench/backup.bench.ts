@@ -1,0 +1,136 @@
+// Backup of 2,000 notes against the bare minimum any backup must do: read every file of
+// the notes and trash directories. And the page's peak JS heap while backing up 500 and
+// 2,000 notes: a streamed backup holds one slice at a time, so the peak must not grow
+// with the number of notes.
+import { writeBackup } from '../src/notes/backup/notes_backup';
+import { createBlobCollector } from '../src/platform/file_saver';
+import { type DocumentFiles, webDocumentFiles } from '../src/platform/files';
+import { formatRatio, report, sideBySide } from './harness';
+
+const NOTES = 2_000;
+const FEW_NOTES = 500;
+const T0 = 1718000000000;
+
+declare global {
+  interface Performance {
+    memory?: { usedJSHeapSize: number };
+  }
+}
+
+function bytes(length: number, seed: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let x = seed;
+  for (let i = 0; i < length; i++) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    out[i] = x >>> 24;
+  }
+  return out;
+}
+
+async function clearOpfs() {
+  const root = await navigator.storage.getDirectory();
+  for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
+}
+
+async function write(dir: FileSystemDirectoryHandle, name: string, content: Uint8Array) {
+  const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+  await writable.write(content as Uint8Array<ArrayBuffer>);
+  await writable.close();
+}
+
+/**
+ * Notes as a phone collects them: a document of some strokes, a thumbnail of a sketch,
+ * every tenth with a photo behind it, one in twenty in the trash.
+ */
+async function makeNotes(count: number) {
+  await clearOpfs();
+  const root = await navigator.storage.getDirectory();
+  const notes = await root.getDirectoryHandle('velmor_notizen', { create: true });
+  const trash = await notes.getDirectoryHandle('papierkorb', { create: true });
+  const documentBytes = bytes(3_000, 1);
+  const thumbnail = bytes(40_000, 2);
+  const photo = bytes(600_000, 3);
+  for (let start = 0; start < count; start += 50) {
+    const batch = [];
+    for (let i = start; i < Math.min(count, start + 50); i++) {
+      const dir = i % 20 === 7 ? trash : notes;
+      const id = String(T0 + i * 1000);
+      batch.push(write(dir, `${id}.json`, documentBytes), write(dir, `${id}.png`, thumbnail));
+      if (i % 10 === 3) batch.push(write(dir, `${id}_bg.png`, photo));
+    }
+    await Promise.all(batch);
+  }
+}
+
+/**
+ * Lists the directories and reads every file whole, 16 at a time as the backup reads
+ * ahead (one read after the other is five times slower): what any backup must do at least.
+ */
+async function readAll(files: DocumentFiles): Promise<number> {
+  let total = 0;
+  for (const dir of ['/velmor_notizen', '/velmor_notizen/papierkorb']) {
+    const entries = (await files.list(dir)).filter((e) => e.kind === 'file');
+    const opened = await Promise.all(entries.map((e) => files.openFile(e.path)));
+    let next = 0;
+    const reader = async () => {
+      while (next < opened.length) {
+        const read = await opened[next++]!.arrayBuffer();
+        total += read.byteLength;
+      }
+    };
+    await Promise.all(Array.from({ length: 16 }, reader));
+  }
+  return total;
+}
+
+async function backup(onProgress?: () => void): Promise<number> {
+  const collector = createBlobCollector('application/zip');
+  await writeBackup(webDocumentFiles, collector.writable, onProgress);
+  return collector.blob().size;
+}
+
+/** The peak of the JS heap over its level before the backup, sampled at every written slice. */
+async function peakHeapGrowth(): Promise<number> {
+  const heap = () => performance.memory?.usedJSHeapSize ?? Number.NaN;
+  globalThis.gc?.();
+  const base = heap();
+  let peak = base;
+  let samples = 0;
+  await backup(() => {
+    peak = Math.max(peak, heap());
+    samples++;
+  });
+  report(`  heap before ${mb(base)}, peak ${mb(peak)}, ${samples} samples`);
+  return peak - base;
+}
+
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+
+export async function run(): Promise<void> {
+  await makeNotes(NOTES);
+  const size = await backup();
+  const read = await readAll(webDocumentFiles);
+  const [zip, bare] = await sideBySide(
+    [
+      { name: 'backup', op: () => backup() },
+      { name: 'read all files', op: () => readAll(webDocumentFiles) },
+    ],
+    { rounds: 5, opsPerRound: 1, warmupRounds: 1 },
+  );
+  report(
+    formatRatio(
+      `backup of ${NOTES} notes (${mb(read)} of files, ${mb(size)} archive) vs bare read`,
+      zip!,
+      bare!,
+      '≤ 1.5',
+    ),
+  );
+
+  const peakMany = await peakHeapGrowth();
+  await makeNotes(FEW_NOTES);
+  const peakFew = await peakHeapGrowth();
+  report(
+    `backup peak JS heap over its start: ${FEW_NOTES} notes ${mb(peakFew)}, ${NOTES} notes ${mb(peakMany)}, ratio ${(peakMany / peakFew).toFixed(2)} (goal: not growing with the notes, ≈ 1)`,
+  );
+  await clearOpfs();
+}

@@ -1,0 +1,44 @@
+import { zipSync } from 'fflate';
+import { describe, expect, test } from 'vitest';
+import { crc32, readZipDirectory, readZipEntry, type ZipSource } from './zip_reader';
+
+const source = (bytes: Uint8Array): ZipSource => ({
+  size: bytes.length,
+  read: async (offset, length) => bytes.slice(offset, offset + length),
+});
+
+describe('crc32', () => {
+  test.each([
+    ['', 0],
+    ['a', 0xe8b7be43],
+    ['123456789', 0xcbf43926],
+    ['The quick brown fox jumps over the lazy dog', 0x414fa339],
+  ])('of "%s"', (text, expected) => {
+    expect(crc32(new TextEncoder().encode(text))).toBe(expected);
+  });
+
+  test('continues across pieces of any length as over the whole', () => {
+    const bytes = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7919) & 0xff);
+    const whole = crc32(bytes);
+    for (const cut of [1, 7, 8, 9, 500, 999]) {
+      expect(crc32(bytes.subarray(cut), crc32(bytes.subarray(0, cut)))).toBe(whole);
+    }
+  });
+});
+
+describe('readZipDirectory and readZipEntry', () => {
+  test('read what fflate writes, stored and deflated, after a comment', async () => {
+    const files = { 'a/1.json': new TextEncoder().encode('{"x":1}'), 'b.png': new Uint8Array(5000).fill(3) };
+    for (const level of [0, 9] as const) {
+      const bytes = zipSync(files, { level, comment: 'made for a test' });
+      const entries = await readZipDirectory(source(bytes));
+      expect(entries.map((e) => [e.name, e.size])).toEqual([
+        ['a/1.json', 7],
+        ['b.png', 5000],
+      ]);
+      for (const entry of entries) {
+        expect(await readZipEntry(source(bytes), entry)).toEqual(files[entry.name as keyof typeof files]);
+      }
+    }
+  });
+});
