@@ -101,6 +101,8 @@ test('trash, restore and delete for good, without a question', async ({ page }) 
   await expect.poll(() => labels(gallery(page))).toEqual(['14.07.2025 18:00', '05.03.2025 09:07']);
 
   await tiles(gallery(page)).first().getByRole('button', { name: 'Move to trash' }).click();
+  // The move ends before the trash lists its notes.
+  await expect.poll(() => labels(gallery(page))).toEqual(['05.03.2025 09:07']);
   await openTrash(page);
   await tiles(trash(page)).first().getByRole('button', { name: 'Delete for good' }).click();
   await expect(trash(page).getByText('Trash is empty.')).toBeVisible();
@@ -258,6 +260,7 @@ test('files the app did not write break nothing', async ({ page }) => {
     .filter({ hasText: '14.07.2025 18:00' })
     .getByRole('button', { name: 'Move to trash' })
     .click();
+  await expect(tiles(gallery(page))).toHaveCount(2);
   await openTrash(page);
   await tiles(trash(page)).first().getByRole('button', { name: 'Delete for good' }).click();
   await expect(trash(page).getByText('Trash is empty.')).toBeVisible();

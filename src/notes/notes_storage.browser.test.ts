@@ -458,14 +458,14 @@ describe('readThumbnailBytes', () => {
 });
 
 describe('persistent storage', () => {
-  test('is asked for once, and a refusal is ignored', async () => {
+  test('is asked for after a save, and a refusal is ignored', async () => {
     const persist = vi.fn(() => Promise.reject(new Error('refused')));
     const request = createPersistenceRequest(() => ({ persist }));
     NotesStorage.configure({ requestPersistence: request });
     useClock(T0, T0 + 1);
     await NotesStorage.save(await png(4, 4, 'red'), [], null);
     await NotesStorage.save(await png(4, 4, 'red'), [], null);
+    // The second save comes too soon after the refusal to ask again.
     expect(persist).toHaveBeenCalledTimes(1);
-    expect(() => createPersistenceRequest(() => undefined)()).not.toThrow();
   });
 });

@@ -7,7 +7,6 @@ import { convertInBatches, strokeDataOf } from '../core/packed_document';
 import { type DocumentParser, pauseForPage, webDocumentParser } from '../platform/document_parser';
 import {
   type ClaimedFile,
-  DOCUMENTS_PATH,
   type DocumentDirectory,
   type DocumentFiles,
   PathError,
@@ -17,12 +16,12 @@ import {
 import { type DecodedImage, type ImageCodec, webImageCodec } from '../platform/image_codec';
 import { type Locks, webLocks } from '../platform/locks';
 import { type PersistenceRequest, requestPersistentStorage } from '../platform/persistent_storage';
+import { NOTES_PATH, noteLockName, TRASH_PATH } from './note_paths';
 import { checkStoredPng, decodeStoredPng, readStoredDocument } from './stored_files';
 
 export { StrokeData } from '../core/note_document';
 
-export const NOTES_PATH = `${DOCUMENTS_PATH}/velmor_notizen`;
-export const TRASH_PATH = `${NOTES_PATH}/papierkorb`;
+export { NOTES_PATH, noteLockName, TRASH_PATH } from './note_paths';
 
 /** The files of a note, in the order in which they are moved and deleted. */
 const SUFFIXES = ['.json', '.png', '_bg.png'] as const;
@@ -82,11 +81,6 @@ function defaultDeps(): NotesStorageDeps {
 }
 
 let deps = defaultDeps();
-
-/** Held by a save for the whole time it writes the files of the id (in every tab). */
-export function saveLockName(id: string): string {
-  return `velmor-save:${id}`;
-}
 
 /** An id names files, so it must be one name: ids come from listings, never from paths. */
 function checkId(id: string): void {
@@ -156,7 +150,7 @@ export class NotesStorage {
     const notes = await notesDir;
     for (let time = start; time < start + MAX_ID_ATTEMPTS; time++) {
       const id = String(time);
-      const saved = await deps.locks.hold(saveLockName(id), async () => {
+      const saved = await deps.locks.hold(noteLockName(id), async () => {
         const thumbnail = await NotesStorage._claimId(id, notes, trashDir);
         if (!thumbnail) return false;
         await NotesStorage._writeNote(id, notes, { thumbnail, thumbnailPng, document, background });
@@ -303,17 +297,23 @@ export class NotesStorage {
     checkId(id);
     const { files } = deps;
     const trash = (await NotesStorage._trashDir()).path;
-    for (const suffix of SUFFIXES) {
-      const path = `${trash}/${id}${suffix}`;
-      if (await files.exists(path)) await files.removeFile(path);
-    }
+    await deps.locks.hold(noteLockName(id), async () => {
+      for (const suffix of SUFFIXES) {
+        const path = `${trash}/${id}${suffix}`;
+        if (await files.exists(path)) await files.removeFile(path);
+      }
+    });
   }
 
   private static async _move(id: string, from: string, to: string): Promise<void> {
     const { files } = deps;
-    for (const suffix of SUFFIXES) {
-      const source = `${from}/${id}${suffix}`;
-      if (await files.exists(source)) await files.moveFile(source, `${to}/${id}${suffix}`);
-    }
+    // Under the id's lock, so the start-up sweep of another tab does not take a file that
+    // is on its way as a leftover.
+    await deps.locks.hold(noteLockName(id), async () => {
+      for (const suffix of SUFFIXES) {
+        const source = `${from}/${id}${suffix}`;
+        if (await files.exists(source)) await files.moveFile(source, `${to}/${id}${suffix}`);
+      }
+    });
   }
 }
