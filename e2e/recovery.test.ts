@@ -31,6 +31,7 @@ test('the next start commits a whole interrupted save and removes the debris of 
   await expect
     .poll(async () => (await filesOnDisk(page)).notes)
     .toEqual(['1718000000000.json', '1718000000000.png']);
+  // The gallery shows the committed note as one tile.
   await page.getByRole('button', { name: 'Saved notes' }).click();
-  await expect(page.getByRole('img')).toHaveCount(1);
+  await expect(page.getByRole('dialog').getByRole('group')).toHaveCount(1);
 });
