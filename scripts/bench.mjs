@@ -4,8 +4,12 @@ import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
+// Libraries as they ship in the build (React's production build, not its checking one), so
+// screens are measured at the speed users get.
+process.env.NODE_ENV = 'production';
 const server = await createServer({
   configFile: false,
+  mode: 'production',
   root: process.cwd(),
   logLevel: 'error',
   server: { host: '127.0.0.1', port: 0 },
