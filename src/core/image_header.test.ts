@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { exceedsPixelLimit, readImageHeader, readJpegOrientation, sniffImageFormat } from './image_header';
+import {
+  exceedsPixelLimit,
+  readImageHeader,
+  readJpegOrientation,
+  readPngOrientation,
+  sniffImageFormat,
+} from './image_header';
 
 const ascii = (s: string) => Array.from(s, (c) => c.charCodeAt(0));
 const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
@@ -136,8 +142,8 @@ describe('exceedsPixelLimit', () => {
   });
 });
 
-/** An APP1 segment holding one IFD0 entry: the orientation tag with `value`. */
-function exif(value: number, little: boolean, tag = 0x0112): number[] {
+/** TIFF data holding, after a camera name, one IFD0 entry: the orientation tag with `value`. */
+function tiffOrientation(value: number, little: boolean, tag = 0x0112): number[] {
   const u16 = (n: number) => (little ? le16(n) : be16(n));
   const u32 = (n: number) => (little ? [...le16(n & 0xffff), ...le16(n >>> 16)] : be32(n));
   const tiff = [
@@ -149,8 +155,26 @@ function exif(value: number, little: boolean, tag = 0x0112): number[] {
     ...[...u16(tag), ...u16(3), ...u32(1), ...u16(value), 0, 0],
     ...u32(0),
   ];
-  return jpegSegment(0xe1, [...ascii('Exif'), 0, 0, ...tiff]);
+  return tiff;
 }
+
+/** An APP1 segment holding the orientation tag with `value`. */
+const exif = (value: number, little: boolean, tag = 0x0112) =>
+  jpegSegment(0xe1, [...ascii('Exif'), 0, 0, ...tiffOrientation(value, little, tag)]);
+
+/** A PNG chunk; the CRC is not checked by the reader, so it is left zero. */
+const pngChunk = (type: string, data: number[]) => [
+  ...be32(data.length),
+  ...ascii(type),
+  ...data,
+  0,
+  0,
+  0,
+  0,
+];
+/** A PNG: IHDR, then `chunks`, then the start of its image data. */
+const pngWith = (...chunks: number[][]) =>
+  bytes([...png(10, 20)], [0, 0, 0, 0], ...chunks, pngChunk('IDAT', [1, 2, 3]));
 
 describe('readJpegOrientation', () => {
   test.each([
@@ -172,5 +196,42 @@ describe('readJpegOrientation', () => {
     ['a PNG', png(10, 20), 1],
   ])('%s', (_name, file, orientation) => {
     expect(readJpegOrientation(file)).toBe(orientation);
+  });
+});
+
+describe('readPngOrientation', () => {
+  test.each([
+    ['a big-endian eXIf chunk', pngWith(pngChunk('eXIf', tiffOrientation(6, false))), 6],
+    [
+      'a little-endian eXIf chunk after other chunks',
+      pngWith(
+        pngChunk('sRGB', [0]),
+        pngChunk('tEXt', ascii('Title\0x')),
+        pngChunk('eXIf', tiffOrientation(8, true)),
+      ),
+      8,
+    ],
+    ['no eXIf chunk', pngWith(pngChunk('pHYs', new Array(9).fill(0))), 1],
+    ['an eXIf without the orientation tag', pngWith(pngChunk('eXIf', tiffOrientation(6, true, 0x0110))), 1],
+    // The browser takes the tag only from a chunk in front of the image data, and only
+    // as bare TIFF data.
+    ['an eXIf after the image data', bytes([...pngWith()], pngChunk('eXIf', tiffOrientation(6, false))), 1],
+    [
+      'an eXIf holding an "Exif" prefix',
+      pngWith(pngChunk('eXIf', [...ascii('Exif'), 0, 0, ...tiffOrientation(6, false)])),
+      1,
+    ],
+    ['a JPEG', jpeg(10, 20, [exif(6, false)]), 1],
+  ])('%s', (_name, file, orientation) => {
+    expect(readPngOrientation(file)).toBe(orientation);
+  });
+
+  test('bytes that end before the image data leave the orientation unknown', () => {
+    const file = pngWith(
+      pngChunk('iTXt', new Array(200).fill(65)),
+      pngChunk('eXIf', tiffOrientation(6, false)),
+    );
+    expect(readPngOrientation(file.subarray(0, 100))).toBeNull();
+    expect(readPngOrientation(file)).toBe(6);
   });
 });

@@ -153,9 +153,31 @@ export function readJpegOrientation(b: Uint8Array): number {
   return 1;
 }
 
+/**
+ * The EXIF orientation (1–8) of a PNG, from an eXIf chunk in front of the image data,
+ * which is the only place the browser's decoder takes it from; 1 when there is none.
+ * Null when the bytes end before the image data, so more of the file must be read.
+ */
+export function readPngOrientation(b: Uint8Array): number | null {
+  if (sniffImageFormat(b) !== 'png') return 1;
+  let i = PNG_SIGNATURE.length;
+  while (i + 8 <= b.length) {
+    const length = be32(b, i);
+    const type = String.fromCharCode(...b.subarray(i + 4, i + 8));
+    if (type === 'IDAT' || type === 'IEND') return 1;
+    const end = i + 8 + length;
+    if (type === 'eXIf') return end <= b.length ? (tiffOrientation(b.subarray(i + 8, end)) ?? 1) : null;
+    i = end + 4;
+  }
+  return null;
+}
+
 function exifOrientation(app1: Uint8Array): number | null {
   if (!startsWith(app1, [...ascii('Exif'), 0, 0])) return null;
-  const tiff = app1.subarray(6);
+  return tiffOrientation(app1.subarray(6));
+}
+
+function tiffOrientation(tiff: Uint8Array): number | null {
   const little = startsWith(tiff, [0x49, 0x49, 0x2a, 0x00]);
   if (!little && !startsWith(tiff, [0x4d, 0x4d, 0x00, 0x2a])) return null;
   const u16 = (at: number) => (at + 2 <= tiff.length ? (little ? le16(tiff, at) : be16(tiff, at)) : null);

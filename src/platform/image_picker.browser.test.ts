@@ -35,9 +35,9 @@ function near(actual: number[], expected: number[], tolerance = 24) {
   expect(off, `${actual} should be near ${expected}`).toBeLessThanOrEqual(tolerance);
 }
 
-/** A JPEG with an EXIF orientation tag put in front of its own segments. */
-function withOrientation(jpeg: Uint8Array, orientation: number): Uint8Array<ArrayBuffer> {
-  const tiff = [
+/** TIFF data whose first IFD holds one entry: the orientation tag. */
+function orientationTiff(orientation: number): number[] {
+  return [
     0x4d,
     0x4d,
     0,
@@ -65,14 +65,45 @@ function withOrientation(jpeg: Uint8Array, orientation: number): Uint8Array<Arra
     0,
     0,
   ];
-  const payload = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+}
+
+/** A JPEG with an EXIF orientation tag put in front of its own segments. */
+function jpegWithOrientation(jpeg: Uint8Array, orientation: number): Uint8Array<ArrayBuffer> {
+  const payload = [0x45, 0x78, 0x69, 0x66, 0, 0, ...orientationTiff(orientation)];
   const app1 = [0xff, 0xe1, (payload.length + 2) >> 8, (payload.length + 2) & 255, ...payload];
   return new Uint8Array([...jpeg.subarray(0, 2), ...app1, ...jpeg.subarray(2)]);
 }
 
+function crc32(bytes: number[]): number {
+  let c = ~0;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
+
+function pngChunk(type: string, data: number[]): number[] {
+  const body = [...Array.from(type, (c) => c.charCodeAt(0)), ...data];
+  return [...be32(data.length), ...body, ...be32(crc32(body))];
+}
+
+/** A PNG with an eXIf chunk holding the orientation tag after its IHDR and `textBytes` of text. */
+function pngWithOrientation(png: Uint8Array, orientation: number, textBytes = 0): Uint8Array<ArrayBuffer> {
+  const text = textBytes > 0 ? pngChunk('tEXt', [0x41, 0, ...new Array(textBytes).fill(0x61)]) : [];
+  const exif = pngChunk('eXIf', orientationTiff(orientation));
+  const out = new Uint8Array(png.length + text.length + exif.length);
+  out.set(png.subarray(0, 33));
+  out.set(text, 33);
+  out.set(exif, 33 + text.length);
+  out.set(png.subarray(33), 33 + text.length + exif.length);
+  return out;
+}
+
 /** A PNG of signature and IHDR only, declaring any size: what a decode bomb starts with. */
 function pngDeclaring(width: number, height: number): Uint8Array {
-  const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
   return new Uint8Array([
     ...[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
     ...be32(13),
@@ -108,10 +139,18 @@ describe('processPickedImage', () => {
     near(seen.pixels[0]!, [255, 0, 0, 128], 2);
   });
 
-  test('an orientation tag turns the photo upright before it is fitted', async () => {
+  test.each([
+    ['JPEG', 'image/jpeg', jpegWithOrientation],
+    ['PNG', 'image/png', pngWithOrientation],
+    [
+      'PNG, behind more text than the header reads',
+      'image/png',
+      (png: Uint8Array, o: number) => pngWithOrientation(png, o, 1100 * 1024),
+    ],
+  ])('an orientation tag in a %s turns the photo upright before it is fitted', async (_name, type, tag) => {
     // Stored 400 × 100, red left; tag 6 turns it a quarter clockwise: 100 × 400, red on top.
-    const jpeg = withOrientation(await twoHalves(400, 100, 'image/jpeg'), 6);
-    const out = await processPickedImage(new Blob([jpeg]), { ...OPTIONS, maxWidth: 50, maxHeight: 50 });
+    const file = tag(await twoHalves(400, 100, type), 6);
+    const out = await processPickedImage(new Blob([file]), { ...OPTIONS, maxWidth: 50, maxHeight: 50 });
     const seen = await inspect(out!, [
       [6, 3],
       [6, 46],
