@@ -49,7 +49,33 @@ function webpLossless(w: number, h: number): Uint8Array {
   return riff('VP8L', [0x2f, bits & 255, (bits >>> 8) & 255, (bits >>> 16) & 255, (bits >>> 24) & 255]);
 }
 const webpExtended = (w: number, h: number) => riff('VP8X', [0x10, 0, 0, 0, ...le24(w - 1), ...le24(h - 1)]);
-const gif = (w: number, h: number) => bytes(ascii('GIF89a'), le16(w), le16(h), [0xf7, 0, 0]);
+/** A GIF's first frame: its image descriptor, then the start of its pixel data. */
+const gifFrame = (left: number, top: number, w: number, h: number) => [
+  0x2c,
+  ...le16(left),
+  ...le16(top),
+  ...le16(w),
+  ...le16(h),
+  0,
+  2,
+  2,
+  0x4c,
+  0x01,
+  0,
+];
+/** A GIF: screen size and two-colour table, a graphic control extension, `before`, a frame. */
+const gifOf = (w: number, h: number, frame: number[], before: number[][] = []) =>
+  bytes(
+    ascii('GIF89a'),
+    le16(w),
+    le16(h),
+    [0x80, 0, 0],
+    [0, 0, 0, 255, 255, 255],
+    [0x21, 0xf9, 4, 0, 0, 0, 0, 0],
+    ...before,
+    frame,
+  );
+const gif = (w: number, h: number) => gifOf(w, h, gifFrame(0, 0, w, h));
 
 describe('readImageHeader', () => {
   test.each([
@@ -72,6 +98,28 @@ describe('readImageHeader', () => {
     ['lossless WebP', webpLossless(16383, 1), 'webp', 16383, 1],
     ['extended WebP', webpExtended(16777216, 3), 'webp', 16777216, 3],
     ['GIF', gif(320, 200), 'gif', 320, 200],
+    [
+      'GIF whose first frame is smaller than its screen',
+      gifOf(320, 200, gifFrame(10, 10, 5, 5)),
+      'gif',
+      320,
+      200,
+    ],
+    // The decoder widens the picture to take the whole first frame in.
+    [
+      'GIF whose first frame reaches past its screen',
+      gifOf(10, 10, gifFrame(100, 50, 30, 20)),
+      'gif',
+      130,
+      70,
+    ],
+    [
+      'GIF with a comment before its first frame',
+      gifOf(1, 1, gifFrame(0, 0, 20000, 30000), [[0x21, 0xfe, 3, ...ascii('abc'), 2, 1, 2, 0]]),
+      'gif',
+      20000,
+      30000,
+    ],
   ])('%s', (_name, file, format, width, height) => {
     expect(readImageHeader(file)).toEqual({ format, width, height });
   });
@@ -96,6 +144,8 @@ describe('readImageHeader', () => {
     ['WebP of an unknown chunk', riff('ABCD', new Array(10).fill(0))],
     ['WebP cut in the chunk header', riff('VP8X', []).subarray(0, 14)],
     ['GIF cut in the screen size', gif(10, 10).subarray(0, 8)],
+    ['GIF cut before its first frame', gif(10, 10).subarray(0, 24)],
+    ['GIF without any frame', bytes(ascii('GIF89a'), le16(10), le16(10), [0, 0, 0], [0x3b])],
   ])('null for %s', (_name, file) => {
     expect(readImageHeader(file)).toBeNull();
   });

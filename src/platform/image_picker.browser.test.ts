@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { readImageHeader } from '../core/image_header';
 import { chooseImageFile, processPickedImage } from './image_picker';
 
@@ -115,6 +115,56 @@ function pngDeclaring(width: number, height: number): Uint8Array {
   ]);
 }
 
+/**
+ * A GIF with a `screenWidth` × `screenHeight` screen and a first frame of
+ * `width` × `height` at the top left, all in the table's second colour (red). Its
+ * pixel data is plain LZW codes with a clear code after every two, so the code
+ * width stays at three bits.
+ */
+function gif(
+  screenWidth: number,
+  screenHeight: number,
+  width: number,
+  height: number,
+): Uint8Array<ArrayBuffer> {
+  const le16 = (n: number) => [n & 255, (n >>> 8) & 255];
+  const codes = [];
+  for (let i = 0; i < width * height; i += 2) codes.push(4, 1, 1);
+  codes.push(5);
+  const data: number[] = [];
+  let bits = 0;
+  let count = 0;
+  for (const code of codes) {
+    bits |= code << count;
+    count += 3;
+    while (count >= 8) {
+      data.push(bits & 255);
+      bits >>= 8;
+      count -= 8;
+    }
+  }
+  if (count > 0) data.push(bits);
+  const blocks: number[] = [];
+  for (let i = 0; i < data.length; i += 255) {
+    const block = data.slice(i, i + 255);
+    blocks.push(block.length, ...block);
+  }
+  return new Uint8Array([
+    ...Array.from('GIF89a', (c) => c.charCodeAt(0)),
+    ...le16(screenWidth),
+    ...le16(screenHeight),
+    0x80,
+    0,
+    0,
+    ...[0, 0, 0, 255, 0, 0],
+    ...[0x2c, 0, 0, 0, 0, ...le16(width), ...le16(height), 0],
+    2,
+    ...blocks,
+    0,
+    0x3b,
+  ]);
+}
+
 describe('processPickedImage', () => {
   test('a large opaque PNG becomes a JPEG fitted into 1600 × 1600, same picture', async () => {
     const out = await processPickedImage(new Blob([await twoHalves(4000, 3000, 'image/png')]), OPTIONS);
@@ -163,6 +213,30 @@ describe('processPickedImage', () => {
   test('WebP is taken too', async () => {
     const out = await processPickedImage(new Blob([await twoHalves(2000, 400, 'image/webp')]), OPTIONS);
     expect((await inspect(out!, [])).header).toEqual({ format: 'jpeg', width: 1600, height: 320 });
+  });
+
+  test('a GIF whose tiny screen hides a first frame of 9000 × 9000 is refused before any decoding', async () => {
+    const bomb = gif(2, 2, 2, 1);
+    bomb.set([0x28, 0x23, 0x28, 0x23], 24);
+    const decode = vi.spyOn(globalThis, 'createImageBitmap');
+    try {
+      expect(await processPickedImage(new Blob([bomb]), OPTIONS)).toBeNull();
+      expect(decode).not.toHaveBeenCalled();
+    } finally {
+      decode.mockRestore();
+    }
+  });
+
+  test('a GIF whose first frame is wider than its screen keeps the whole frame, unsquashed', async () => {
+    // The decoder widens the 4 × 4 screen to the 8 × 2 frame: 8 × 4, the lower half empty.
+    const out = await processPickedImage(new Blob([gif(4, 4, 8, 2)]), OPTIONS);
+    const seen = await inspect(out!, [
+      [7, 0],
+      [7, 3],
+    ]);
+    expect(seen.header).toEqual({ format: 'png', width: 8, height: 4 });
+    near(seen.pixels[0]!, [255, 0, 0, 255], 2);
+    near(seen.pixels[1]!, [0, 0, 0, 0], 2);
   });
 
   test.each([
