@@ -5,6 +5,7 @@ import {
   line,
   openApp,
   pixelAt,
+  pressBack,
   RED,
   region,
   tapAction,
@@ -91,7 +92,7 @@ test.describe('drawing on a phone', () => {
   test('a dismissed colour sheet changes nothing, and the back action closes it', async ({ page }) => {
     await tapAction(page, 'Color');
     await expect(page.getByRole('radio', { name: 'red' })).toBeVisible();
-    await page.goBack();
+    await pressBack(page);
     await expect(page.getByRole('radio', { name: 'red' })).toHaveCount(0);
     await touchDrag(page, line(100));
     expectColor(await pixelAt(page, 120, 100), BLUE);

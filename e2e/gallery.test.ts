@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   BLUE,
@@ -42,6 +43,12 @@ async function openTrash(page: Page) {
 /** The date labels of a screen's tiles, in grid order. */
 async function labels(screen: ReturnType<typeof gallery>) {
   return tiles(screen).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+}
+
+/** axe's WCAG 2.1 A findings on what the page shows now, one line per rule. */
+async function violations(page: Page) {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag21a']).analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 test.beforeEach(async ({ page }) => openApp(page, { locale: 'en-US' }));
@@ -100,6 +107,8 @@ test('trash, restore and delete for good, without a question', async ({ page }) 
   await expect.poll(() => labels(gallery(page))).toEqual(['14.07.2025 18:00', '05.03.2025 09:07']);
 
   await tiles(gallery(page)).first().getByRole('button', { name: 'Move to trash' }).click();
+  // The move ends before the trash lists its notes.
+  await expect.poll(() => labels(gallery(page))).toEqual(['05.03.2025 09:07']);
   await openTrash(page);
   await tiles(trash(page)).first().getByRole('button', { name: 'Delete for good' }).click();
   await expect(trash(page).getByText('Trash is empty.')).toBeVisible();
@@ -256,8 +265,43 @@ test('files the app did not write break nothing', async ({ page }) => {
     .filter({ hasText: '14.07.2025 18:00' })
     .getByRole('button', { name: 'Move to trash' })
     .click();
+  await expect(tiles(gallery(page))).toHaveCount(2);
   await openTrash(page);
   await tiles(trash(page)).first().getByRole('button', { name: 'Delete for good' }).click();
   await expect(trash(page).getByText('Trash is empty.')).toBeVisible();
   expect((await filesOnDisk(page)).notes.filter((n) => n.startsWith(JULY))).toEqual([]);
+});
+
+test('gallery and trash name every control for a screen reader, in the current language', async ({
+  page,
+}) => {
+  await seedNotes(page, [{ id: MARCH }, { id: JULY, inTrash: true }]);
+  await page.getByRole('button', { name: 'Deutsch', exact: true }).click();
+  await page.getByRole('button', { name: 'Gespeicherte Notizen', exact: true }).click();
+  const galerie = page.getByRole('dialog', { name: 'Gespeicherte Notizen' });
+  await expect(galerie.getByRole('img', { name: '05.03.2025 09:07' })).toBeVisible();
+  for (const name of [
+    'Zurück',
+    'Papierkorb',
+    '05.03.2025 09:07',
+    'In den Papierkorb',
+    'In Fotogalerie speichern',
+  ]) {
+    await expect(galerie.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  expect(await violations(page)).toEqual([]);
+  await galerie.getByRole('button', { name: 'Papierkorb', exact: true }).click();
+  const papierkorb = page.getByRole('dialog', { name: 'Papierkorb' });
+  for (const name of ['Wiederherstellen', 'Endgültig löschen', 'In Fotogalerie speichern']) {
+    await expect(papierkorb.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  expect(await violations(page)).toEqual([]);
+  // Every button is a target of at least 48 × 48.
+  for (const button of [
+    ...(await papierkorb.getByRole('button').all()),
+    galerie.getByRole('button', { name: 'Papierkorb', exact: true }),
+  ]) {
+    const box = (await button.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+  }
 });

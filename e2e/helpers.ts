@@ -57,8 +57,77 @@ export async function openApp(
       Object.defineProperty(navigator, 'language', { get: () => l });
     }, locale);
   }
+  await page.addInitScript(emulateAndroidBack);
   await page.goto('./');
   await expect(region(page)).toBeVisible();
+}
+
+type Tracked = { __velmorCloseWatchers?: CloseWatcher[] };
+
+/**
+ * What `pressBack` needs to act as Chrome on Android does: the page's live close watchers
+ * in order, and the mark Chrome sets on a history entry that added another without a
+ * user gesture (its back button skips such entries).
+ */
+function emulateAndroidBack() {
+  const push = history.pushState.bind(history);
+  history.pushState = (state: unknown, unused: string, url?: string | URL | null) => {
+    if (!navigator.userActivation.hasBeenActive) {
+      const current = history.state && typeof history.state === 'object' ? history.state : {};
+      history.replaceState({ ...current, __skippable: true }, '');
+    }
+    push(state, unused, url);
+  };
+  const Native = window.CloseWatcher;
+  if (typeof Native !== 'function') return;
+  const live: CloseWatcher[] = [];
+  const drop = (w: CloseWatcher) => {
+    const i = live.indexOf(w);
+    if (i >= 0) live.splice(i, 1);
+  };
+  window.CloseWatcher = class extends Native {
+    constructor(options?: CloseWatcherOptions) {
+      super(options);
+      live.push(this);
+      this.addEventListener('close', () => drop(this));
+    }
+    override destroy() {
+      drop(this);
+      super.destroy();
+    }
+  };
+  (window as Tracked).__velmorCloseWatchers = live;
+}
+
+/**
+ * Android's back gesture: a close request to the newest close watcher when the page has
+ * one; else a step back in the session history, over entries that Chrome skips.
+ */
+export async function pressBack(page: Page) {
+  const requested = await page.evaluate(() => {
+    const top = (window as Tracked).__velmorCloseWatchers?.at(-1);
+    top?.requestClose();
+    return top !== undefined;
+  });
+  if (requested) return;
+  const skippable = () =>
+    page.evaluate(() => (history.state as { __skippable?: boolean } | null)?.__skippable === true);
+  do await page.goBack();
+  while (page.url() !== 'about:blank' && (await skippable()));
+}
+
+/** Counts the sounds the page starts (call before `openApp`); returns the reader. */
+export async function countSounds(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { sounds: number };
+    w.sounds = 0;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...args) {
+      w.sounds++;
+      return start.apply(this, args);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { sounds: number }).sounds);
 }
 
 export function region(page: Page) {

@@ -1,6 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
 import { decodePDFRawStream, PDFArray, PDFDocument, PDFName, type PDFRawStream } from 'pdf-lib';
-import { BLUE, expectColor, line, openApp, type Rgb, region, tapAction, touchDrag, WHITE } from './helpers';
+import {
+  BLUE,
+  expectColor,
+  line,
+  openApp,
+  pressBack,
+  type Rgb,
+  region,
+  tapAction,
+  touchDrag,
+  WHITE,
+} from './helpers';
 
 const TEAL: Rgb = [0x02, 0x42, 0x4f];
 const MORE = 'More options (WhatsApp, Telegram, Gmail, Drive, …)';
@@ -252,7 +263,7 @@ test.describe('with a system share sheet', () => {
     // The back action closes it too.
     await tapAction(page, 'Share');
     await expect(page.getByRole('button', { name: MORE })).toBeVisible();
-    await page.goBack();
+    await pressBack(page);
     await expect(page.getByRole('button', { name: MORE })).toHaveCount(0);
     await page.waitForTimeout(300);
     expect(await shared(page)).toEqual([]);

@@ -98,7 +98,7 @@ test('the legal screen opens on the legal notice, swipes to privacy, and the bac
   // Opened again, it starts on the first tab.
   await page.getByText('Aviso legal y privacidad').click();
   await expect(screen.getByRole('tab', { name: 'Aviso legal' })).toHaveAttribute('aria-selected', 'true');
-  await screen.getByRole('button', { name: 'Back' }).click();
+  await screen.getByRole('button', { name: 'Atrás' }).click();
   await expect(screen).toHaveCount(0);
 });
 

@@ -30,28 +30,32 @@ afterEach(() => {
   for (const b of blockers.splice(0)) b.close();
 });
 
-/** Makes sure something listens on 127.0.0.1:port, whether we or another program. */
-function occupy(port: number): Promise<void> {
+/** Takes a free port on 127.0.0.1 and keeps it, as another program on 4173 would. */
+function occupyFreePort(): Promise<number> {
   return new Promise((resolve) => {
     const server = createServer();
-    server.once('error', () => resolve());
-    server.listen(port, '127.0.0.1', () => {
+    server.listen(0, '127.0.0.1', () => {
       blockers.push(server);
-      resolve();
+      resolve((server.address() as { port: number }).port);
     });
   });
 }
 
-test('with 4173 taken, the server moves to a free port and prints the address it serves', async () => {
-  await occupy(4173);
+test('with its port taken, the server moves to a free one and prints the address it serves', async () => {
+  // A port of our own stands for 4173, which other programs here may hold or free at any time.
+  const taken = await occupyFreePort();
   const outDir = mkdtempSync(join(tmpdir(), 'velmor-start-'));
   writeFileSync(join(outDir, 'index.html'), '<!doctype html><title>served</title>');
-  const child = spawn('npm', ['run', '--silent', 'preview', '--', '--outDir', outDir], {
-    cwd: join(import.meta.dirname, '..'),
-    env: { ...process.env, NO_COLOR: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
+  const child = spawn(
+    'npm',
+    ['run', '--silent', 'preview', '--', '--port', String(taken), '--outDir', outDir],
+    {
+      cwd: join(import.meta.dirname, '..'),
+      env: { ...process.env, NO_COLOR: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    },
+  );
   try {
     let output = '';
     const address = await new Promise<string>((resolve, reject) => {
@@ -64,7 +68,7 @@ test('with 4173 taken, the server moves to a free port and prints the address it
       child.stderr.on('data', read);
       child.once('exit', (code) => reject(new Error(`server ended (${code}):\n${output}`)));
     });
-    expect(address).not.toBe('http://127.0.0.1:4173/');
+    expect(address).not.toBe(`http://127.0.0.1:${taken}/`);
     const page = await fetch(address);
     expect(await page.text()).toContain('<title>served</title>');
   } finally {

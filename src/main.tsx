@@ -11,12 +11,12 @@ export async function main(): Promise<void> {
   // The unsaved canvas comes back before the canvas first paints.
   await openDraftAtStart();
   createRoot(root).render(<VelmorApp />);
-  // The service worker and the updater are no part of the first screen.
-  if (import.meta.env.PROD) {
-    webFrames.afterFrame(() => {
-      void import('./app/start_app_updates').then((m) => m.startAppUpdates());
-    });
-  }
+  webFrames.afterFrame(() => {
+    // What interrupted saves left behind is made good off the start-up path.
+    void import('./notes/start_up_sweep').then((m) => m.sweepAtStart());
+    // The service worker and the updater are no part of the first screen.
+    if (import.meta.env.PROD) void import('./app/start_app_updates').then((m) => m.startAppUpdates());
+  });
 }
 
 void main();

@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { resolveLanguage, type SupportedLanguage } from '../core/locale';
 import { _AppLocalizationsDelegate } from '../l10n/app_localizations';
+import { webCloseWatchers } from '../platform/close_watcher';
 import { type DeviceLocale, setDocumentLanguage, webDeviceLocale } from '../platform/device_locale';
 import { webHistory } from '../platform/history';
 import { VelmorHomePage } from '../workspace/VelmorHomePage';
@@ -28,7 +29,7 @@ export function VelmorApp({ device = webDeviceLocale }: { device?: DeviceLocale 
   const [_locale, _setLocale] = useState<SupportedLanguage | null>(null);
   const deviceLocale = useDeviceLocale(device);
   const language = resolveLanguage(_locale ?? deviceLocale);
-  const [navigator] = useState(() => new Navigator(webHistory));
+  const [navigator] = useState(() => new Navigator(webHistory, webCloseWatchers));
   const [snackbar] = useState(() => new SnackbarController());
 
   useEffect(() => () => navigator.dispose(), [navigator]);

@@ -15,6 +15,11 @@ describe('resolveLanguage', () => {
     ['he', 'de'],
     ['iw', 'de'],
     ['EN', 'en'],
+    // Codes that are not deprecated stay as they are, so these are no match.
+    ['eng', 'de'],
+    ['spa', 'de'],
+    ['ger', 'de'],
+    ['eng_US', 'de'],
     ['not a locale!', 'de'],
     [null, 'de'],
     [undefined, 'de'],
@@ -30,6 +35,14 @@ describe('canonicalLocale', () => {
     ['in_ID', { language: 'id', region: 'ID' }],
     ['mo', { language: 'ro' }],
     ['zh_Hant_TW', { language: 'zh', script: 'Hant', region: 'TW' }],
+    ['es-419', { language: 'es', region: '419' }],
+    ['sr-latn-rs-x-private', { language: 'sr', script: 'Latn', region: 'RS' }],
+    ['eng', { language: 'eng' }],
+    ['spa_ES', { language: 'spa', region: 'ES' }],
+    ['ger', { language: 'ger' }],
+    ['tl', { language: 'tl' }],
+    ['sh', { language: 'sh' }],
+    ['constructor', { language: 'constructor' }],
   ])('%s', (tag, parts) => {
     expect(canonicalLocale(tag)).toEqual(parts);
   });

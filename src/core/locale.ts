@@ -1,4 +1,5 @@
 // The locale rule: which of our three languages a requested locale gets.
+import { DEPRECATED_LANGUAGES } from './deprecated_languages';
 
 export type SupportedLanguage = 'de' | 'en' | 'es';
 
@@ -12,23 +13,27 @@ export interface LocaleParts {
 }
 
 /**
- * Splits a locale tag ("en_US", "de-AT", "iw") into canonical parts. Deprecated
- * language codes are replaced by their preferred values ("iw" → "he") through the
- * platform's own copy of the IANA registry, which Intl.Locale applies.
+ * Splits a locale tag ("en_US", "de-AT", "iw") into its language, script and region.
+ * A deprecated language code is replaced by its preferred value ("iw" → "he"); every
+ * other code stays as it is. (Intl.Locale is no help here: it also turns "eng" into
+ * "en", "tl" into "fil" and "sh" into "sr", which the rule must not do.)
  */
 export function canonicalLocale(tag: string): LocaleParts {
-  const normalized = tag.trim().replaceAll('_', '-');
-  try {
-    const locale = new Intl.Locale(normalized);
-    return {
-      language: locale.language,
-      ...(locale.script ? { script: locale.script } : {}),
-      ...(locale.region ? { region: locale.region } : {}),
-    };
-  } catch {
-    // Not a well-formed tag: its first subtag is the best guess at a language.
-    return { language: (normalized.split('-')[0] ?? '').toLowerCase() };
+  const [first = '', ...rest] = tag.trim().split(/[-_]/);
+  const code = first.toLowerCase();
+  const language = Object.hasOwn(DEPRECATED_LANGUAGES, code) ? DEPRECATED_LANGUAGES[code]! : code;
+  let script: string | undefined;
+  let region: string | undefined;
+  for (const subtag of rest) {
+    // Past the first one-letter subtag come extensions and private use, not script or region.
+    if (subtag.length === 1) break;
+    if (!script && !region && /^[a-z]{4}$/i.test(subtag)) {
+      script = subtag[0]!.toUpperCase() + subtag.slice(1).toLowerCase();
+    } else if (!region && /^([a-z]{2}|\d{3})$/i.test(subtag)) {
+      region = subtag.toUpperCase();
+    }
   }
+  return { language, ...(script ? { script } : {}), ...(region ? { region } : {}) };
 }
 
 export function canonicalLanguage(tag: string): string {

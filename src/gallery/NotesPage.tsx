@@ -54,7 +54,7 @@ export function NotesPage({ title, onBack, actions, children }: NotesPageProps) 
       <AppBar position="static" color="default" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar sx={{ gap: 1 }}>
           <Tooltip title={t.backButtonTooltip}>
-            <IconButton edge="start" onClick={onBack}>
+            <IconButton edge="start" size="large" onClick={onBack}>
               <ArrowBack />
             </IconButton>
           </Tooltip>

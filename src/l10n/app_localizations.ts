@@ -63,6 +63,10 @@ export interface AppLocalizations {
   readonly microphoneAccessDenied: string;
   readonly legalTabImprint: string;
   readonly legalTabPrivacy: string;
+  readonly colorBlue: string;
+  readonly colorOrange: string;
+  readonly colorRed: string;
+  readonly colorBlack: string;
 }
 
 /** A fresh text set for the language of `locale` ("de", "en_US", "es-MX", …). */

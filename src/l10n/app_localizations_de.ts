@@ -67,4 +67,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly microphoneAccessDenied = 'Mikrofon-Zugriff wurde nicht erteilt.';
   readonly legalTabImprint = 'Impressum';
   readonly legalTabPrivacy = 'Datenschutz';
+  readonly colorBlue = 'Blau';
+  readonly colorOrange = 'Orange';
+  readonly colorRed = 'Rot';
+  readonly colorBlack = 'Schwarz';
 }

@@ -66,4 +66,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly microphoneAccessDenied = 'Microphone access was not granted.';
   readonly legalTabImprint = 'Legal Notice';
   readonly legalTabPrivacy = 'Privacy';
+  readonly colorBlue = 'Blue';
+  readonly colorOrange = 'Orange';
+  readonly colorRed = 'Red';
+  readonly colorBlack = 'Black';
 }

@@ -66,4 +66,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly microphoneAccessDenied = 'No se concedió acceso al micrófono.';
   readonly legalTabImprint = 'Aviso legal';
   readonly legalTabPrivacy = 'Privacidad';
+  readonly colorBlue = 'Azul';
+  readonly colorOrange = 'Naranja';
+  readonly colorRed = 'Rojo';
+  readonly colorBlack = 'Negro';
 }

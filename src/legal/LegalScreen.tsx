@@ -16,12 +16,21 @@ export function LegalScreen({ onBack }: { onBack: () => void }) {
   const t = useAppLocalizations();
   const [tab, setTab] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
+  // The page a tapped tab scrolls to. On its way there the pager passes the pages in
+  // between, which must not pull the tab back: the tab follows the pager only when no
+  // such scroll is under way, or once it has ended.
+  const scrollingTo = useRef<number | null>(null);
 
   const showTab = (index: number) => {
     setTab(index);
     const el = pager.current;
-    el?.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    if (!el) return;
+    const left = index * el.clientWidth;
+    if (Math.abs(el.scrollLeft - left) < 1) return;
+    scrollingTo.current = index;
+    el.scrollTo({ left, behavior: 'smooth' });
   };
+  const pageInView = (el: HTMLElement) => Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
 
   return (
     <Box
@@ -39,7 +48,7 @@ export function LegalScreen({ onBack }: { onBack: () => void }) {
     >
       <AppBar position="static" color="default" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={onBack}>
+          <IconButton edge="start" aria-label={t.backButtonTooltip} onClick={onBack}>
             <ArrowBack />
           </IconButton>
           <Typography component="h1" variant="h6" noWrap sx={{ ml: 1 }}>
@@ -56,8 +65,13 @@ export function LegalScreen({ onBack }: { onBack: () => void }) {
         data-testid="legal-pager"
         onScroll={(e) => {
           // A horizontal swipe snaps to a page; the tab follows the page in view.
-          const el = e.currentTarget;
-          const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+          if (scrollingTo.current !== null) return;
+          const index = pageInView(e.currentTarget);
+          if (index !== tab) setTab(index);
+        }}
+        onScrollEnd={(e) => {
+          scrollingTo.current = null;
+          const index = pageInView(e.currentTarget);
           if (index !== tab) setTab(index);
         }}
         sx={{

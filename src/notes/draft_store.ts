@@ -149,3 +149,46 @@ export async function openDraftSlot(
   await deps.locks.take(draftLockName(name));
   return { slot: slotOf(dir, name), draft: null };
 }
+
+/**
+ * Removes what killed draft writes left in slots no living page holds: the browser's swap
+ * files, and backgrounds of a slot without a document or not named by it. Slots with a
+ * document stay: the next page takes them over.
+ */
+export async function sweepDraftDebris(deps: DraftStoreDeps = webDraftStoreDeps): Promise<string[]> {
+  const dir = await deps.files.findDirectory(DRAFT_PATH);
+  if (!dir) return [];
+  const entries = (await dir.list()).filter((e) => e.kind === 'file');
+  const slots = new Set(entries.map((e) => /^[^._]+/.exec(e.name)?.[0] ?? e.name));
+  const removed: string[] = [];
+  for (const slot of slots) {
+    await deps.locks.holdIfFree(
+      draftLockName(slot),
+      async () => {
+        const names = (await dir.list()).map((e) => e.name).filter((n) => isFileOfSlot(n, slot));
+        const documentName = `${slot}${DOCUMENT_SUFFIX}`;
+        let keep: string | null = null;
+        if (names.includes(documentName)) {
+          try {
+            const doc = await readStoredDocument(deps.files, deps.parser, `${dir.path}/${documentName}`);
+            keep = draftExtrasOf(doc.fields).background;
+          } catch {
+            // A damaged document is dropped when a page takes the slot; its files stay until then.
+            return;
+          }
+        }
+        for (const name of names) {
+          const debris =
+            name.endsWith('.crswap') || (name.startsWith(backgroundPrefix(slot)) && name !== keep);
+          if (!debris) continue;
+          await dir.removeFile(name).then(
+            () => removed.push(name),
+            () => undefined,
+          );
+        }
+      },
+      undefined,
+    );
+  }
+  return removed;
+}

@@ -7,7 +7,6 @@ import { convertInBatches, strokeDataOf } from '../core/packed_document';
 import { type DocumentParser, pauseForPage, webDocumentParser } from '../platform/document_parser';
 import {
   type ClaimedFile,
-  DOCUMENTS_PATH,
   type DocumentDirectory,
   type DocumentFiles,
   PathError,
@@ -17,12 +16,12 @@ import {
 import { type DecodedImage, type ImageCodec, webImageCodec } from '../platform/image_codec';
 import { type Locks, webLocks } from '../platform/locks';
 import { type PersistenceRequest, requestPersistentStorage } from '../platform/persistent_storage';
+import { NOTES_PATH, noteLockName, TRASH_PATH } from './note_paths';
 import { checkStoredPng, decodeStoredPng, readStoredDocument } from './stored_files';
 
 export { StrokeData } from '../core/note_document';
 
-export const NOTES_PATH = `${DOCUMENTS_PATH}/velmor_notizen`;
-export const TRASH_PATH = `${NOTES_PATH}/papierkorb`;
+export { NOTES_PATH, noteLockName, TRASH_PATH } from './note_paths';
 
 /** The files of a note, in the order in which they are moved and deleted. */
 const SUFFIXES = ['.json', '.png', '_bg.png'] as const;
@@ -83,11 +82,6 @@ function defaultDeps(): NotesStorageDeps {
 
 let deps = defaultDeps();
 
-/** Held by a save for the whole time it writes the files of the id (in every tab). */
-export function saveLockName(id: string): string {
-  return `velmor-save:${id}`;
-}
-
 /** An id names files, so it must be one name: ids come from listings, never from paths. */
 function checkId(id: string): void {
   if (typeof id !== 'string' || id.includes('/')) throw new PathError(`"${String(id)}" is not a note id`);
@@ -137,15 +131,19 @@ export class NotesStorage {
    * side, and the document takes its name only once all three are whole, so a listed note
    * has its thumbnail. The id's save lock is held throughout: the start-up sweep and other
    * tabs leave a running save alone. A failed save removes what it wrote and fails with the
-   * original error.
+   * original error. The thumbnail may be given while it is still being made: everything
+   * else goes ahead meanwhile, and a thumbnail that fails fails the save like a failed write.
    */
   static async save(
-    thumbnailPng: Uint8Array,
+    thumbnailPng: Uint8Array | Promise<Uint8Array>,
     strokes: readonly StrokeData[],
     backgroundPng: Uint8Array | null,
   ): Promise<string> {
     // An empty background could never be decoded and would keep the note from opening.
     const background = backgroundPng && backgroundPng.length > 0 ? backgroundPng : null;
+    const thumbnailBytes = Promise.resolve(thumbnailPng);
+    // Taken up once the id is claimed; no unhandled failure if the save fails before.
+    thumbnailBytes.catch(() => undefined);
     // The directories are looked up while the document is encoded. Strokes a document
     // cannot hold fail here, before any file is written.
     const notesDir = NotesStorage._notesDir();
@@ -156,10 +154,15 @@ export class NotesStorage {
     const notes = await notesDir;
     for (let time = start; time < start + MAX_ID_ATTEMPTS; time++) {
       const id = String(time);
-      const saved = await deps.locks.hold(saveLockName(id), async () => {
+      const saved = await deps.locks.hold(noteLockName(id), async () => {
         const thumbnail = await NotesStorage._claimId(id, notes, trashDir);
         if (!thumbnail) return false;
-        await NotesStorage._writeNote(id, notes, { thumbnail, thumbnailPng, document, background });
+        await NotesStorage._writeNote(id, notes, {
+          thumbnail,
+          thumbnailPng: thumbnailBytes,
+          document,
+          background,
+        });
         return true;
       });
       if (saved) {
@@ -175,7 +178,7 @@ export class NotesStorage {
     notes: DocumentDirectory,
     content: {
       thumbnail: ClaimedFile;
-      thumbnailPng: Uint8Array;
+      thumbnailPng: Promise<Uint8Array>;
       document: Uint8Array;
       background: Uint8Array | null;
     },
@@ -184,7 +187,7 @@ export class NotesStorage {
     const part = notes.writeTemporary(document, id);
     // Its failure is taken up below; it is no unhandled one meanwhile.
     part.catch(() => undefined);
-    const writes: Promise<unknown>[] = [part, thumbnail.write(thumbnailPng)];
+    const writes: Promise<unknown>[] = [part, thumbnailPng.then((bytes) => thumbnail.write(bytes))];
     if (background) writes.push(notes.writeFile(`${id}_bg.png`, background));
     try {
       await allDone(writes);
@@ -303,17 +306,23 @@ export class NotesStorage {
     checkId(id);
     const { files } = deps;
     const trash = (await NotesStorage._trashDir()).path;
-    for (const suffix of SUFFIXES) {
-      const path = `${trash}/${id}${suffix}`;
-      if (await files.exists(path)) await files.removeFile(path);
-    }
+    await deps.locks.hold(noteLockName(id), async () => {
+      for (const suffix of SUFFIXES) {
+        const path = `${trash}/${id}${suffix}`;
+        if (await files.exists(path)) await files.removeFile(path);
+      }
+    });
   }
 
   private static async _move(id: string, from: string, to: string): Promise<void> {
     const { files } = deps;
-    for (const suffix of SUFFIXES) {
-      const source = `${from}/${id}${suffix}`;
-      if (await files.exists(source)) await files.moveFile(source, `${to}/${id}${suffix}`);
-    }
+    // Under the id's lock, so the start-up sweep of another tab does not take a file that
+    // is on its way as a leftover.
+    await deps.locks.hold(noteLockName(id), async () => {
+      for (const suffix of SUFFIXES) {
+        const source = `${from}/${id}${suffix}`;
+        if (await files.exists(source)) await files.moveFile(source, `${to}/${id}${suffix}`);
+      }
+    });
   }
 }

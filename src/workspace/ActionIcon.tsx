@@ -12,14 +12,25 @@ export interface ActionIconProps {
   onTap: () => void;
   onLongPress?: () => void;
   active?: boolean;
+  /** For a button that switches something on and off: whether it is on now. */
+  pressed?: boolean;
   /** Shown instead of `icon`, in its own colours. */
   customIcon?: ReactNode;
 }
 
 /** One labelled button of the icon bar. */
-export function ActionIcon({ icon, label, onTap, onLongPress, active = false, customIcon }: ActionIconProps) {
+export function ActionIcon({
+  icon,
+  label,
+  onTap,
+  onLongPress,
+  active = false,
+  pressed,
+  customIcon,
+}: ActionIconProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
+  const pressedAt = useRef<number | null>(null);
   const cancelTimer = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
@@ -28,16 +39,22 @@ export function ActionIcon({ icon, label, onTap, onLongPress, active = false, cu
   return (
     <ButtonBase
       aria-label={label}
-      onClick={() => {
-        // The click that ends a long press is not a tap.
-        if (longPressed.current) {
-          longPressed.current = false;
-          return;
-        }
+      aria-pressed={pressed}
+      onClick={(e) => {
+        const downAt = pressedAt.current;
+        pressedAt.current = null;
+        // The click that ends a long press is no tap, with a long-press action or without
+        // one, from finger, pen or mouse alike. (A key press has no pointer: detail is 0.)
+        const fromPointer = e.detail > 0;
+        const held = downAt !== null && e.timeStamp - downAt >= LONG_PRESS_MS;
+        const wasLongPress = longPressed.current;
+        longPressed.current = false;
+        if (fromPointer && (wasLongPress || held)) return;
         _playClickSound();
         onTap();
       }}
-      onPointerDown={() => {
+      onPointerDown={(e) => {
+        pressedAt.current = e.timeStamp;
         longPressed.current = false;
         if (!onLongPress) return;
         cancelTimer();

@@ -1,25 +1,36 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useAppLocalizations } from '../app/app_context';
 import { _playClickSound } from '../app/click_sound';
 import type { EntryHandle } from '../app/navigator';
 import { PEN_PALETTE } from './colors';
+import { DragHandle } from './DragHandle';
 
-/** The bottom sheet of four pen colours; the ring marks the colour selected when it opened. */
+/**
+ * The bottom sheet of four pen colours; the ring marks the colour selected when it
+ * opened. Dragged down, tapped outside or closed by back, it closes without a choice.
+ */
 export function ColorPickerSheet({ selected, handle }: { selected: number; handle: EntryHandle<number> }) {
+  const t = useAppLocalizations();
   return (
-    <Drawer
+    <SwipeableDrawer
       anchor="bottom"
       open={handle.open}
       onClose={() => handle.close()}
+      // Nothing opens it by a swipe: the Colour button does.
+      onOpen={() => {}}
+      disableSwipeToOpen
       slotProps={{ transition: { onExited: handle.exited } }}
     >
+      <DragHandle />
       <Box
         role="radiogroup"
         sx={{
           display: 'flex',
           justifyContent: 'space-around',
           m: '20px',
+          mt: 0,
           mb: 'calc(20px + env(safe-area-inset-bottom))',
         }}
       >
@@ -28,7 +39,7 @@ export function ColorPickerSheet({ selected, handle }: { selected: number; handl
             key={c.argb}
             role="radio"
             aria-checked={c.argb === selected}
-            aria-label={c.name}
+            aria-label={t[c.label]}
             onClick={() => {
               _playClickSound();
               handle.close(c.argb);
@@ -49,6 +60,6 @@ export function ColorPickerSheet({ selected, handle }: { selected: number; handl
           </ButtonBase>
         ))}
       </Box>
-    </Drawer>
+    </SwipeableDrawer>
   );
 }

@@ -43,12 +43,14 @@ export function IconBar({ state }: { state: VelmorHomePageState }) {
         icon={<GridOnOutlined sx={glyph} />}
         label={t.actionGrid}
         active={state._showGrid}
+        pressed={state._showGrid}
         onTap={() => state._toggleGrid()}
       />
       <ActionIcon
         icon={state._isListening ? <Mic sx={glyph} /> : <MicNone sx={glyph} />}
         label={state._isListening ? t.actionStop : t.actionDictate}
         active={state._isListening}
+        pressed={state._isListening}
         onTap={() => void state._toggleDictation()}
       />
       <ActionIcon icon={<IosShare sx={glyph} />} label={t.actionShare} onTap={() => void state._share()} />

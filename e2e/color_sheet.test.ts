@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import {
+  BLUE,
+  countSounds,
+  expect,
+  expectColor,
+  line,
+  openApp,
+  pixelAt,
+  tapAction,
+  test,
+  touchDrag,
+} from './helpers';
+
+/** A finger drag between two points of the page, in small steps. */
+async function dragOnPage(page: Page, from: [number, number], to: [number, number], steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (t: number) => [{ x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the colour sheet, dragged down by its handle, closes without a choice or a sound', async ({ page }) => {
+  const sounds = await countSounds(page);
+  await openApp(page, { locale: 'en-US' });
+  await tapAction(page, 'Color');
+  const red = page.getByRole('radio', { name: 'Red' });
+  await expect(red).toBeVisible();
+  const grip = (await page.getByTestId('drag-handle').boundingBox())!;
+  // A short pull springs back: the sheet stays.
+  const x = grip.x + grip.width / 2;
+  const y = grip.y + grip.height / 2;
+  await dragOnPage(page, [x, y], [x, y + 15], 3);
+  await page.waitForTimeout(400);
+  await expect(red).toBeInViewport();
+  await dragOnPage(page, [x, y], [x, y + 300]);
+  await expect(red).toHaveCount(0);
+  // Gone from the page, not only hidden.
+  await expect(page.locator('[data-color]')).toHaveCount(0);
+  // The one click is the Colour button's.
+  expect(await sounds()).toBe(1);
+  await touchDrag(page, line(100));
+  expectColor(await pixelAt(page, 120, 100), BLUE);
+  await tapAction(page, 'Color');
+  await expect(page.getByRole('radio', { name: 'Blue' })).toHaveAttribute('aria-checked', 'true');
+});
+
+test('the swatches and the switches of the icon bar say what they are in the app language', async ({
+  page,
+}) => {
+  await openApp(page, { locale: 'es-ES' });
+  const grid = page.getByRole('button', { name: 'Cuadrícula', exact: true });
+  await expect(grid).toHaveAttribute('aria-pressed', 'false');
+  await grid.click();
+  await expect(grid).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Dictar', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  await tapAction(page, 'Color');
+  const names = await page
+    .getByRole('radio')
+    .evaluateAll((radios) => radios.map((r) => r.getAttribute('aria-label')));
+  expect(names).toEqual(['Azul', 'Naranja', 'Rojo', 'Negro']);
+});

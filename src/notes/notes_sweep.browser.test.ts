@@ -1,0 +1,190 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { webDocumentFiles as files } from '../platform/files';
+import { webImageCodec } from '../platform/image_codec';
+import { NOTES_PATH, NotesStorage, noteLockName, StrokeData, TRASH_PATH } from './notes_storage';
+import { isWholePng, sweepInterruptedSaves } from './notes_sweep';
+
+const ID = '1718000000000';
+const DOC =
+  '{"strokes":[{"color":4280391411,"width":4.0,"points":[[12.5,30.0],[13.0,31.5]]}],"hasBackground":false}';
+const DOC_BG = DOC.replace('false', 'true');
+const PART = `${ID}.0b6c1a9e-4f1e-4c52-9d1f-2a7c3e5b8d10.part`;
+const UNNAMED = '0b6c1a9e-4f1e-4c52-9d1f-2a7c3e5b8d10.part';
+
+async function clearDocuments() {
+  const root = await navigator.storage.getDirectory();
+  for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
+}
+
+let png: Uint8Array;
+beforeEach(async () => {
+  await clearDocuments();
+  await files.ensureDirectory(TRASH_PATH);
+  const { surface, ctx } = webImageCodec.createSurface(8, 6);
+  ctx.fillStyle = 'red';
+  ctx.fillRect(0, 0, 8, 6);
+  png = await webImageCodec.encodePng(surface);
+});
+
+type Content = 'png' | 'half png' | 'empty' | string;
+const bytesOf = (content: Content) =>
+  content === 'png'
+    ? png
+    : content === 'half png'
+      ? png.slice(0, png.length >> 1)
+      : content === 'empty'
+        ? new Uint8Array()
+        : new TextEncoder().encode(content);
+
+async function lay(dir: string, layout: Record<string, Content>) {
+  for (const [name, content] of Object.entries(layout))
+    await files.writeFile(`${dir}/${name}`, bytesOf(content));
+}
+
+async function names(dir: string): Promise<string[]> {
+  return (await files.list(dir))
+    .filter((e) => e.kind === 'file')
+    .map((e) => e.name)
+    .sort();
+}
+
+describe('sweepInterruptedSaves', () => {
+  // What a save killed at each of its steps leaves, and what the next start makes of it.
+  test.each<[string, Record<string, Content>, string[]]>([
+    ['after claiming the id', { [`${ID}.png`]: 'empty' }, []],
+    [
+      'while writing thumbnail and document',
+      {
+        [`${ID}.png`]: 'empty',
+        [`${ID}.png.crswap`]: 'half png',
+        [PART]: 'empty',
+        [`${PART}.crswap`]: DOC.slice(0, 30),
+      },
+      [],
+    ],
+    ['with a whole document but the thumbnail unfinished', { [`${ID}.png`]: 'half png', [PART]: DOC }, []],
+    ['with a thumbnail but half a document', { [`${ID}.png`]: 'png', [PART]: DOC.slice(0, 40) }, []],
+    ['with thumbnail and document whole', { [`${ID}.png`]: 'png', [PART]: DOC }, [`${ID}.json`, `${ID}.png`]],
+    [
+      'while the background was still written',
+      {
+        [`${ID}.png`]: 'png',
+        [PART]: DOC_BG,
+        [`${ID}_bg.png`]: 'empty',
+        [`${ID}_bg.png.crswap`]: 'half png',
+      },
+      [],
+    ],
+    [
+      'with thumbnail, background and document whole',
+      { [`${ID}.png`]: 'png', [PART]: DOC_BG, [`${ID}_bg.png`]: 'png' },
+      [`${ID}.json`, `${ID}.png`, `${ID}_bg.png`],
+    ],
+    ['by an earlier version, whose temporary has no id', { [UNNAMED]: DOC, [`${UNNAMED}.crswap`]: DOC }, []],
+  ])('a save killed %s', async (_, layout, after) => {
+    await lay(NOTES_PATH, {
+      '1717000000000.json': DOC,
+      '1717000000000.png': 'png',
+      'readme.txt': 'not ours',
+    });
+    await lay(NOTES_PATH, layout);
+    const report = await sweepInterruptedSaves();
+    expect(await names(NOTES_PATH)).toEqual(
+      ['1717000000000.json', '1717000000000.png', ...after, 'readme.txt'].sort(),
+    );
+    expect(report.busy).toEqual([]);
+    if (after.length > 0) {
+      expect(report.committed).toEqual([`${NOTES_PATH}/${ID}.json`]);
+      const note = await NotesStorage.loadNote(ID);
+      expect(note.strokes).toHaveLength(1);
+      expect(note.background?.width ?? null).toBe(after.includes(`${ID}_bg.png`) ? 8 : null);
+    }
+    // A second start finds nothing left to do.
+    expect(await sweepInterruptedSaves()).toEqual({ committed: [], removed: [], moved: [], busy: [] });
+  });
+
+  test('files a killed move left behind follow their document; those of no document go', async () => {
+    // Delete killed after the document: its thumbnail and background are still among the notes.
+    await lay(TRASH_PATH, { '1.json': DOC_BG });
+    await lay(NOTES_PATH, { '1.png': 'png', '1_bg.png': 'png' });
+    // Restore killed after document and thumbnail.
+    await lay(NOTES_PATH, { '2.json': DOC_BG, '2.png': 'png' });
+    await lay(TRASH_PATH, { '2_bg.png': 'png', '2.png.crswap': 'x' });
+    // Leftovers of nothing, and one that lost its place to a file already there.
+    await lay(NOTES_PATH, { '3.png': 'png', '4_bg.png': 'png' });
+    await lay(TRASH_PATH, { '5.json': DOC, '5.png': 'png', '6.tmp.part': DOC });
+    await lay(NOTES_PATH, { '5.png': 'png' });
+
+    const report = await sweepInterruptedSaves();
+    expect(await names(NOTES_PATH)).toEqual(['2.json', '2.png', '2_bg.png']);
+    expect(await names(TRASH_PATH)).toEqual(['1.json', '1.png', '1_bg.png', '5.json', '5.png']);
+    expect(report.moved.sort()).toEqual([
+      `${NOTES_PATH}/1.png`,
+      `${NOTES_PATH}/1_bg.png`,
+      `${TRASH_PATH}/2_bg.png`,
+    ]);
+    expect((await NotesStorage.loadTrash()).map((n) => n.id)).toEqual(['5', '1']);
+  });
+
+  test('an id whose save runs in another tab is left alone', async () => {
+    await lay(NOTES_PATH, { [`${ID}.png`]: 'empty', [PART]: DOC, '7.png': 'png' });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      void navigator.locks.request(noteLockName(ID), () => {
+        resolve();
+        return new Promise<void>((r) => {
+          release = r;
+        });
+      });
+    });
+    await held;
+    const report = await sweepInterruptedSaves();
+    expect(report.busy).toEqual([ID]);
+    expect(await names(NOTES_PATH)).toEqual([`${ID}.png`, PART].sort());
+    release();
+  });
+
+  test('a save running meanwhile ends whole: the sweep waits for nothing and takes nothing of it', async () => {
+    NotesStorage.configure({ clock: () => Number(ID) });
+    let sweepDone: Promise<unknown> = Promise.resolve();
+    NotesStorage.configure({
+      files: {
+        ...files,
+        ensureDirectory: async (path) => {
+          const dir = await files.ensureDirectory(path);
+          return {
+            ...dir,
+            exists: (n) => dir.exists(n),
+            writeFile: (n, b) => dir.writeFile(n, b),
+            writeTemporary: (b, stem) => dir.writeTemporary(b, stem),
+            renameFile: async (from, to) => {
+              // The sweep of a second tab starts right before the document takes its name.
+              sweepDone = sweepInterruptedSaves();
+              await sweepDone;
+              return dir.renameFile(from, to);
+            },
+            claimFile: (n, t) => dir.claimFile(n, t),
+            removeFile: (n) => dir.removeFile(n),
+            patchFile: (n, a, b) => dir.patchFile(n, a, b),
+            list: () => dir.list(),
+          };
+        },
+      },
+    });
+    try {
+      const id = await NotesStorage.save(png, [new StrokeData(1, 4, [[1, 2]])], null);
+      expect(await sweepDone).toMatchObject({ busy: [id], removed: [] });
+      expect(await names(NOTES_PATH)).toEqual([`${id}.json`, `${id}.png`]);
+    } finally {
+      NotesStorage.resetConfiguration();
+    }
+  });
+});
+
+test('isWholePng tells a whole PNG from a cut one', () => {
+  expect([isWholePng(png), isWholePng(png.slice(0, -1)), isWholePng(new Uint8Array())]).toEqual([
+    true,
+    false,
+    false,
+  ]);
+});
