@@ -62,7 +62,7 @@ test('the swatches and the switches of the icon bar say what they are in the app
     'false',
   );
   await tapAction(page, 'Color');
-  // The sheet is fetched on first use: wait for it before reading its names.
+  // The sheet's code is fetched on the first tap.
   await expect(page.getByRole('radio')).toHaveCount(4);
   const names = await page
     .getByRole('radio')
