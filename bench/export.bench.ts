@@ -52,7 +52,7 @@ export async function run(): Promise<void> {
         },
       },
     ],
-    { rounds: 9, opsPerRound: 3, warmupRounds: 1 },
+    { rounds: 15, opsPerRound: 3, warmupRounds: 2 },
   );
   report(formatRatio('export of a 384×620 note', exportRun!, bare!, '≤ 1.3'));
   if (exported === 0) throw new Error('nothing was exported');

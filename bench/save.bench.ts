@@ -49,7 +49,7 @@ export async function run(): Promise<void> {
         },
       },
     ],
-    { rounds: 9, opsPerRound: 3, warmupRounds: 1 },
+    { rounds: 15, opsPerRound: 3, warmupRounds: 2 },
   );
   report(formatRatio('save 384×620 with 10k points vs bare capture+write', save!, bare!, '≤ 1.3'));
   workspace.dispose();

@@ -31,7 +31,7 @@ export async function run(): Promise<void> {
         },
       },
     ],
-    { rounds: 9, opsPerRound: 3, warmupRounds: 1 },
+    { rounds: 15, opsPerRound: 3, warmupRounds: 2 },
   );
   report(formatRatio(`share image 768×1240 (caption ${config.webAddress})`, share!, bare!, '≤ 1.3'));
   if (handed === 0) throw new Error('nothing was shared');

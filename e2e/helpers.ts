@@ -30,6 +30,9 @@ export const test = base.extend<{ lockedDown: undefined }>({
         const url = new URL(request.url());
         // data: and blob: are judged by the policy itself; anything with a host must be ours.
         if (url.protocol === 'data:' || url.protocol === 'blob:') return;
+        // The browser's own PDF viewer (the print frame) loads its parts from inside the
+        // browser; they never reach a network.
+        if (url.protocol === 'chrome-extension:' || url.protocol === 'chrome:') return;
         if (url.origin !== origin) faults.push(`request off origin: ${request.url()}`);
       });
       await use(undefined);
