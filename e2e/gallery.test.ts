@@ -5,6 +5,7 @@ import {
   BLUE,
   expect,
   expectColor,
+  expectColorSoon,
   line,
   openApp,
   pixelAt,
@@ -186,7 +187,8 @@ test('a tapped note replaces the canvas; a later save is a second note, listed f
   await openGallery(page);
   await gallery(page).getByRole('button', { name: '05.03.2025 09:07' }).click();
   await expect(gallery(page)).toHaveCount(0);
-  expectColor(await pixelAt(page, 120, 100), RED);
+  // The note is read after the gallery has closed.
+  await expectColorSoon(page, 120, 100, RED);
   expectColor(await pixelAt(page, 120, 250), GREEN);
   expectColor(await pixelAt(page, 120, 400), GREEN);
   // New strokes keep the pen's colour.

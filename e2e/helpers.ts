@@ -171,6 +171,16 @@ export function expectColor(actual: Rgb, expected: Rgb, tolerance = 24) {
   expect(off, `colour ${actual} should be near ${expected}`).toBeLessThanOrEqual(tolerance);
 }
 
+/** Waits until the canvas shows about `expected` at (x, y): for what a command paints after an await. */
+export async function expectColorSoon(page: Page, x: number, y: number, expected: Rgb, tolerance = 24) {
+  await expect
+    .poll(async () => {
+      const actual = await pixelAt(page, x, y);
+      return Math.max(...actual.map((c, i) => Math.abs(c - expected[i]!)));
+    })
+    .toBeLessThanOrEqual(tolerance);
+}
+
 export const WHITE: Rgb = [255, 255, 255];
 
 /** A horizontal line across the canvas at height y. */
