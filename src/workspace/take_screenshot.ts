@@ -23,12 +23,13 @@ export async function takeScreenshot(
   deps: TakeScreenshotDeps,
   haptics: Haptics,
 ): Promise<void> {
-  const source = await deps.chooseSource();
-  if (!source) return;
   let file: Blob | null;
   try {
+    const source = await deps.chooseSource();
+    if (!source) return;
     file = await deps.pickImage(source, PHOTO_PICK_OPTIONS);
   } catch {
+    // A sheet whose code cannot be fetched, or a picker failure ends the command.
     return;
   }
   if (file) await setBackgroundPhoto(state, file, haptics);
@@ -49,7 +50,7 @@ export async function setBackgroundPhoto(
     const bytes = new Uint8Array(await file.arrayBuffer());
     image = await state._decodeImage(bytes);
   } catch {
-    // A picker, file or decoder failure ends the command; the canvas stays as it was.
+    // A file or decoder failure ends the command; the canvas stays as it was.
     return;
   }
   state.setState('canvas', () => {
