@@ -243,6 +243,34 @@ test('back and Escape leave the trash to the gallery and the gallery to the work
   await expect(page.getByTestId('captured-region')).toBeVisible();
 });
 
+test('a long gallery keeps only the tiles near the view and scrolls down to the oldest note', async ({
+  page,
+}) => {
+  const count = 150;
+  await seedNotes(
+    page,
+    Array.from({ length: count }, (_, i) => ({
+      id: String(Number(MARCH) + i * 60_000),
+      thumbnail: { width: 40, height: 60, rgb: GREEN },
+    })),
+  );
+  await openGallery(page);
+  await expect(tiles(gallery(page)).first()).toHaveAttribute('aria-label', '05.03.2025 11:36');
+  const shown = await tiles(gallery(page)).count();
+  expect(shown).toBeGreaterThanOrEqual(9);
+  expect(shown).toBeLessThan(60);
+  const grid = page.getByTestId('note-grid');
+  await grid.hover();
+  for (let i = 0; i < 80; i++) {
+    if (await gallery(page).getByRole('img', { name: '05.03.2025 09:07', exact: true }).isVisible()) break;
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(50);
+  }
+  await expect(gallery(page).getByRole('img', { name: '05.03.2025 09:07', exact: true })).toBeVisible();
+  expect(await tiles(gallery(page)).count()).toBeLessThan(60);
+  expect(await page.locator('img').count()).toBeLessThan(60);
+});
+
 test('files the app did not write break nothing', async ({ page }) => {
   await seedNotes(page, [{ id: MARCH }, { id: JULY, thumbnail: null }, { id: 'notes-backup' }]);
   await openGallery(page);

@@ -37,6 +37,8 @@ export function NotesPage({ title, onBack, actions, children }: NotesPageProps) 
       aria-label={title}
       tabIndex={-1}
       onKeyDown={(e) => {
+        // Where the browser has close watchers the navigator's own closes the page as
+        // well; closing twice is harmless, and elsewhere this is the only Escape there is.
         if (e.key !== 'Escape' || e.defaultPrevented) return;
         e.preventDefault();
         onBack();

@@ -264,6 +264,8 @@ describe('save', () => {
     const thumbnail = wait(delay).then((): Uint8Array => {
       throw failed;
     });
+    // It may fail while the background is still being made, before save() is handed it.
+    thumbnail.catch(() => undefined);
     await expect(NotesStorage.save(thumbnail, [exampleStroke()], await png(5, 5, 'blue'))).rejects.toBe(
       failed,
     );
