@@ -1,5 +1,5 @@
 import type { TooltipProps } from '@mui/material/Tooltip';
-import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
+import { type ComponentType, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { whenIdle } from '../platform/idle';
 
 let loaded: ComponentType<TooltipProps> | null = null;
@@ -14,13 +14,18 @@ export function IdleTooltip({
   ...props
 }: Omit<TooltipProps, 'children'> & { children: ReactElement }) {
   const [Tooltip, setTooltip] = useState(() => loaded);
+  const wrapper = useRef<HTMLSpanElement>(null);
+  // The child is mounted anew inside the tooltip; a focus it had must stay with it.
+  const hadFocus = useRef(false);
   useEffect(() => {
     if (Tooltip) return;
     let live = true;
     const cancel = whenIdle(() => {
       void import('@mui/material/Tooltip').then((m) => {
         loaded = m.default as ComponentType<TooltipProps>;
-        if (live) setTooltip(() => loaded);
+        if (!live) return;
+        hadFocus.current = wrapper.current?.contains(document.activeElement) ?? false;
+        setTooltip(() => loaded);
       });
     });
     return () => {
@@ -28,5 +33,14 @@ export function IdleTooltip({
       cancel();
     };
   }, [Tooltip]);
-  return Tooltip ? <Tooltip {...props}>{children}</Tooltip> : children;
+  useLayoutEffect(() => {
+    if (!Tooltip || !hadFocus.current) return;
+    hadFocus.current = false;
+    wrapper.current?.querySelector<HTMLElement>('button, [tabindex]')?.focus();
+  }, [Tooltip]);
+  return (
+    <span ref={wrapper} style={{ display: 'contents' }}>
+      {Tooltip ? <Tooltip {...props}>{children}</Tooltip> : children}
+    </span>
+  );
 }
