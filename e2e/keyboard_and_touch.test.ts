@@ -53,7 +53,7 @@ test('Tab walks the workspace controls, each with a visible focus ring, never th
   for (let i = 0; i < 14; i++) {
     await page.keyboard.press('Tab');
     const f = await focused(page);
-    expect(f.ring, `focus ring on ${f.name}`).toBe(true);
+    expect(f.ring, `focus ring on ${f.name} after ${stops.join(', ')}`).toBe(true);
     stops.push(f.name);
   }
   expect(stops).toEqual([

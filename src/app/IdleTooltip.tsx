@@ -15,17 +15,17 @@ export function IdleTooltip({
 }: Omit<TooltipProps, 'children'> & { children: ReactElement }) {
   const [Tooltip, setTooltip] = useState(() => loaded);
   const wrapper = useRef<HTMLSpanElement>(null);
-  // The child is mounted anew inside the tooltip; a focus it had must stay with it.
-  const hadFocus = useRef(false);
+  // The child is mounted anew inside the tooltip: a focus it had must stay with it. Whether
+  // a removed element reports its blur differs between browsers, so a blur counts only once
+  // the focus has settled elsewhere.
+  const focusInside = useRef(false);
   useEffect(() => {
     if (Tooltip) return;
     let live = true;
     const cancel = whenIdle(() => {
       void import('@mui/material/Tooltip').then((m) => {
         loaded = m.default as ComponentType<TooltipProps>;
-        if (!live) return;
-        hadFocus.current = wrapper.current?.contains(document.activeElement) ?? false;
-        setTooltip(() => loaded);
+        if (live) setTooltip(() => loaded);
       });
     });
     return () => {
@@ -33,10 +33,27 @@ export function IdleTooltip({
       cancel();
     };
   }, [Tooltip]);
+  useEffect(() => {
+    const box = wrapper.current;
+    if (!box) return;
+    const focusIn = () => {
+      focusInside.current = true;
+    };
+    const focusOut = () =>
+      setTimeout(() => {
+        focusInside.current = box.contains(document.activeElement);
+      }, 0);
+    box.addEventListener('focusin', focusIn);
+    box.addEventListener('focusout', focusOut);
+    return () => {
+      box.removeEventListener('focusin', focusIn);
+      box.removeEventListener('focusout', focusOut);
+    };
+  }, []);
   useLayoutEffect(() => {
-    if (!Tooltip || !hadFocus.current) return;
-    hadFocus.current = false;
-    wrapper.current?.querySelector<HTMLElement>('button, [tabindex]')?.focus();
+    const box = wrapper.current;
+    if (!Tooltip || !box || !focusInside.current || box.contains(document.activeElement)) return;
+    box.querySelector<HTMLElement>('button, [tabindex]')?.focus();
   }, [Tooltip]);
   return (
     <span ref={wrapper} style={{ display: 'contents' }}>
