@@ -7,7 +7,20 @@ import { seedNotes } from './notes_on_disk';
 const LEGAL_LINK = { de: 'Impressum & Datenschutz', en: 'Legal Notice & Privacy' } as const;
 
 /** axe's WCAG 2.1 A and AA findings on what the page shows now, one line per rule. */
-async function violations(page: Page, language: keyof typeof LEGAL_LINK = 'en') {
+async function violations(page: Page, language: keyof typeof LEGAL_LINK = 'en'): Promise<string[]> {
+  const first = await findings(page, language);
+  // The claim cross-fades every 3 s; text caught mid-fade has no contrast to judge. One
+  // more look, with every running animation at its end, settles it.
+  return first.length === 0 ? first : findings(page, language);
+}
+
+async function findings(page: Page, language: keyof typeof LEGAL_LINK) {
+  await page.evaluate(() => {
+    for (const a of document.getAnimations()) {
+      // Spinners run forever; they have no end to jump to.
+      if (a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY) a.finish();
+    }
+  });
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
