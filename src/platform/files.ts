@@ -209,10 +209,27 @@ async function writeNamed(
   try {
     await writeWhole(handle, bytes);
   } catch (error) {
-    if (!existing) await dir.removeEntry(name).catch(() => undefined);
+    if (!existing) await removeAfterFailedWrite(dir, name);
     throw error;
   }
   return handle;
+}
+
+/**
+ * Takes away a file whose first write failed. Chromium releases the aborted writer's lock a
+ * moment after `abort()` resolves, and until then the removal fails with
+ * NoModificationAllowedError (seen about once in twenty under load): try again briefly.
+ */
+async function removeAfterFailedWrite(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await dir.removeEntry(name);
+      return;
+    } catch (error) {
+      if (!isDomError(error, 'NoModificationAllowedError') || attempt >= 10) return;
+      await new Promise((resolve) => setTimeout(resolve, 10 * attempt));
+    }
+  }
 }
 
 /** Writes the whole file through a swap file, which replaces the content only on close. */
@@ -277,7 +294,7 @@ class WebDirectory implements DocumentDirectory {
     try {
       await writeWhole(handle, bytes);
     } catch (error) {
-      await this.handle.removeEntry(name).catch(() => undefined);
+      await removeAfterFailedWrite(this.handle, name);
       throw error;
     }
     this.written.set(name, handle);
