@@ -12,3 +12,18 @@ export function isAppShellPath(scopePath: string, path: string): boolean {
   const root = scopePath.endsWith('/') ? scopePath : `${scopePath}/`;
   return path === root || path === `${root}index.html`;
 }
+
+/** Asked by the page, with a reply port: does this version keep the file at `url`? */
+export interface KeepsQuestion {
+  type: 'velmor:keeps';
+  url: string;
+}
+
+export function isKeepsQuestion(data: unknown): data is KeepsQuestion {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as KeepsQuestion).type === 'velmor:keeps' &&
+    typeof (data as KeepsQuestion).url === 'string'
+  );
+}
