@@ -11,10 +11,12 @@ declare global {
 // Every *.bench.ts exports run(); they run one after the other, never overlapping.
 const modules = import.meta.glob<{ run: () => Promise<void> }>('./*.bench.ts');
 
+// ?only=save,share runs only the benchmarks whose file names contain one of the words.
+const only = new URLSearchParams(location.search).get('only')?.split(',').filter(Boolean) ?? [];
+
 async function main() {
-  const only = new URLSearchParams(location.search).get('only');
   for (const [path, load] of Object.entries(modules).sort(([a], [b]) => a.localeCompare(b))) {
-    if (only && !path.includes(only)) continue;
+    if (only.length > 0 && !only.some((word) => path.includes(word))) continue;
     report(`# ${path.replace('./', '')}`);
     const mod = await load();
     await mod.run();

@@ -62,6 +62,8 @@ test('the swatches and the switches of the icon bar say what they are in the app
     'false',
   );
   await tapAction(page, 'Color');
+  // The sheet's code is fetched on the first tap.
+  await expect(page.getByRole('radio')).toHaveCount(4);
   const names = await page
     .getByRole('radio')
     .evaluateAll((radios) => radios.map((r) => r.getAttribute('aria-label')));

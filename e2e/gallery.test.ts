@@ -1,9 +1,11 @@
 import { readFile } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   BLUE,
   expect,
   expectColor,
+  expectColorSoon,
   line,
   openApp,
   pixelAt,
@@ -42,6 +44,12 @@ async function openTrash(page: Page) {
 /** The date labels of a screen's tiles, in grid order. */
 async function labels(screen: ReturnType<typeof gallery>) {
   return tiles(screen).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+}
+
+/** axe's WCAG 2.1 A findings on what the page shows now, one line per rule. */
+async function violations(page: Page) {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag21a']).analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 test.beforeEach(async ({ page }) => openApp(page, { locale: 'en-US' }));
@@ -179,7 +187,8 @@ test('a tapped note replaces the canvas; a later save is a second note, listed f
   await openGallery(page);
   await gallery(page).getByRole('button', { name: '05.03.2025 09:07' }).click();
   await expect(gallery(page)).toHaveCount(0);
-  expectColor(await pixelAt(page, 120, 100), RED);
+  // The note is read after the gallery has closed.
+  await expectColorSoon(page, 120, 100, RED);
   expectColor(await pixelAt(page, 120, 250), GREEN);
   expectColor(await pixelAt(page, 120, 400), GREEN);
   // New strokes keep the pen's colour.
@@ -234,6 +243,34 @@ test('back and Escape leave the trash to the gallery and the gallery to the work
   await expect(page.getByTestId('captured-region')).toBeVisible();
 });
 
+test('a long gallery keeps only the tiles near the view and scrolls down to the oldest note', async ({
+  page,
+}) => {
+  const count = 150;
+  await seedNotes(
+    page,
+    Array.from({ length: count }, (_, i) => ({
+      id: String(Number(MARCH) + i * 60_000),
+      thumbnail: { width: 40, height: 60, rgb: GREEN },
+    })),
+  );
+  await openGallery(page);
+  await expect(tiles(gallery(page)).first()).toHaveAttribute('aria-label', '05.03.2025 11:36');
+  const shown = await tiles(gallery(page)).count();
+  expect(shown).toBeGreaterThanOrEqual(9);
+  expect(shown).toBeLessThan(60);
+  const grid = page.getByTestId('note-grid');
+  await grid.hover();
+  for (let i = 0; i < 80; i++) {
+    if (await gallery(page).getByRole('img', { name: '05.03.2025 09:07', exact: true }).isVisible()) break;
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(50);
+  }
+  await expect(gallery(page).getByRole('img', { name: '05.03.2025 09:07', exact: true })).toBeVisible();
+  expect(await tiles(gallery(page)).count()).toBeLessThan(60);
+  expect(await page.locator('img').count()).toBeLessThan(60);
+});
+
 test('files the app did not write break nothing', async ({ page }) => {
   await seedNotes(page, [{ id: MARCH }, { id: JULY, thumbnail: null }, { id: 'notes-backup' }]);
   await openGallery(page);
@@ -263,4 +300,38 @@ test('files the app did not write break nothing', async ({ page }) => {
   await tiles(trash(page)).first().getByRole('button', { name: 'Delete for good' }).click();
   await expect(trash(page).getByText('Trash is empty.')).toBeVisible();
   expect((await filesOnDisk(page)).notes.filter((n) => n.startsWith(JULY))).toEqual([]);
+});
+
+test('gallery and trash name every control for a screen reader, in the current language', async ({
+  page,
+}) => {
+  await seedNotes(page, [{ id: MARCH }, { id: JULY, inTrash: true }]);
+  await page.getByRole('button', { name: 'Deutsch', exact: true }).click();
+  await page.getByRole('button', { name: 'Gespeicherte Notizen', exact: true }).click();
+  const galerie = page.getByRole('dialog', { name: 'Gespeicherte Notizen' });
+  await expect(galerie.getByRole('img', { name: '05.03.2025 09:07' })).toBeVisible();
+  for (const name of [
+    'Zurück',
+    'Papierkorb',
+    '05.03.2025 09:07',
+    'In den Papierkorb',
+    'In Fotogalerie speichern',
+  ]) {
+    await expect(galerie.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  expect(await violations(page)).toEqual([]);
+  await galerie.getByRole('button', { name: 'Papierkorb', exact: true }).click();
+  const papierkorb = page.getByRole('dialog', { name: 'Papierkorb' });
+  for (const name of ['Wiederherstellen', 'Endgültig löschen', 'In Fotogalerie speichern']) {
+    await expect(papierkorb.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  expect(await violations(page)).toEqual([]);
+  // Every button is a target of at least 48 × 48.
+  for (const button of [
+    ...(await papierkorb.getByRole('button').all()),
+    galerie.getByRole('button', { name: 'Papierkorb', exact: true }),
+  ]) {
+    const box = (await button.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+  }
 });

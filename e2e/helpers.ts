@@ -30,6 +30,9 @@ export const test = base.extend<{ lockedDown: undefined }>({
         const url = new URL(request.url());
         // data: and blob: are judged by the policy itself; anything with a host must be ours.
         if (url.protocol === 'data:' || url.protocol === 'blob:') return;
+        // The browser's own PDF viewer (the print frame) loads its parts from inside the
+        // browser; they never reach a network.
+        if (url.protocol === 'chrome-extension:' || url.protocol === 'chrome:') return;
         if (url.origin !== origin) faults.push(`request off origin: ${request.url()}`);
       });
       await use(undefined);
@@ -166,6 +169,16 @@ export async function pixelAt(page: Page, x: number, y: number): Promise<Rgb> {
 export function expectColor(actual: Rgb, expected: Rgb, tolerance = 24) {
   const off = Math.max(...actual.map((c, i) => Math.abs(c - expected[i]!)));
   expect(off, `colour ${actual} should be near ${expected}`).toBeLessThanOrEqual(tolerance);
+}
+
+/** Waits until the canvas shows about `expected` at (x, y): for what a command paints after an await. */
+export async function expectColorSoon(page: Page, x: number, y: number, expected: Rgb, tolerance = 24) {
+  await expect
+    .poll(async () => {
+      const actual = await pixelAt(page, x, y);
+      return Math.max(...actual.map((c, i) => Math.abs(c - expected[i]!)));
+    })
+    .toBeLessThanOrEqual(tolerance);
 }
 
 export const WHITE: Rgb = [255, 255, 255];

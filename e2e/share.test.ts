@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { decodePDFRawStream, PDFArray, PDFDocument, PDFName, type PDFRawStream } from 'pdf-lib';
 import {
   BLUE,
+  expect,
   expectColor,
   line,
   openApp,
@@ -9,6 +10,7 @@ import {
   type Rgb,
   region,
   tapAction,
+  test,
   touchDrag,
   WHITE,
 } from './helpers';
@@ -96,6 +98,43 @@ function printed(page: Page): Promise<{ title: string; bytes: number[] }[]> {
     () => (window as unknown as { __printed: { title: string; bytes: number[] }[] }).__printed,
   );
 }
+
+/** A recognizer and microphone that hear what the test says through `window.__say`. */
+async function installSpeech(page: Page) {
+  await page.addInitScript(() => {
+    let current: { onresult: ((e: unknown) => void) | null } | null = null;
+    class Recognition {
+      continuous = false;
+      interimResults = false;
+      lang = '';
+      maxAlternatives = 1;
+      onresult: ((e: unknown) => void) | null = null;
+      onend: ((e: unknown) => void) | null = null;
+      constructor() {
+        current = this;
+      }
+      start() {}
+      stop() {}
+      abort() {}
+    }
+    Object.assign(window, {
+      SpeechRecognition: Recognition,
+      webkitSpeechRecognition: Recognition,
+      __say: (text: string) => current?.onresult?.({ results: [[{ transcript: text, confidence: 0.9 }]] }),
+    });
+    navigator.mediaDevices.getUserMedia = async () =>
+      ({ getTracks: () => [{ stop() {} }] }) as unknown as MediaStream;
+  });
+}
+
+async function dictate(page: Page, text: string) {
+  await tapAction(page, 'Dictate');
+  await page.evaluate((t) => (window as unknown as { __say: (t: string) => void }).__say(t), text);
+  await tapAction(page, 'Stop');
+  await expect(page.getByTestId('dictated-text')).toHaveText(text);
+}
+
+const MARKUP = '<b>Milch</b> & "Brot" <script>x</script> 🥛';
 
 function shared(page: Page): Promise<Shared[]> {
   return page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);
@@ -233,6 +272,22 @@ test.describe('with a system share sheet', () => {
     expectColor(png.pixels[3]!, TEAL, 0);
     // Sharing leaves the drawing where it was.
     await expect(page.getByRole('button', { name: MORE })).toHaveCount(0);
+  });
+
+  test('dictated text goes along unchanged, markup and all, and shows in the image', async ({ page }) => {
+    await installSpeech(page);
+    await page.reload();
+    await dictate(page, MARKUP);
+    await shareTo(page, MORE);
+    await expect.poll(async () => (await shared(page)).length).toBe(1);
+    const [handed] = await shared(page);
+    expect(handed!.keys).toEqual(['files', 'text']);
+    expect(handed!.text).toBe(MARKUP);
+    // The grey dictated-text box at the top of the image.
+    const png = await inspectPng(page, handed!.files[0]!.bytes, [[4, 4]]);
+    expectColor(png.pixels[0]!, [0xf2, 0xf2, 0xf2], 0);
+    // Sharing leaves the text where it was.
+    await expect(page.getByTestId('dictated-text')).toHaveText(MARKUP);
   });
 
   test('an empty canvas is shared as white with the band below', async ({ page }) => {
@@ -389,6 +444,18 @@ test.describe('without a system share sheet', () => {
     await expect(page.getByText('Saved to photo gallery.')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(save).toHaveCount(0);
+  });
+
+  test('our own sheet copies the dictated text as it stands', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await installSpeech(page);
+    await page.reload();
+    await dictate(page, MARKUP);
+    await shareTo(page, MORE);
+    await page.getByRole('button', { name: 'Copy text' }).click();
+    await expect(page.getByText('Text copied to the clipboard.')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(MARKUP);
+    await expect(page.getByRole('button', { name: 'Save to photo gallery' })).toBeVisible();
   });
 
   test('the invitation is copied to the clipboard', async ({ page, context }) => {

@@ -4,8 +4,12 @@ import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
+// Libraries as they ship in the build (React's production build, not its checking one), so
+// screens are measured at the speed users get.
+process.env.NODE_ENV = 'production';
 const server = await createServer({
   configFile: false,
+  mode: 'production',
   root: process.cwd(),
   logLevel: 'error',
   server: { host: '127.0.0.1', port: 0 },
@@ -19,14 +23,27 @@ let failed = false;
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
   page.on('pageerror', (e) => console.error(e));
-  // BENCH_ONLY=backup runs only the benchmarks whose file name contains that word.
+  // BENCH_ONLY=save,share runs only the benchmarks whose file names contain one of the words (for development; npm run bench runs all).
   const url = new URL('bench/index.html', address);
   if (process.env.BENCH_ONLY) url.searchParams.set('only', process.env.BENCH_ONLY);
+  // BENCH_PROFILE=file.cpuprofile records a CPU profile of the run (open it in DevTools).
+  const profile = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
+  if (profile) {
+    await profile.send('Profiler.enable');
+    await profile.send('Profiler.setSamplingInterval', { interval: 100 });
+    await profile.send('Profiler.start');
+  }
   await page.goto(url.href);
   await page.waitForFunction(() => window.__benchDone === true, undefined, {
     timeout: 15 * 60_000,
     polling: 500,
   });
+  if (profile) {
+    const { profile: data } = await profile.send('Profiler.stop');
+    const { writeFile } = await import('node:fs/promises');
+    await writeFile(process.env.BENCH_PROFILE, JSON.stringify(data));
+    console.log(`CPU profile written to ${process.env.BENCH_PROFILE}`);
+  }
   const lines = await page.evaluate(() => window.__benchLines ?? []);
   for (const line of lines) console.log(line);
   const error = await page.evaluate(() => window.__benchError);

@@ -1,9 +1,11 @@
 import { createRoot } from 'react-dom/client';
+import { prepareClickSound } from './app/click_sound';
 import { VelmorApp } from './app/VelmorApp';
 import './fonts.css';
 import './global.css';
 import { startAppUpdates } from './app/start_app_updates';
 import { webFrames } from './platform/frames';
+import { whenIdle } from './platform/idle';
 import { openDraftAtStart } from './workspace/workspace_keeping';
 
 export async function main(): Promise<void> {
@@ -19,6 +21,8 @@ export async function main(): Promise<void> {
     // replaced under it could not load a file of its own version any more, the updater's
     // among them. It only starts after the first paint.
     if (import.meta.env.PROD) startAppUpdates();
+    // The click is ready before the first tap, without holding up the first screen.
+    whenIdle(prepareClickSound);
   });
 }
 

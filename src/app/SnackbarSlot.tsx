@@ -1,8 +1,11 @@
-import { lazy, Suspense, useRef, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import { whenIdle } from '../platform/idle';
 import type { SnackbarController } from './snackbar';
 
-// The snack bar is no part of the first screen: its code is fetched with the first message.
-const SnackbarHost = lazy(async () => ({ default: (await import('./SnackbarHost')).SnackbarHost }));
+// The snack bar is no part of the first screen: its code is fetched once the app is idle
+// after start (or with a first message that comes sooner).
+const loadHost = () => import('./SnackbarHost');
+const SnackbarHost = lazy(async () => ({ default: (await loadHost()).SnackbarHost }));
 
 export function SnackbarSlot({ controller }: { controller: SnackbarController }) {
   const showing = useSyncExternalStore(
@@ -11,6 +14,7 @@ export function SnackbarSlot({ controller }: { controller: SnackbarController })
   );
   // Once there, it stays mounted, so a message can play its closing transition.
   const needed = useRef(false);
+  useEffect(() => whenIdle(() => void loadHost()), []);
   if (showing) needed.current = true;
   if (!needed.current) return null;
   return (

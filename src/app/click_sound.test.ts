@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { AudioPlayer } from '../platform/audio';
-import { _playClickSound, _setClickPlayerFactory } from './click_sound';
+import { _playClickSound, _setClickPlayerFactory, prepareClickSound } from './click_sound';
 
 const never = () => new Promise<void>(() => {});
 
@@ -22,6 +22,26 @@ describe('_playClickSound', () => {
     _playClickSound();
     expect(factory).toHaveBeenCalledTimes(1);
     expect(calls).toEqual(['release', 'lowLatency', 'source:click', 'resume', 'resume']);
+  });
+
+  test('prepared while idle, the first click only resumes the player', () => {
+    const calls: string[] = [];
+    const factory = vi.fn(
+      (): AudioPlayer => ({
+        setReleaseModeStop: async () => void calls.push('release'),
+        setLowLatencyMode: async () => void calls.push('lowLatency'),
+        setSourceAsset: async () => void calls.push('source'),
+        resume: async () => void calls.push('resume'),
+      }),
+    );
+    _setClickPlayerFactory(factory);
+    prepareClickSound();
+    expect(calls).toEqual(['release', 'lowLatency', 'source']);
+    calls.length = 0;
+    _playClickSound();
+    prepareClickSound();
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['resume']);
   });
 
   test.each([

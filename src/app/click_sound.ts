@@ -17,17 +17,34 @@ function ignore(promise: Promise<unknown>): void {
   });
 }
 
+function clickPlayer(): AudioPlayer {
+  if (!_clickPlayer) {
+    const player = makePlayer();
+    _clickPlayer = player;
+    ignore(player.setReleaseModeStop());
+    ignore(player.setLowLatencyMode());
+    ignore(player.setSourceAsset(clickUrl));
+  }
+  return _clickPlayer;
+}
+
+/**
+ * Creates the player and loads the sound ahead of the first click, called once the app
+ * is idle after start: creating the audio output and decoding the sound took the first tap
+ * about 90 ms on a phone. The tap then only resumes the output.
+ */
+export function prepareClickSound(): void {
+  try {
+    clickPlayer();
+  } catch {
+    // Where audio is unavailable the first click tries again, and fails as quietly.
+  }
+}
+
 /** Starts the click and returns at once; nothing is awaited, failures are dropped. */
 export function _playClickSound(): void {
   try {
-    if (!_clickPlayer) {
-      const player = makePlayer();
-      _clickPlayer = player;
-      ignore(player.setReleaseModeStop());
-      ignore(player.setLowLatencyMode());
-      ignore(player.setSourceAsset(clickUrl));
-    }
-    ignore(_clickPlayer.resume());
+    ignore(clickPlayer().resume());
   } catch {
     // Same as above: creating the player may throw where audio is unavailable.
   }

@@ -1,12 +1,11 @@
 import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
-import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useAppLocalizations } from '../app/app_context';
 import type { EntryHandle } from '../app/navigator';
+import { ShareSheetFrame } from './ShareSheetFrame';
 
 export interface ShareFallbackSheetProps {
   handle: EntryHandle<void>;
@@ -22,30 +21,23 @@ export interface ShareFallbackSheetProps {
 export function ShareFallbackSheet({ handle, onSaveImage, onCopyText }: ShareFallbackSheetProps) {
   const t = useAppLocalizations();
   return (
-    <Drawer
-      anchor="bottom"
-      open={handle.open}
-      onClose={() => handle.close()}
-      slotProps={{ transition: { onExited: handle.exited } }}
-    >
-      <List sx={{ pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
-        {onSaveImage && (
-          <ListItemButton autoFocus onClick={onSaveImage}>
-            <ListItemIcon>
-              <ImageOutlined />
-            </ListItemIcon>
-            <ListItemText primary={t.shareToGallery} />
-          </ListItemButton>
-        )}
-        {onCopyText && (
-          <ListItemButton autoFocus={!onSaveImage} onClick={onCopyText}>
-            <ListItemIcon>
-              <ContentCopyOutlined />
-            </ListItemIcon>
-            <ListItemText primary={t.shareCopyText} />
-          </ListItemButton>
-        )}
-      </List>
-    </Drawer>
+    <ShareSheetFrame handle={handle}>
+      {onSaveImage && (
+        <ListItemButton autoFocus onClick={onSaveImage}>
+          <ListItemIcon>
+            <ImageOutlined />
+          </ListItemIcon>
+          <ListItemText primary={t.shareToGallery} />
+        </ListItemButton>
+      )}
+      {onCopyText && (
+        <ListItemButton autoFocus={!onSaveImage} onClick={onCopyText}>
+          <ListItemIcon>
+            <ContentCopyOutlined />
+          </ListItemIcon>
+          <ListItemText primary={t.shareCopyText} />
+        </ListItemButton>
+      )}
+    </ShareSheetFrame>
   );
 }

@@ -1,14 +1,13 @@
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import PrintOutlined from '@mui/icons-material/PrintOutlined';
-import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../app/app_context';
 import type { EntryHandle } from '../app/navigator';
+import { ShareSheetFrame } from './ShareSheetFrame';
 import type { ShareTarget } from './share_canvas';
 
 /** The share menu: where the canvas goes. */
@@ -20,20 +19,13 @@ export function ShareMenuSheet({ handle }: { handle: EntryHandle<ShareTarget> })
     ['more', <MoreHoriz key="i" />, t.shareMoreOptions],
   ];
   return (
-    <Drawer
-      anchor="bottom"
-      open={handle.open}
-      onClose={() => handle.close()}
-      slotProps={{ transition: { onExited: handle.exited } }}
-    >
-      <List sx={{ pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
-        {entries.map(([value, icon, title], i) => (
-          <ListItemButton key={value} autoFocus={i === 0} onClick={() => handle.close(value)}>
-            <ListItemIcon>{icon}</ListItemIcon>
-            <ListItemText primary={title} />
-          </ListItemButton>
-        ))}
-      </List>
-    </Drawer>
+    <ShareSheetFrame handle={handle}>
+      {entries.map(([value, icon, title], i) => (
+        <ListItemButton key={value} autoFocus={i === 0} onClick={() => handle.close(value)}>
+          <ListItemIcon>{icon}</ListItemIcon>
+          <ListItemText primary={title} />
+        </ListItemButton>
+      ))}
+    </ShareSheetFrame>
   );
 }

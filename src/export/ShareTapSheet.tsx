@@ -1,11 +1,10 @@
 import IosShare from '@mui/icons-material/IosShare';
-import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useAppLocalizations } from '../app/app_context';
 import type { EntryHandle } from '../app/navigator';
+import { ShareSheetFrame } from './ShareSheetFrame';
 
 /**
  * One tap that shares what is already prepared, for when the browser refused the share
@@ -20,20 +19,13 @@ export function ShareTapSheet({
 }) {
   const t = useAppLocalizations();
   return (
-    <Drawer
-      anchor="bottom"
-      open={handle.open}
-      onClose={() => handle.close()}
-      slotProps={{ transition: { onExited: handle.exited } }}
-    >
-      <List sx={{ pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
-        <ListItemButton autoFocus onClick={() => handle.close(share())}>
-          <ListItemIcon>
-            <IosShare />
-          </ListItemIcon>
-          <ListItemText primary={t.shareNow} />
-        </ListItemButton>
-      </List>
-    </Drawer>
+    <ShareSheetFrame handle={handle}>
+      <ListItemButton autoFocus onClick={() => handle.close(share())}>
+        <ListItemIcon>
+          <IosShare />
+        </ListItemIcon>
+        <ListItemText primary={t.shareNow} />
+      </ListItemButton>
+    </ShareSheetFrame>
   );
 }

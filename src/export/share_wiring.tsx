@@ -10,7 +10,6 @@ import type { InviteDeps } from './invite_friends';
 import { type PrintDeps, printDocument } from './print_document';
 import type { ShareCanvasDeps, ShareTarget } from './share_canvas';
 import { type ShareFlowDeps, type ShareOffer, type ShareScreen, shareImage } from './share_flow';
-import { addWatermarkToImage } from './watermark';
 
 type App = { current: AppContextValue };
 
@@ -75,10 +74,12 @@ export function webShareDeps(app: App): { share: ShareCanvasDeps; invite: Invite
         );
       },
       prepare(target) {
-        // The PDF writer loads while the canvas is captured and branded.
+        // The compositor, and the PDF writer, load while the canvas is captured.
+        void import('./watermark').catch(() => {});
         if (target === 'print') void loadPdfWriter().catch(() => {});
       },
-      brand: (capture, captionText) => addWatermarkToImage(capture, true, { captionText }),
+      brand: async (capture, captionText) =>
+        (await import('./watermark')).addWatermarkToImage(capture, true, { captionText }),
       saveToGallery: (png, name) => webPhotoSaver.savePng(png, name),
       async print(png) {
         const { buildPrintPdf } = await loadPdfWriter();

@@ -290,3 +290,70 @@ describe('branding an image still in memory', () => {
     expect(firstDifference).toBe(-1);
   });
 });
+
+describe('the logo kept between calls', () => {
+  /** A loader of its own starts with nothing kept; it counts what it fetches. */
+  const freshLoader = () => {
+    const loader = {
+      loads: 0,
+      load: (url: string) => {
+        loader.loads++;
+        return webAssetLoader.load(url);
+      },
+    };
+    return loader;
+  };
+  const sameBytes = (a: Uint8Array, b: Uint8Array) =>
+    a.length === b.length && a.findIndex((v, i) => v !== b[i]) === -1;
+
+  test.each([
+    ['a thumbnail (mark mode)', false, 384, 620],
+    ['a share image (caption mode)', true, 768, 1240],
+  ])('%s is byte for byte the same with a cold and a warm logo', async (_name, withCaption, w, h) => {
+    const png = await drawing(w, h);
+    const options = { captionText: CAPTION };
+    const cold = await addWatermark(png, withCaption, options, { assets: freshLoader() });
+    const loader = freshLoader();
+    const first = await addWatermark(png, withCaption, options, { assets: loader });
+    const warm = await addWatermark(png, withCaption, options, { assets: loader });
+    // The other mode's first call after this one finds the logo kept, too.
+    await addWatermark(png, !withCaption, options, { assets: loader });
+    const afterOtherMode = await addWatermark(png, withCaption, options, { assets: loader });
+    expect(loader.loads).toBe(1);
+    expect(sameBytes(cold, first)).toBe(true);
+    expect(sameBytes(cold, warm)).toBe(true);
+    expect(sameBytes(cold, afterOtherMode)).toBe(true);
+  });
+
+  test('a logo that failed to load is tried again on the next call', async () => {
+    let fail = true;
+    const flaky = {
+      load: (url: string) => (fail ? Promise.reject(new Error('offline')) : webAssetLoader.load(url)),
+    };
+    const png = await drawing(100, 100);
+    await expect(addWatermark(png, false, {}, { assets: flaky })).rejects.toThrow('offline');
+    fail = false;
+    const marked = await addWatermark(png, false, {}, { assets: flaky });
+    expect((await pixelsOf(marked)).width).toBe(100);
+  });
+});
+
+describe('the mark drawn onto the capture itself', () => {
+  test('gives the same PNG as the mark on a copy, whatever transform the capture left', async () => {
+    const capture = async () => {
+      const png = await drawing(384, 620);
+      const decoded = await webImageCodec.decode(png);
+      const { surface, ctx } = webImageCodec.createSurface(384, 620);
+      ctx.drawImage(decoded, 0, 0);
+      decoded.close();
+      // As a capture at pixel ratio 2 leaves its context.
+      ctx.setTransform(2, 0, 0, 2, 0, 0);
+      ctx.globalAlpha = 0.5;
+      return surface;
+    };
+    const copied = await addWatermarkToImage(await capture(), false);
+    const inPlace = await addWatermarkToImage(await capture(), false, { markInPlace: true });
+    expect(inPlace.length).toBe(copied.length);
+    expect(inPlace.findIndex((v, i) => v !== copied[i])).toBe(-1);
+  });
+});

@@ -1,6 +1,7 @@
 // Brands every image that leaves the workspace: a caption band below shared images,
-// a small grey corner mark on note thumbnails. The logo is fetched and decoded on each
-// call; nothing is kept between calls.
+// a small grey corner mark on note thumbnails. The logo is fetched and decoded once and
+// kept for the page's lifetime (with its grey form for the mark): it is the same asset
+// on every call, so keeping it changes no output, only the time a call takes.
 import logoUrl from '../../assets/branding/velmor_v_transparent.png?url';
 import { applyColorMatrix, GREY_FADE_MATRIX } from '../core/color_matrix';
 import { argbToCss } from '../core/stroke';
@@ -44,6 +45,12 @@ export type WatermarkImage = DecodedImage | Surface;
 export interface WatermarkOptions {
   /** The caption; required in caption mode, ignored in mark mode. */
   captionText?: string;
+  /**
+   * Mark mode on a drawing surface: draw the mark onto that surface itself instead of a
+   * copy, for a caller that drops the surface afterwards (a fresh capture). The PNG is
+   * the same; the copy of every pixel is spared.
+   */
+  markInPlace?: boolean;
 }
 
 export interface WatermarkDeps {
@@ -191,26 +198,79 @@ async function composeCaption(
   return codec.encodePng(surface);
 }
 
+/** The decoded logo, and its grey-and-faded form once mark mode needed it. */
+interface KeptLogo {
+  image: DecodedImage;
+  grey: Surface | null;
+}
+
+/** Per codec, asset loader and URL, so doubles in tests never share a logo with the app. */
+const keptLogos = new WeakMap<ImageCodec, WeakMap<AssetLoader, Map<string, Promise<KeptLogo>>>>();
+
+function keptLogo(codec: ImageCodec, assets: AssetLoader, url: string): Promise<KeptLogo> {
+  let byLoader = keptLogos.get(codec);
+  if (!byLoader) {
+    byLoader = new WeakMap();
+    keptLogos.set(codec, byLoader);
+  }
+  let byUrl = byLoader.get(assets);
+  if (!byUrl) {
+    byUrl = new Map();
+    byLoader.set(assets, byUrl);
+  }
+  const urls = byUrl;
+  const kept = byUrl.get(url);
+  if (kept) return kept;
+  const loading = assets
+    .load(url)
+    .then((bytes) => codec.decode(bytes))
+    .then((image): KeptLogo => ({ image, grey: null }));
+  byUrl.set(url, loading);
+  // A logo that could not be had is not kept: the next call tries again.
+  loading.catch(() => {
+    if (urls.get(url) === loading) urls.delete(url);
+  });
+  return loading;
+}
+
+/**
+ * The grey logo is made at the asset's own size, from un-premultiplied pixels, and only
+ * then scaled: the matrix is linear, so scaling after it gives the same result.
+ */
+function greyLogo(codec: ImageCodec, logo: KeptLogo): Surface {
+  if (logo.grey) return logo.grey;
+  const { image } = logo;
+  const grey = codec.createSurface(image.width, image.height);
+  grey.ctx.drawImage(image, 0, 0);
+  const pixels = grey.ctx.getImageData(0, 0, image.width, image.height);
+  applyColorMatrix(pixels.data, GREY_FADE_MATRIX);
+  grey.ctx.putImageData(pixels, 0, 0);
+  logo.grey = grey.surface;
+  return grey.surface;
+}
+
+function isSurface(image: WatermarkImage): image is Surface {
+  return 'getContext' in image;
+}
+
 async function composeMark(
   codec: ImageCodec,
   image: WatermarkImage,
-  logo: DecodedImage,
+  kept: KeptLogo,
+  inPlace: boolean,
 ): Promise<Uint8Array> {
+  const logo = kept.image;
   const { width, height } = image;
-  const { surface, ctx } = codec.createSurface(width, height);
-  ctx.drawImage(image, 0, 0);
+  const own = inPlace && isSurface(image) ? image.getContext('2d') : null;
+  const { surface, ctx } = own ? { surface: image as Surface, ctx: own } : codec.createSurface(width, height);
+  if (!own) ctx.drawImage(image, 0, 0);
+  // Whatever the surface's drawing state, the mark is drawn as on a fresh one.
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.globalCompositeOperation = 'source-over';
   const plan = planMark(ctx, width, height, logo.width / logo.height);
-
-  // The grey logo is made at the asset's own size, from un-premultiplied pixels, and
-  // only then scaled: the matrix is linear, so scaling after it gives the same result.
-  const grey = codec.createSurface(logo.width, logo.height);
-  grey.ctx.drawImage(logo, 0, 0);
-  const pixels = grey.ctx.getImageData(0, 0, logo.width, logo.height);
-  applyColorMatrix(pixels.data, GREY_FADE_MATRIX);
-  grey.ctx.putImageData(pixels, 0, 0);
-
   const { logo: logoRect, textLeft, textTop } = plan.placement;
-  ctx.drawImage(grey.surface, logoRect.left, logoRect.top, logoRect.width, logoRect.height);
+  ctx.drawImage(greyLogo(codec, kept), logoRect.left, logoRect.top, logoRect.width, logoRect.height);
   setTextStyle(ctx, canvasFont(MARK_WEIGHT, plan.metrics.fontSize, FONT_FAMILY), MARK_COLOR);
   ctx.fillText(MARK_TEXT, textLeft, textTop + plan.ascent);
   return codec.encodePng(surface);
@@ -255,16 +315,11 @@ export async function addWatermarkToImage(
   if (withCaption && captionText === undefined) throw new Error('Caption mode needs a caption text');
   const fonts = deps.fonts ?? defaultDeps.fonts;
   // The caption is measured to fit its band: never in a fallback font.
-  const [logoBytes] = await Promise.all([
-    assets.load(url),
+  const [logo] = await Promise.all([
+    keptLogo(codec, assets, url),
     fonts.ready(canvasFont(withCaption ? CAPTION_WEIGHT : MARK_WEIGHT, 16, FONT_FAMILY)),
   ]);
-  const logo = await codec.decode(logoBytes);
-  try {
-    return withCaption && captionText !== undefined
-      ? await composeCaption(codec, image, logo, captionText)
-      : await composeMark(codec, image, logo);
-  } finally {
-    logo.close();
-  }
+  return withCaption && captionText !== undefined
+    ? composeCaption(codec, image, logo.image, captionText)
+    : composeMark(codec, image, logo, options.markInPlace === true);
 }

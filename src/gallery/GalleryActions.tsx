@@ -11,7 +11,7 @@ export function GalleryActions({ state }: { state: GalleryScreenState }) {
   return (
     <>
       <Tooltip title={t.trash}>
-        <IconButton onClick={() => void state._openTrash()}>
+        <IconButton size="large" onClick={() => void state._openTrash()}>
           <DeleteOutlined />
         </IconButton>
       </Tooltip>

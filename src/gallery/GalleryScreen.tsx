@@ -11,18 +11,21 @@ import { trashRoute } from './trash_route';
 import { useScreenState } from './use_screen_state';
 
 export interface GalleryScreenProps {
+  /** A listing already under way, for the first list. */
+  firstListing?: Promise<SavedNote[]>;
   /** Closes the gallery with the tapped note's id. */
   onOpen: (id: string) => void;
   onBack: () => void;
 }
 
 /** The stored notes; a tapped picture closes the gallery with the note's id. */
-export function GalleryScreen({ onOpen, onBack }: GalleryScreenProps) {
+export function GalleryScreen({ firstListing, onOpen, onBack }: GalleryScreenProps) {
   const t = useAppLocalizations();
   const state = useScreenState(
     (app) =>
       new GalleryScreenState({
         ...notesScreenDeps(app),
+        firstListing,
         showTrash: async () => {
           await app.current.navigator.push(trashRoute());
         },
@@ -37,7 +40,7 @@ export function GalleryScreen({ onOpen, onBack }: GalleryScreenProps) {
       onDelete: (note: SavedNote) => void state._delete(note),
       onSaveToGallery: (note: SavedNote) => void state._saveToPhoneGallery(note),
       isTrash: false,
-      readThumbnail: (path: string) => state.readThumbnail(path),
+      readThumbnail: state.readThumbnail,
     }),
     [state],
   );

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SavedNote } from '../notes/notes_storage';
-import { observeElementLayout } from '../platform/element_size';
+import { elementSizeNow, observeElementLayout } from '../platform/element_size';
 import { NoteTile, type NoteTileActions } from './NoteTile';
 
 export const COLUMNS = 3;
@@ -30,9 +30,11 @@ export function NoteGrid({ notes, ...actions }: NoteGridProps) {
   const cell = cellSize(width);
   const rows = Math.ceil(notes.length / COLUMNS);
 
-  useEffect(() => {
+  // Measured before the first paint, so the first rows of thumbnails do not wait a frame.
+  useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
+    setWidth(elementSizeNow(el).width);
     return observeElementLayout(el, (layout) => setWidth(layout.width));
   }, []);
 

@@ -37,6 +37,8 @@ export function NotesPage({ title, onBack, actions, children }: NotesPageProps) 
       aria-label={title}
       tabIndex={-1}
       onKeyDown={(e) => {
+        // Where the browser has close watchers the navigator's own closes the page as
+        // well; closing twice is harmless, and elsewhere this is the only Escape there is.
         if (e.key !== 'Escape' || e.defaultPrevented) return;
         e.preventDefault();
         onBack();
@@ -54,7 +56,7 @@ export function NotesPage({ title, onBack, actions, children }: NotesPageProps) 
       <AppBar position="static" color="default" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar sx={{ gap: 1 }}>
           <Tooltip title={t.backButtonTooltip}>
-            <IconButton edge="start" onClick={onBack}>
+            <IconButton edge="start" size="large" onClick={onBack}>
               <ArrowBack />
             </IconButton>
           </Tooltip>

@@ -52,7 +52,7 @@ function memoryStore(notes: string[], trash: string[] = []) {
   return { store, where, thumbnails, failing };
 }
 
-function screens(store: NoteStore, language = 'en') {
+function screens(store: NoteStore, language = 'en', firstListing?: Promise<SavedNote[]>) {
   const calls = {
     snackBars: [] as string[],
     saved: [] as { bytes: number[]; name: string }[],
@@ -75,6 +75,7 @@ function screens(store: NoteStore, language = 'en') {
   let closeTrash: () => void = () => undefined;
   const gallery = new GalleryScreenState({
     ...deps,
+    firstListing,
     showTrash: () => {
       calls.trashOpened++;
       return new Promise<void>((resolve) => {
@@ -110,6 +111,17 @@ describe('gallery and trash lists', () => {
     expect(gallery._loading).toBe(false);
     expect(ids(gallery)).toEqual(['1718000005000', '1718000000000']);
     expect(ids(trash)).toEqual(['1717000000000']);
+  });
+
+  test('the listing started with the tap makes the first list; later ones list anew', async () => {
+    const { store } = memoryStore(['2']);
+    const early = [new SavedNote('1', '/n/1.png')];
+    const { gallery } = screens(store, 'en', Promise.resolve(early));
+    gallery.initState();
+    await settle();
+    expect(ids(gallery)).toEqual(['1']);
+    await gallery._load();
+    expect(ids(gallery)).toEqual(['2']);
   });
 
   test('a failing first listing keeps the progress indicator; a later one keeps the old grid', async () => {

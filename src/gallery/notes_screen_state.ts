@@ -2,6 +2,7 @@
 // Plain TypeScript; the screens render it and forward taps.
 import type { SavedNote } from '../notes/notes_storage';
 import { type ExportDeps, saveToPhoneGallery } from './save_to_phone_gallery';
+import { type QueuedRead, ThumbnailQueue } from './thumbnail_queue';
 
 /** The store operations the screens use. */
 export interface NoteStore {
@@ -18,6 +19,9 @@ export interface NotesScreenDeps extends Omit<ExportDeps, 'readThumbnailBytes'> 
 }
 
 type Listener = () => void;
+
+/** Three rows of three: what the top of the grid shows on a phone at the least. */
+const FIRST_SCREEN_TILES = 9;
 
 /** What both screens share: the list, its loading, and the export. */
 abstract class NotesScreenState {
@@ -47,7 +51,9 @@ abstract class NotesScreenState {
     for (const listener of this._listeners) listener();
   }
 
+  /** Starts the first listing; again after `dispose` (a screen shown anew), else nothing. */
   initState(): void {
+    if (this._mounted) return;
     this._mounted = true;
     void this._load();
   }
@@ -72,6 +78,9 @@ abstract class NotesScreenState {
       return;
     }
     if (!this._mounted || request < this._shown) return;
+    // The first screen's thumbnails are read while the grid is being built.
+    if (this._loading)
+      this._thumbnails.prefetch(notes.slice(0, FIRST_SCREEN_TILES).map((n) => n.thumbnailPath));
     this._shown = request;
     this.setState(() => {
       this._notes = notes;
@@ -89,10 +98,9 @@ abstract class NotesScreenState {
     await this._load();
   }
 
-  /** The bytes of a tile's thumbnail. */
-  readThumbnail(path: string): Promise<Uint8Array> {
-    return this.deps.store.readThumbnailBytes(path);
-  }
+  private readonly _thumbnails = new ThumbnailQueue((path) => this.deps.store.readThumbnailBytes(path));
+  /** The bytes of a tile's thumbnail, read in turn with the other tiles'. */
+  readonly readThumbnail: QueuedRead = this._thumbnails.read;
 
   _saveToPhoneGallery(note: SavedNote): Promise<void> {
     const { store, ...rest } = this.deps;
@@ -109,15 +117,22 @@ abstract class NotesScreenState {
 export interface GalleryScreenDeps extends NotesScreenDeps {
   /** Opens the trash above the gallery; resolves when it has closed. */
   showTrash(): Promise<void>;
+  /** A listing started with the tap that opens the gallery, for its first list. */
+  firstListing?: Promise<SavedNote[]>;
 }
 
 export class GalleryScreenState extends NotesScreenState {
+  private _firstListing: Promise<SavedNote[]> | undefined;
+
   constructor(protected override readonly deps: GalleryScreenDeps) {
     super(deps);
+    this._firstListing = deps.firstListing;
   }
 
   protected _list(): Promise<SavedNote[]> {
-    return this.deps.store.loadAll();
+    const first = this._firstListing;
+    this._firstListing = undefined;
+    return first ?? this.deps.store.loadAll();
   }
 
   _delete(note: SavedNote): Promise<void> {

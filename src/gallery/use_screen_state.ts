@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type AppContextValue, useApp } from '../app/app_context';
 
 interface ScreenState {
+  /** Idempotent while the screen is shown. */
   version: number;
   subscribe(listener: () => void): () => void;
   initState(): void;
@@ -15,7 +16,12 @@ export function useScreenState<S extends ScreenState>(
   const app = useApp();
   const appRef = useRef(app);
   appRef.current = app;
-  const [state] = useState(() => create(appRef));
+  // The first listing starts with the state, before the first paint of the screen.
+  const [state] = useState(() => {
+    const created = create(appRef);
+    created.initState();
+    return created;
+  });
   useSyncExternalStore(
     (l) => state.subscribe(l),
     () => state.version,

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { type ObjectUrls, webObjectUrls } from '../platform/object_urls';
+import type { QueuedRead } from './thumbnail_queue';
 
-export type ReadThumbnail = (path: string) => Promise<Uint8Array>;
+export type ReadThumbnail = QueuedRead;
 
 /**
  * The thumbnail at `path` as an object URL, read only once its tile is on the page; the
@@ -13,7 +14,8 @@ export function useThumbnailUrl(path: string, read: ReadThumbnail, urls: ObjectU
   useEffect(() => {
     let live = true;
     let created: string | null = null;
-    read(path).then(
+    const leaving = new AbortController();
+    read(path, leaving.signal).then(
       (bytes) => {
         if (!live) return;
         created = urls.create(bytes, 'image/png');
@@ -23,6 +25,7 @@ export function useThumbnailUrl(path: string, read: ReadThumbnail, urls: ObjectU
     );
     return () => {
       live = false;
+      leaving.abort();
       if (created) urls.revoke(created);
       setUrl(null);
     };

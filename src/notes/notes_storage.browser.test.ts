@@ -254,6 +254,34 @@ describe('save', () => {
     },
   );
 
+  test.each([
+    ['fails at once', 0],
+    ['fails after the document was written and the id claimed', 150],
+  ])('a thumbnail still being made that %s fails the save and leaves no file', async (_name, delay) => {
+    useClock(T0, T0 + 10);
+    const earlier = await NotesStorage.save(await png(4, 4, 'red'), [exampleStroke()], null);
+    const failed = new Error('Vorschaubild konnte nicht erzeugt werden');
+    const thumbnail = wait(delay).then((): Uint8Array => {
+      throw failed;
+    });
+    // It may fail while the background is still being made, before save() is handed it.
+    thumbnail.catch(() => undefined);
+    await expect(NotesStorage.save(thumbnail, [exampleStroke()], await png(5, 5, 'blue'))).rejects.toBe(
+      failed,
+    );
+    await wait(50);
+    expect(await fileNames(NOTES_PATH)).toEqual([`${earlier}.json`, `${earlier}.png`]);
+  });
+
+  test('a thumbnail that comes late is written whole before the document is named', async () => {
+    useClock(T0);
+    const bytes = await png(8, 6, 'red');
+    const thumbnail = wait(150).then(() => bytes);
+    expect(await NotesStorage.save(thumbnail, [exampleStroke()], null)).toBe(String(T0));
+    expect(await files.readFile(`${NOTES_PATH}/${T0}.png`)).toEqual(bytes);
+    expect(await text(`${NOTES_PATH}/${T0}.json`)).toBe(EXAMPLE);
+  });
+
   test('strokes a document cannot hold fail before anything is written', async () => {
     const odd = { toJson: () => ({ color: 1, width: Number.NaN, points: [] }) } as unknown as StrokeData;
     await expect(NotesStorage.save(await png(4, 4, 'red'), [odd], null)).rejects.toThrow(/NaN/);

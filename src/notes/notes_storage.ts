@@ -131,15 +131,19 @@ export class NotesStorage {
    * side, and the document takes its name only once all three are whole, so a listed note
    * has its thumbnail. The id's save lock is held throughout: the start-up sweep and other
    * tabs leave a running save alone. A failed save removes what it wrote and fails with the
-   * original error.
+   * original error. The thumbnail may be given while it is still being made: everything
+   * else goes ahead meanwhile, and a thumbnail that fails fails the save like a failed write.
    */
   static async save(
-    thumbnailPng: Uint8Array,
+    thumbnailPng: Uint8Array | Promise<Uint8Array>,
     strokes: readonly StrokeData[],
     backgroundPng: Uint8Array | null,
   ): Promise<string> {
     // An empty background could never be decoded and would keep the note from opening.
     const background = backgroundPng && backgroundPng.length > 0 ? backgroundPng : null;
+    const thumbnailBytes = Promise.resolve(thumbnailPng);
+    // Taken up once the id is claimed; no unhandled failure if the save fails before.
+    thumbnailBytes.catch(() => undefined);
     // The directories are looked up while the document is encoded. Strokes a document
     // cannot hold fail here, before any file is written.
     const notesDir = NotesStorage._notesDir();
@@ -153,7 +157,12 @@ export class NotesStorage {
       const saved = await deps.locks.hold(noteLockName(id), async () => {
         const thumbnail = await NotesStorage._claimId(id, notes, trashDir);
         if (!thumbnail) return false;
-        await NotesStorage._writeNote(id, notes, { thumbnail, thumbnailPng, document, background });
+        await NotesStorage._writeNote(id, notes, {
+          thumbnail,
+          thumbnailPng: thumbnailBytes,
+          document,
+          background,
+        });
         return true;
       });
       if (saved) {
@@ -169,7 +178,7 @@ export class NotesStorage {
     notes: DocumentDirectory,
     content: {
       thumbnail: ClaimedFile;
-      thumbnailPng: Uint8Array;
+      thumbnailPng: Promise<Uint8Array>;
       document: Uint8Array;
       background: Uint8Array | null;
     },
@@ -178,7 +187,7 @@ export class NotesStorage {
     const part = notes.writeTemporary(document, id);
     // Its failure is taken up below; it is no unhandled one meanwhile.
     part.catch(() => undefined);
-    const writes: Promise<unknown>[] = [part, thumbnail.write(thumbnailPng)];
+    const writes: Promise<unknown>[] = [part, thumbnailPng.then((bytes) => thumbnail.write(bytes))];
     if (background) writes.push(notes.writeFile(`${id}_bg.png`, background));
     try {
       await allDone(writes);

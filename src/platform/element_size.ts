@@ -8,6 +8,12 @@ export interface ElementLayout {
   dpr: number;
 }
 
+/** The element's logical size right now (it lays the page out if it has to). */
+export function elementSizeNow(element: Element): { width: number; height: number } {
+  const box = element.getBoundingClientRect();
+  return { width: box.width, height: box.height };
+}
+
 /** Calls back with the element's layout now and whenever its size or the pixel ratio changes. */
 export function observeElementLayout(
   element: Element,

@@ -28,7 +28,7 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
     save: {
       encodeBackground: (image) => webImageCodec.encodeImagePng(image),
       markThumbnail: async (capture) =>
-        (await import('../export/watermark')).addWatermarkToImage(capture, false),
+        (await import('../export/watermark')).addWatermarkToImage(capture, false, { markInPlace: true }),
       storeNote: async (thumbnail, strokes, background) =>
         (await import('../notes/notes_storage')).NotesStorage.save(thumbnail, strokes, background),
     },

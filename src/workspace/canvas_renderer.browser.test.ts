@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { CanvasRenderer, GridLayerRenderer } from './canvas_renderer';
 import { canvasSceneOf, paintCapturedRegion } from './painters';
+import { CHECKPOINT_POINTS } from './stroke_checkpoints';
 import type { VelmorHomePageState } from './workspace_state';
 import { drawStroke, makeWorkspace } from './workspace_test_kit';
 
@@ -156,5 +157,134 @@ describe('GridLayerRenderer', () => {
     expect(canvas.height).toBe(140);
     expect(ctx.getImageData(70, 10, 1, 1).data[3]).toBe(0);
     expect([...ctx.getImageData(10, 127, 1, 1).data]).toEqual([0, 0, 0, 0x1f]);
+  });
+});
+
+/** Surfaces as the renderer makes them, whose contexts count the path points they are given. */
+function countingSurfaces() {
+  const made: OffscreenCanvas[] = [];
+  const counter = { points: 0 };
+  const createSurface = (width: number, height: number) => {
+    const surface = new OffscreenCanvas(width, height);
+    const real = surface.getContext('2d')!;
+    made.push(surface);
+    const ctx = new Proxy(real, {
+      get(target, prop) {
+        const value = Reflect.get(target, prop, target);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          if (prop === 'lineTo' || prop === 'moveTo') counter.points++;
+          return value.apply(target, args);
+        };
+      },
+      set: (target, prop, value) => Reflect.set(target, prop, value, target),
+    });
+    return { surface, ctx };
+  };
+  return { made, counter, createSurface };
+}
+
+/** A stroke of `n` points wandering over the canvas. */
+function longStroke(state: VelmorHomePageState, seed: number, n: number): void {
+  drawStroke(
+    state,
+    Array.from({ length: n }, (_, i) => {
+      const t = (i + seed * 37) * 0.05;
+      return [60 + 50 * Math.sin(t * 1.3 + seed), 60 + 50 * Math.cos(t * 0.7 + seed * 2)] as [number, number];
+    }),
+  );
+}
+
+describe('CanvasRenderer, Undo and lost bitmaps', () => {
+  test('Undo on a large drawing repaints a bounded number of points and shows exactly what is left', () => {
+    const { state } = makeWorkspace();
+    const { counter, createSurface } = countingSurfaces();
+    const canvas = document.createElement('canvas');
+    const renderer = new CanvasRenderer(canvas, sceneOf(state), { requestFrame: () => {}, createSurface });
+    renderer.resize(120, 120, 1);
+    // 100 000 points in finger-sized strokes, painted as they are drawn, one stroke per frame.
+    for (let s = 0; s < 1000; s++) {
+      longStroke(state, s, 100);
+      renderer.renderNow();
+    }
+    for (let undo = 1; undo <= 25; undo++) {
+      state._undoLastStroke();
+      counter.points = 0;
+      renderer.renderNow();
+      // What lies between the nearest snapshot and the end, never the whole drawing.
+      expect(counter.points, `undo ${undo}`).toBeLessThanOrEqual(CHECKPOINT_POINTS + 100);
+      if (undo % 8 !== 1) continue;
+      const shown = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      expect(differingBytes(shown, freshPaint(state, canvas.width, canvas.height, 1)), `undo ${undo}`).toBe(
+        0,
+      );
+    }
+    renderer.dispose();
+  });
+
+  test('Undo past every snapshot, a new photo and a loaded drawing still show exactly the state', async () => {
+    const { state } = makeWorkspace();
+    const { createSurface } = countingSurfaces();
+    const canvas = document.createElement('canvas');
+    const renderer = new CanvasRenderer(canvas, sceneOf(state), { requestFrame: () => {}, createSurface });
+    renderer.resize(150, 100, 2);
+    const check = (step: string) => {
+      renderer.renderNow();
+      const shown = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      expect(differingBytes(shown, freshPaint(state, canvas.width, canvas.height, 2)), step).toBe(0);
+    };
+    for (let s = 0; s < 30; s++) {
+      longStroke(state, s, 400);
+      if (s % 3 === 0) check(`stroke ${s}`);
+    }
+    for (let undo = 1; undo <= 20; undo++) {
+      state._undoLastStroke();
+      check(`undo ${undo}`);
+    }
+    const image = await photo();
+    state.setState('canvas', () => {
+      state._backgroundImage = image;
+      state.strokesEpoch++;
+    });
+    check('photo under the same strokes');
+    // Another drawing of the same length: no snapshot of the old one may show.
+    state.setState('canvas', () => {
+      state._strokes.length = 0;
+      state.strokesEpoch++;
+    });
+    for (let s = 0; s < 10; s++) longStroke(state, 100 + s, 400);
+    state._undoLastStroke();
+    check('undo in a replaced drawing');
+    renderer.dispose();
+  });
+
+  test('a lost and restored canvas context shows the whole drawing again, painted from the state', () => {
+    const { state } = makeWorkspace();
+    const { made, createSurface } = countingSurfaces();
+    const canvas = document.createElement('canvas');
+    const renderer = new CanvasRenderer(canvas, sceneOf(state), { requestFrame: () => {}, createSurface });
+    renderer.resize(140, 110, 2);
+    for (let s = 0; s < 12; s++) {
+      longStroke(state, s, 300);
+      renderer.renderNow();
+    }
+    // What the browser does to a lost context: every bitmap, on screen and off, comes back blank.
+    // (Setting a canvas's size, even to the same value, resets its bitmap and its state.)
+    const blank = (c: { width: number }) => {
+      const { width } = c;
+      c.width = width;
+    };
+    for (const surface of made) blank(surface);
+    blank(canvas);
+    canvas.dispatchEvent(new Event('contextlost'));
+    canvas.dispatchEvent(new Event('contextrestored'));
+    const shown = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    expect(differingBytes(shown, freshPaint(state, canvas.width, canvas.height, 2))).toBe(0);
+    // Undo afterwards uses no snapshot from before the loss.
+    state._undoLastStroke();
+    renderer.renderNow();
+    const after = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    expect(differingBytes(after, freshPaint(state, canvas.width, canvas.height, 2))).toBe(0);
+    renderer.dispose();
   });
 });

@@ -1,7 +1,10 @@
 // The on-screen canvas. Drawing must cost the same per pointer move whether the
 // canvas holds a thousand points or a hundred thousand, so finished strokes live in
-// a cache bitmap and each frame only copies it and draws what is still moving.
+// a cache bitmap and each frame only copies it and draws what is still moving. Undo
+// starts again from a recent snapshot of that bitmap (stroke_checkpoints.ts), and a
+// bitmap the browser dropped (a lost context) is painted again from the state.
 import type { Stroke } from '../core/stroke';
+import { onContextRestored } from '../platform/canvas_context';
 import { type CanvasFonts, webCanvasFonts } from '../platform/fonts';
 import { requestFrame } from '../platform/frames';
 import { type ImageCodec, type Surface, type SurfaceContext, webImageCodec } from '../platform/image_codec';
@@ -14,6 +17,7 @@ import {
   paintStroke,
   type Size,
 } from './painters';
+import { StrokeCheckpoints } from './stroke_checkpoints';
 
 export interface RenderScene extends CanvasScene {
   /** Changes whenever the strokes change other than by appending, or the background changes. */
@@ -65,6 +69,8 @@ export class CanvasRenderer {
   private readonly _textLayouts = new TextBoxLayoutCache();
   private readonly _fonts: CanvasFonts;
   private _fontPending = false;
+  private readonly _checkpoints: StrokeCheckpoints;
+  private readonly _stopWatchingContext: () => void;
   private _dirty = false;
   private _framePending = false;
   private _disposed = false;
@@ -80,6 +86,21 @@ export class CanvasRenderer {
     this._createSurface = options.createSurface ?? webImageCodec.createSurface;
     this._requestFrame = options.requestFrame ?? requestFrame;
     this._fonts = options.fonts ?? webCanvasFonts;
+    this._checkpoints = new StrokeCheckpoints(this._createSurface);
+    // Android drops canvas bitmaps of a page in the background. The one on screen comes
+    // back blank, and the cache and the snapshots may have gone with it: paint all of it
+    // again from the state, which owns every stroke.
+    this._stopWatchingContext = onContextRestored(canvas, () => this.contextRestored());
+  }
+
+  /** Everything painted is gone (a lost and restored context): rebuild it from the state. */
+  contextRestored(): void {
+    if (this._disposed) return;
+    this._checkpoints.clear({ keepSurfaces: false });
+    const { pixelWidth, pixelHeight } = this._layout;
+    this._cache = pixelWidth > 0 && pixelHeight > 0 ? this._createSurface(pixelWidth, pixelHeight) : null;
+    this._cacheValid = false;
+    this.renderNow();
   }
 
   get pixelWidth(): number {
@@ -114,6 +135,7 @@ export class CanvasRenderer {
     ) {
       this._cache = this._createSurface(next.pixelWidth, next.pixelHeight);
     }
+    this._checkpoints.clear({ keepSurfaces: false });
     this._cacheValid = false;
     this.renderNow();
   }
@@ -137,7 +159,7 @@ export class CanvasRenderer {
     const scene = this.scene();
     const { dpr } = this._layout;
     const size = coveredSize(this._layout);
-    this._updateCache(cache.ctx, scene, size);
+    this._updateCache(cache, scene, size);
 
     const ctx = this._ctx;
     // An identity copy keeps the cached pixels exact; 'copy' also skips blending.
@@ -165,11 +187,21 @@ export class CanvasRenderer {
 
   dispose(): void {
     this._disposed = true;
+    this._stopWatchingContext();
+    this._checkpoints.clear({ keepSurfaces: false });
     this._cache = null;
   }
 
-  /** Brings the cache up to date: a rebuild after undo, reset, load or a new photo; else only the new strokes. */
-  private _updateCache(cctx: SurfaceContext, scene: RenderScene, size: Size): void {
+  /**
+   * Brings the cache up to date: after undo, reset, load or a new photo from the latest
+   * snapshot that still fits, or from scratch; else only the new strokes.
+   */
+  private _updateCache(
+    cache: { surface: Surface; ctx: SurfaceContext },
+    scene: RenderScene,
+    size: Size,
+  ): void {
+    const cctx = cache.ctx;
     const { dpr } = this._layout;
     const strokes = scene.strokes;
     const stale =
@@ -179,13 +211,19 @@ export class CanvasRenderer {
       strokes !== this._cachedStrokes ||
       strokes.length < this._cachedCount;
     if (stale) {
-      // Start from clear pixels, as a fresh canvas does, so a rebuild equals a first paint.
-      cctx.setTransform(1, 0, 0, 1, 0, 0);
-      cctx.clearRect(0, 0, this._layout.pixelWidth, this._layout.pixelHeight);
-      cctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      fillCanvas(cctx, size);
-      paintBackground(cctx, size, scene.backgroundImage);
-      this._cachedCount = 0;
+      const restored = this._cacheValid
+        ? this._checkpoints.restore(cache, strokes, scene.backgroundImage)
+        : null;
+      if (restored === null) {
+        this._checkpoints.clear();
+        // Start from clear pixels, as a fresh canvas does, so a rebuild equals a first paint.
+        cctx.setTransform(1, 0, 0, 1, 0, 0);
+        cctx.clearRect(0, 0, this._layout.pixelWidth, this._layout.pixelHeight);
+        cctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+        fillCanvas(cctx, size);
+        paintBackground(cctx, size, scene.backgroundImage);
+      }
+      this._cachedCount = restored ?? 0;
       this._cachedEpoch = scene.strokesEpoch;
       this._cachedBackground = scene.backgroundImage;
       this._cachedStrokes = strokes;
@@ -193,7 +231,9 @@ export class CanvasRenderer {
     }
     if (strokes.length === this._cachedCount) return;
     cctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    for (let i = this._cachedCount; i < strokes.length; i++) paintStroke(cctx, strokes[i]!);
+    this._checkpoints.paint(cache, strokes, this._cachedCount, strokes.length, scene.backgroundImage, (s) =>
+      paintStroke(cctx, s),
+    );
     this._cachedCount = strokes.length;
   }
 }

@@ -106,7 +106,9 @@ describe('Save', () => {
     async (_case, capture, storeError, message) => {
       const { state, calls } = makeWorkspace({
         save: {
-          storeNote: async () => {
+          // As the store does: a thumbnail that fails fails the save first.
+          storeNote: async (thumbnail) => {
+            await thumbnail;
             throw storeError;
           },
         },

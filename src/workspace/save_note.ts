@@ -9,8 +9,9 @@ export interface SaveNoteDeps {
   encodeBackground(image: DecodedImage): Promise<Uint8Array | null>;
   /** PNG of the capture with the corner mark over it (same size). */
   markThumbnail(capture: Surface): Promise<Uint8Array>;
+  /** The thumbnail may still be on its way: the store claims the id and writes the rest meanwhile. */
   storeNote(
-    thumbnailPng: Uint8Array,
+    thumbnailPng: Promise<Uint8Array>,
     strokes: StrokeData[],
     backgroundPng: Uint8Array | null,
   ): Promise<string>;
@@ -48,13 +49,19 @@ export async function saveNote(state: VelmorHomePageState, deps: SaveNoteDeps): 
   }
   try {
     const background = state._backgroundImage ? await encodeOrNone(deps, state._backgroundImage) : null;
-    // The capture itself waits for the frame on its way, so it shows the latest canvas.
-    // One image pixel per logical pixel; it stays unencoded until the mark is on it,
-    // which spares a PNG round trip that would give back the very same pixels.
-    const capture = await state._captureController.captureImage(1.0);
-    if (!capture) throw new ThumbnailCaptureError();
-    const thumbnail = await deps.markThumbnail(capture);
     const records = state._strokes.map((s) => new StrokeData(s.color, s.width, s.points));
+    // The store looks up its directory, writes the document and claims the id while the
+    // frame on its way is drawn and the thumbnail is made; a thumbnail that fails fails
+    // the store, which then takes away what it wrote.
+    const thumbnail = (async () => {
+      // The capture itself waits for the frame on its way, so it shows the latest canvas.
+      // One image pixel per logical pixel; it stays unencoded until the mark is on it,
+      // which spares a PNG round trip that would give back the very same pixels.
+      const capture = await state._captureController.captureImage(1.0);
+      if (!capture) throw new ThumbnailCaptureError();
+      return deps.markThumbnail(capture);
+    })();
+    thumbnail.catch(() => undefined);
     await deps.storeNote(thumbnail, records, background);
   } catch (error) {
     // Nothing is reset: the drawing stays on the canvas for another try.

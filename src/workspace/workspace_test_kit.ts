@@ -61,7 +61,7 @@ export function makeWorkspace(
         return new Uint8Array([0x4d, capture.width]);
       },
       storeNote: async (thumbnail, strokes, background) => {
-        calls.stored.push({ thumbnail, strokes, background });
+        calls.stored.push({ thumbnail: await thumbnail, strokes, background });
         return String(calls.stored.length);
       },
       ...save,

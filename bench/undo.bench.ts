@@ -1,0 +1,115 @@
+// The cost of one Undo: the state update plus the repaint of the on-screen canvas. It
+// starts from a recent snapshot of the finished strokes, so it must not grow with the
+// number of points on the canvas.
+import type { Stroke } from '../src/core/stroke';
+import { CanvasRenderer } from '../src/workspace/canvas_renderer';
+import { canvasSceneOf, paintCapturedRegion } from '../src/workspace/painters';
+import type { VelmorHomePageState } from '../src/workspace/workspace_state';
+import { drawStroke, makeWorkspace } from '../src/workspace/workspace_test_kit';
+import { formatRatio, report, sideBySide } from './harness';
+
+// A phone in portrait: the canvas area of a 412 × 915 screen at 2.625 device pixels.
+const WIDTH = 384;
+const HEIGHT = 620;
+const DPR = 2.625;
+const POINTS_PER_STROKE = 100;
+const UNDOS_PER_ROUND = 5;
+
+function fill(state: VelmorHomePageState, totalPoints: number, renderer: CanvasRenderer): void {
+  let seed = 777;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  for (let s = 0; s < totalPoints / POINTS_PER_STROKE; s++) {
+    let x = random() * WIDTH;
+    let y = random() * HEIGHT;
+    const points: [number, number][] = [];
+    for (let i = 0; i < POINTS_PER_STROKE; i++) {
+      x = Math.min(WIDTH, Math.max(0, x + (random() - 0.5) * 12));
+      y = Math.min(HEIGHT, Math.max(0, y + (random() - 0.5) * 12));
+      points.push([x, y]);
+    }
+    state._selectedColor = 0xff000000 | Math.floor(random() * 0xffffff);
+    drawStroke(state, points);
+    // Painted as drawn, stroke by stroke, as on screen.
+    renderer.renderNow();
+  }
+}
+
+function canvasWith(totalPoints: number) {
+  const { state } = makeWorkspace();
+  const canvas = document.createElement('canvas');
+  document.body.append(canvas);
+  const renderer = new CanvasRenderer(
+    canvas,
+    () => ({ ...canvasSceneOf(state), strokesEpoch: state.strokesEpoch }),
+    { requestFrame: () => {} },
+  );
+  renderer.resize(WIDTH, HEIGHT, DPR);
+  fill(state, totalPoints, renderer);
+  const ctx = canvas.getContext('2d')!;
+  const undone: Stroke[] = [];
+  return {
+    state,
+    canvas,
+    /** Draws the strokes of the last round back on (outside the timing). */
+    redraw() {
+      while (undone.length > 0) {
+        state._strokes.push(undone.pop()!);
+        renderer.renderNow();
+      }
+      ctx.getImageData(0, 0, 1, 1);
+    },
+    undo() {
+      undone.push(state._strokes[state._strokes.length - 1]!);
+      state._undoLastStroke();
+      renderer.renderNow();
+      // The canvas records its drawing and rasterises it later; reading a pixel makes
+      // the paint happen inside the measurement.
+      ctx.getImageData(0, 0, 1, 1);
+    },
+    dispose() {
+      renderer.dispose();
+      canvas.remove();
+    },
+  };
+}
+
+export async function run(): Promise<void> {
+  const small = canvasWith(1_000);
+  const large = canvasWith(100_000);
+  const [onLarge, onSmall] = await sideBySide(
+    [
+      { name: '100k points', setup: () => large.redraw(), op: () => large.undo() },
+      { name: '1k points', setup: () => small.redraw(), op: () => small.undo() },
+    ],
+    { rounds: 15, opsPerRound: UNDOS_PER_ROUND },
+  );
+  report(formatRatio('Undo 100k vs 1k points', onLarge!, onSmall!, '≤ 2'));
+
+  // For scale: an Undo that paints every remaining stroke again.
+  const fresh = document.createElement('canvas');
+  fresh.width = large.canvas.width;
+  fresh.height = large.canvas.height;
+  const freshCtx = fresh.getContext('2d')!;
+  const [full, snapshot] = await sideBySide(
+    [
+      {
+        name: 'full repaint',
+        op: () => {
+          freshCtx.setTransform(DPR, 0, 0, DPR, 0, 0);
+          paintCapturedRegion(freshCtx, { width: WIDTH, height: HEIGHT }, canvasSceneOf(large.state));
+          freshCtx.getImageData(0, 0, 1, 1);
+        },
+      },
+      { name: 'from a snapshot', setup: () => large.redraw(), op: () => large.undo() },
+    ],
+    { rounds: 5, opsPerRound: UNDOS_PER_ROUND, warmupRounds: 1 },
+  );
+  report(
+    formatRatio('Undo at 100k points, full repaint vs from a snapshot', full!, snapshot!, 'for scale only'),
+  );
+  small.dispose();
+  large.dispose();
+}

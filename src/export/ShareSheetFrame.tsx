@@ -1,0 +1,27 @@
+import List from '@mui/material/List';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import type { ReactNode } from 'react';
+import type { EntryHandle } from '../app/navigator';
+import { DragHandle } from '../workspace/DragHandle';
+
+/**
+ * The modal bottom sheet the share sheets share: a column of entries under a drag
+ * handle. Dragged down, tapped outside, or closed by back or Escape, it closes without
+ * a choice.
+ */
+export function ShareSheetFrame<T>({ handle, children }: { handle: EntryHandle<T>; children: ReactNode }) {
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={handle.open}
+      onClose={() => handle.close()}
+      // Nothing opens it by a swipe: a button does.
+      onOpen={() => {}}
+      disableSwipeToOpen
+      slotProps={{ transition: { onExited: handle.exited } }}
+    >
+      <DragHandle />
+      <List sx={{ pt: 0, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>{children}</List>
+    </SwipeableDrawer>
+  );
+}

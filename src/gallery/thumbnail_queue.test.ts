@@ -1,0 +1,87 @@
+import { describe, expect, test } from 'vitest';
+import { ThumbnailQueue } from './thumbnail_queue';
+
+/** A reader whose reads finish only when the test says so. */
+function heldReader() {
+  const started: string[] = [];
+  const pending = new Map<string, { resolve: (b: Uint8Array) => void; reject: (e: unknown) => void }>();
+  const read = (path: string) =>
+    new Promise<Uint8Array>((resolve, reject) => {
+      started.push(path);
+      pending.set(path, { resolve, reject });
+    });
+  const finish = async (path: string, fail = false) => {
+    const p = pending.get(path)!;
+    if (fail) p.reject(new Error('unreadable'));
+    else p.resolve(new Uint8Array([path.length]));
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { read, started, finish };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('ThumbnailQueue', () => {
+  test('reads a few at a time, in the order asked, the next as one finishes', async () => {
+    const reader = heldReader();
+    const queued = new ThumbnailQueue(reader.read, 2).read;
+    const results = Promise.allSettled(
+      ['a', 'bb', 'ccc', 'dddd'].map((p) => queued(p, new AbortController().signal)),
+    );
+    expect(reader.started).toEqual(['a', 'bb']);
+    await reader.finish('bb');
+    expect(reader.started).toEqual(['a', 'bb', 'ccc']);
+    await reader.finish('a', true);
+    expect(reader.started).toEqual(['a', 'bb', 'ccc', 'dddd']);
+    await reader.finish('ccc');
+    await reader.finish('dddd');
+    const settled = await results;
+    expect(settled.map((s) => (s.status === 'fulfilled' ? [...s.value] : 'failed'))).toEqual([
+      'failed',
+      [2],
+      [3],
+      [4],
+    ]);
+  });
+
+  test('a tile that leaves before its turn is never read, and its slot goes to the next', async () => {
+    const reader = heldReader();
+    const queued = new ThumbnailQueue(reader.read, 1).read;
+    const gone = new AbortController();
+    queued('first', new AbortController().signal);
+    const dropped = queued('left', gone.signal);
+    dropped.catch(() => undefined);
+    const kept = queued('kept', new AbortController().signal);
+    gone.abort();
+    await expect(dropped).rejects.toThrow();
+    await reader.finish('first');
+    expect(reader.started).toEqual(['first', 'kept']);
+    await reader.finish('kept');
+    expect([...(await kept)]).toEqual([4]);
+    const aborted = new AbortController();
+    aborted.abort();
+    await expect(queued('late', aborted.signal)).rejects.toThrow();
+    await settle();
+    expect(reader.started).toEqual(['first', 'kept']);
+  });
+
+  test('a prefetched thumbnail is read once, in turn, and handed to its tile', async () => {
+    const reader = heldReader();
+    const queue = new ThumbnailQueue(reader.read, 1);
+    queue.prefetch(['a', 'bb', 'a']);
+    expect(reader.started).toEqual(['a']);
+    const tiles = [
+      queue.read('a', new AbortController().signal),
+      queue.read('bb', new AbortController().signal),
+    ];
+    await reader.finish('a');
+    expect(reader.started).toEqual(['a', 'bb']);
+    await reader.finish('bb');
+    expect((await Promise.all(tiles)).map((b) => [...b])).toEqual([[1], [2]]);
+    // Handed out once: a tile that comes again reads anew.
+    const again = queue.read('a', new AbortController().signal);
+    expect(reader.started).toEqual(['a', 'bb', 'a']);
+    await reader.finish('a');
+    expect([...(await again)]).toEqual([1]);
+  });
+});

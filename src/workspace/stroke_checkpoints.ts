@@ -1,0 +1,118 @@
+// Bitmap snapshots of the finished strokes at a few recent places of the drawing. An Undo
+// repaints from the nearest snapshot before the strokes that remain, never from the first
+// stroke: its cost is bounded by the points between two snapshots, however large the
+// drawing. Each snapshot is a full copy of the canvas bitmap, so only a few are kept.
+import type { Stroke } from '../core/stroke';
+import type { DecodedImage, Surface, SurfaceContext } from '../platform/image_codec';
+
+/** Points painted between two snapshots: what an Undo repaints at most (plus one stroke). */
+export const CHECKPOINT_POINTS = 1500;
+/** Snapshots kept: Undo is bounded over the last few thousand points. */
+export const MAX_CHECKPOINTS = 3;
+
+type SurfacePair = { surface: Surface; ctx: SurfaceContext };
+
+interface Checkpoint extends SurfacePair {
+  /** The number of strokes it shows. */
+  count: number;
+  /** The last of them: while it is still at `count - 1`, so are all before it. */
+  last: Stroke | null;
+  background: DecodedImage | null;
+}
+
+function copyPixels(from: Surface, to: SurfaceContext): void {
+  to.save();
+  // An identity copy keeps the pixels exact; 'copy' also skips blending.
+  to.setTransform(1, 0, 0, 1, 0, 0);
+  to.globalCompositeOperation = 'copy';
+  to.drawImage(from, 0, 0);
+  to.restore();
+}
+
+export class StrokeCheckpoints {
+  private _list: Checkpoint[] = [];
+  private _spare: SurfacePair[] = [];
+  private _pointsSince = 0;
+
+  constructor(private readonly _createSurface: (width: number, height: number) => SurfacePair) {}
+
+  get count(): number {
+    return this._list.length;
+  }
+
+  /** Forgets every snapshot: another size, a lost context, another drawing. */
+  clear({ keepSurfaces = true } = {}): void {
+    if (keepSurfaces) this._spare.push(...this._list);
+    else this._spare = [];
+    this._list = [];
+    this._pointsSince = 0;
+  }
+
+  /**
+   * Puts the latest snapshot that shows a beginning of `strokes` over `background` into
+   * `cache` and returns its stroke count; null when none does (snapshots that no longer
+   * fit are dropped). Strokes only ever leave the list from its end (Undo) or all at once,
+   * replaced by new ones, so a snapshot whose last stroke is still in its place fits.
+   */
+  restore(cache: SurfacePair, strokes: readonly Stroke[], background: DecodedImage | null): number | null {
+    while (this._list.length > 0) {
+      const cp = this._list[this._list.length - 1]!;
+      const fits =
+        cp.background === background &&
+        cp.count <= strokes.length &&
+        (cp.count === 0 || strokes[cp.count - 1] === cp.last);
+      if (fits) {
+        copyPixels(cp.surface, cache.ctx);
+        this._pointsSince = 0;
+        return cp.count;
+      }
+      this._spare.push(this._list.pop()!);
+    }
+    this._pointsSince = 0;
+    return null;
+  }
+
+  /**
+   * Paints `strokes[from, to)` into `cache` with `paint`, taking a snapshot each time
+   * another CHECKPOINT_POINTS points are on it; of a long run (a rebuild, a loaded note)
+   * only the last few places are kept, and only those are copied.
+   */
+  paint(
+    cache: SurfacePair,
+    strokes: readonly Stroke[],
+    from: number,
+    to: number,
+    background: DecodedImage | null,
+    paint: (stroke: Stroke) => void,
+  ): void {
+    const places: number[] = [];
+    let since = this._pointsSince;
+    for (let i = from; i < to; i++) {
+      since += strokes[i]!.points.length;
+      if (since >= CHECKPOINT_POINTS) {
+        places.push(i + 1);
+        since = 0;
+      }
+    }
+    this._pointsSince = since;
+    const kept = places.slice(-MAX_CHECKPOINTS);
+    let next = 0;
+    for (let i = from; i < to; i++) {
+      paint(strokes[i]!);
+      if (kept[next] === i + 1) {
+        this._take(cache, i + 1, strokes[i]!, background);
+        next++;
+      }
+    }
+  }
+
+  private _take(cache: SurfacePair, count: number, last: Stroke, background: DecodedImage | null): void {
+    const { width, height } = cache.surface;
+    let pair = this._spare.pop();
+    while (pair && (pair.surface.width !== width || pair.surface.height !== height)) pair = this._spare.pop();
+    pair ??= this._createSurface(width, height);
+    copyPixels(cache.surface, pair.ctx);
+    this._list.push({ ...pair, count, last, background });
+    if (this._list.length > MAX_CHECKPOINTS) this._spare.push(this._list.shift()!);
+  }
+}
