@@ -80,7 +80,14 @@ export default defineConfig({
   // Pre-bundled up front: a cold cache would otherwise re-bundle mid-run in the browser
   // tests and load a second copy of React.
   optimizeDeps: {
-    include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime'],
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-runtime',
+      'react/jsx-dev-runtime',
+      '@tanstack/react-virtual',
+    ],
   },
   // 4173 when free, else the next free port; `vite preview` prints the address it took.
   preview: { host: '127.0.0.1', port: 4173 },

@@ -150,6 +150,36 @@ test('the sheet offers camera and gallery; dismissing it or the picker changes n
   expectColor(await pixelAt(page, 120, 100), BLUE);
 });
 
+/** A finger drag between two points of the page, in small steps. */
+async function dragOnPage(page: Page, from: [number, number], to: [number, number], steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (t: number) => [{ x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the source sheet, dragged down by its handle, closes without a choice', async ({ page }) => {
+  await touchDrag(page, line(100));
+  let choosers = 0;
+  page.on('filechooser', () => choosers++);
+  await tapAction(page, 'Photo');
+  const camera = page.getByRole('button', { name: CAMERA });
+  await expect(camera).toBeInViewport();
+  const grip = (await page.getByTestId('drag-handle').boundingBox())!;
+  const x = grip.x + grip.width / 2;
+  const y = grip.y + grip.height / 2;
+  await dragOnPage(page, [x, y], [x, y + 300]);
+  await expect(camera).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(choosers).toBe(0);
+  expectColor(await pixelAt(page, 120, 100), BLUE);
+  await expect(page.getByText(ADDED)).toHaveCount(0);
+});
+
 test('a file that is no image and a decode bomb change nothing and leave the page working', async ({
   page,
 }) => {

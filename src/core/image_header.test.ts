@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { exceedsPixelLimit, readImageHeader, readJpegOrientation, sniffImageFormat } from './image_header';
+import {
+  exceedsPixelLimit,
+  readImageHeader,
+  readJpegOrientation,
+  readPngOrientation,
+  sniffImageFormat,
+} from './image_header';
 
 const ascii = (s: string) => Array.from(s, (c) => c.charCodeAt(0));
 const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
@@ -43,7 +49,33 @@ function webpLossless(w: number, h: number): Uint8Array {
   return riff('VP8L', [0x2f, bits & 255, (bits >>> 8) & 255, (bits >>> 16) & 255, (bits >>> 24) & 255]);
 }
 const webpExtended = (w: number, h: number) => riff('VP8X', [0x10, 0, 0, 0, ...le24(w - 1), ...le24(h - 1)]);
-const gif = (w: number, h: number) => bytes(ascii('GIF89a'), le16(w), le16(h), [0xf7, 0, 0]);
+/** A GIF's first frame: its image descriptor, then the start of its pixel data. */
+const gifFrame = (left: number, top: number, w: number, h: number) => [
+  0x2c,
+  ...le16(left),
+  ...le16(top),
+  ...le16(w),
+  ...le16(h),
+  0,
+  2,
+  2,
+  0x4c,
+  0x01,
+  0,
+];
+/** A GIF: screen size and two-colour table, a graphic control extension, `before`, a frame. */
+const gifOf = (w: number, h: number, frame: number[], before: number[][] = []) =>
+  bytes(
+    ascii('GIF89a'),
+    le16(w),
+    le16(h),
+    [0x80, 0, 0],
+    [0, 0, 0, 255, 255, 255],
+    [0x21, 0xf9, 4, 0, 0, 0, 0, 0],
+    ...before,
+    frame,
+  );
+const gif = (w: number, h: number) => gifOf(w, h, gifFrame(0, 0, w, h));
 
 describe('readImageHeader', () => {
   test.each([
@@ -66,6 +98,28 @@ describe('readImageHeader', () => {
     ['lossless WebP', webpLossless(16383, 1), 'webp', 16383, 1],
     ['extended WebP', webpExtended(16777216, 3), 'webp', 16777216, 3],
     ['GIF', gif(320, 200), 'gif', 320, 200],
+    [
+      'GIF whose first frame is smaller than its screen',
+      gifOf(320, 200, gifFrame(10, 10, 5, 5)),
+      'gif',
+      320,
+      200,
+    ],
+    // The decoder widens the picture to take the whole first frame in.
+    [
+      'GIF whose first frame reaches past its screen',
+      gifOf(10, 10, gifFrame(100, 50, 30, 20)),
+      'gif',
+      130,
+      70,
+    ],
+    [
+      'GIF with a comment before its first frame',
+      gifOf(1, 1, gifFrame(0, 0, 20000, 30000), [[0x21, 0xfe, 3, ...ascii('abc'), 2, 1, 2, 0]]),
+      'gif',
+      20000,
+      30000,
+    ],
   ])('%s', (_name, file, format, width, height) => {
     expect(readImageHeader(file)).toEqual({ format, width, height });
   });
@@ -90,6 +144,8 @@ describe('readImageHeader', () => {
     ['WebP of an unknown chunk', riff('ABCD', new Array(10).fill(0))],
     ['WebP cut in the chunk header', riff('VP8X', []).subarray(0, 14)],
     ['GIF cut in the screen size', gif(10, 10).subarray(0, 8)],
+    ['GIF cut before its first frame', gif(10, 10).subarray(0, 24)],
+    ['GIF without any frame', bytes(ascii('GIF89a'), le16(10), le16(10), [0, 0, 0], [0x3b])],
   ])('null for %s', (_name, file) => {
     expect(readImageHeader(file)).toBeNull();
   });
@@ -136,8 +192,8 @@ describe('exceedsPixelLimit', () => {
   });
 });
 
-/** An APP1 segment holding one IFD0 entry: the orientation tag with `value`. */
-function exif(value: number, little: boolean, tag = 0x0112): number[] {
+/** TIFF data holding, after a camera name, one IFD0 entry: the orientation tag with `value`. */
+function tiffOrientation(value: number, little: boolean, tag = 0x0112): number[] {
   const u16 = (n: number) => (little ? le16(n) : be16(n));
   const u32 = (n: number) => (little ? [...le16(n & 0xffff), ...le16(n >>> 16)] : be32(n));
   const tiff = [
@@ -149,8 +205,26 @@ function exif(value: number, little: boolean, tag = 0x0112): number[] {
     ...[...u16(tag), ...u16(3), ...u32(1), ...u16(value), 0, 0],
     ...u32(0),
   ];
-  return jpegSegment(0xe1, [...ascii('Exif'), 0, 0, ...tiff]);
+  return tiff;
 }
+
+/** An APP1 segment holding the orientation tag with `value`. */
+const exif = (value: number, little: boolean, tag = 0x0112) =>
+  jpegSegment(0xe1, [...ascii('Exif'), 0, 0, ...tiffOrientation(value, little, tag)]);
+
+/** A PNG chunk; the CRC is not checked by the reader, so it is left zero. */
+const pngChunk = (type: string, data: number[]) => [
+  ...be32(data.length),
+  ...ascii(type),
+  ...data,
+  0,
+  0,
+  0,
+  0,
+];
+/** A PNG: IHDR, then `chunks`, then the start of its image data. */
+const pngWith = (...chunks: number[][]) =>
+  bytes([...png(10, 20)], [0, 0, 0, 0], ...chunks, pngChunk('IDAT', [1, 2, 3]));
 
 describe('readJpegOrientation', () => {
   test.each([
@@ -172,5 +246,42 @@ describe('readJpegOrientation', () => {
     ['a PNG', png(10, 20), 1],
   ])('%s', (_name, file, orientation) => {
     expect(readJpegOrientation(file)).toBe(orientation);
+  });
+});
+
+describe('readPngOrientation', () => {
+  test.each([
+    ['a big-endian eXIf chunk', pngWith(pngChunk('eXIf', tiffOrientation(6, false))), 6],
+    [
+      'a little-endian eXIf chunk after other chunks',
+      pngWith(
+        pngChunk('sRGB', [0]),
+        pngChunk('tEXt', ascii('Title\0x')),
+        pngChunk('eXIf', tiffOrientation(8, true)),
+      ),
+      8,
+    ],
+    ['no eXIf chunk', pngWith(pngChunk('pHYs', new Array(9).fill(0))), 1],
+    ['an eXIf without the orientation tag', pngWith(pngChunk('eXIf', tiffOrientation(6, true, 0x0110))), 1],
+    // The browser takes the tag only from a chunk in front of the image data, and only
+    // as bare TIFF data.
+    ['an eXIf after the image data', bytes([...pngWith()], pngChunk('eXIf', tiffOrientation(6, false))), 1],
+    [
+      'an eXIf holding an "Exif" prefix',
+      pngWith(pngChunk('eXIf', [...ascii('Exif'), 0, 0, ...tiffOrientation(6, false)])),
+      1,
+    ],
+    ['a JPEG', jpeg(10, 20, [exif(6, false)]), 1],
+  ])('%s', (_name, file, orientation) => {
+    expect(readPngOrientation(file)).toBe(orientation);
+  });
+
+  test('bytes that end before the image data leave the orientation unknown', () => {
+    const file = pngWith(
+      pngChunk('iTXt', new Array(200).fill(65)),
+      pngChunk('eXIf', tiffOrientation(6, false)),
+    );
+    expect(readPngOrientation(file.subarray(0, 100))).toBeNull();
+    expect(readPngOrientation(file)).toBe(6);
   });
 });

@@ -102,14 +102,34 @@ function webpSize(b: Uint8Array): Size {
 }
 
 function gifSize(b: Uint8Array): Size {
-  // The logical screen: every frame is drawn into it.
-  if (b.length < 10) return null;
-  return { width: le16(b, 6), height: le16(b, 8) };
+  // The logical screen, widened to take in the first frame: the browser's decoder sizes
+  // the picture so, which lets a tiny screen declare a huge picture in its first frame.
+  if (b.length < 13) return null;
+  const flags = b[10]!;
+  let i = 13 + (flags & 0x80 ? 3 << ((flags & 7) + 1) : 0);
+  while (i < b.length) {
+    if (b[i] === 0x2c) {
+      // Image descriptor: left, top, width, height.
+      if (i + 9 > b.length) return null;
+      return {
+        width: Math.max(le16(b, 6), le16(b, i + 1) + le16(b, i + 5)),
+        height: Math.max(le16(b, 8), le16(b, i + 3) + le16(b, i + 7)),
+      };
+    }
+    // Anything else before the first frame must be an extension: label, then sub-blocks
+    // up to an empty one.
+    if (b[i] !== 0x21) return null;
+    i += 2;
+    while (i < b.length && b[i] !== 0) i += b[i]! + 1;
+    i++;
+  }
+  return null;
 }
 
 /**
  * Format and stored pixel size of an image file, read from its first bytes (a few
- * hundred suffice except for JPEGs with large metadata in front of the frame header).
+ * hundred suffice except for JPEGs with large metadata in front of the frame header, and
+ * GIFs with long extensions in front of their first frame).
  * Null for an unknown format, a truncated or malformed header, or a zero size.
  */
 export function readImageHeader(bytes: Uint8Array): ImageHeader | null {
@@ -153,9 +173,31 @@ export function readJpegOrientation(b: Uint8Array): number {
   return 1;
 }
 
+/**
+ * The EXIF orientation (1–8) of a PNG, from an eXIf chunk in front of the image data,
+ * which is the only place the browser's decoder takes it from; 1 when there is none.
+ * Null when the bytes end before the image data, so more of the file must be read.
+ */
+export function readPngOrientation(b: Uint8Array): number | null {
+  if (sniffImageFormat(b) !== 'png') return 1;
+  let i = PNG_SIGNATURE.length;
+  while (i + 8 <= b.length) {
+    const length = be32(b, i);
+    const type = String.fromCharCode(...b.subarray(i + 4, i + 8));
+    if (type === 'IDAT' || type === 'IEND') return 1;
+    const end = i + 8 + length;
+    if (type === 'eXIf') return end <= b.length ? (tiffOrientation(b.subarray(i + 8, end)) ?? 1) : null;
+    i = end + 4;
+  }
+  return null;
+}
+
 function exifOrientation(app1: Uint8Array): number | null {
   if (!startsWith(app1, [...ascii('Exif'), 0, 0])) return null;
-  const tiff = app1.subarray(6);
+  return tiffOrientation(app1.subarray(6));
+}
+
+function tiffOrientation(tiff: Uint8Array): number | null {
   const little = startsWith(tiff, [0x49, 0x49, 0x2a, 0x00]);
   if (!little && !startsWith(tiff, [0x4d, 0x4d, 0x00, 0x2a])) return null;
   const u16 = (at: number) => (at + 2 <= tiff.length ? (little ? le16(tiff, at) : be16(tiff, at)) : null);

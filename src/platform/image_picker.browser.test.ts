@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { readImageHeader } from '../core/image_header';
 import { chooseImageFile, processPickedImage } from './image_picker';
 
@@ -35,9 +35,9 @@ function near(actual: number[], expected: number[], tolerance = 24) {
   expect(off, `${actual} should be near ${expected}`).toBeLessThanOrEqual(tolerance);
 }
 
-/** A JPEG with an EXIF orientation tag put in front of its own segments. */
-function withOrientation(jpeg: Uint8Array, orientation: number): Uint8Array<ArrayBuffer> {
-  const tiff = [
+/** TIFF data whose first IFD holds one entry: the orientation tag. */
+function orientationTiff(orientation: number): number[] {
+  return [
     0x4d,
     0x4d,
     0,
@@ -65,14 +65,45 @@ function withOrientation(jpeg: Uint8Array, orientation: number): Uint8Array<Arra
     0,
     0,
   ];
-  const payload = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+}
+
+/** A JPEG with an EXIF orientation tag put in front of its own segments. */
+function jpegWithOrientation(jpeg: Uint8Array, orientation: number): Uint8Array<ArrayBuffer> {
+  const payload = [0x45, 0x78, 0x69, 0x66, 0, 0, ...orientationTiff(orientation)];
   const app1 = [0xff, 0xe1, (payload.length + 2) >> 8, (payload.length + 2) & 255, ...payload];
   return new Uint8Array([...jpeg.subarray(0, 2), ...app1, ...jpeg.subarray(2)]);
 }
 
+function crc32(bytes: number[]): number {
+  let c = ~0;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
+
+function pngChunk(type: string, data: number[]): number[] {
+  const body = [...Array.from(type, (c) => c.charCodeAt(0)), ...data];
+  return [...be32(data.length), ...body, ...be32(crc32(body))];
+}
+
+/** A PNG with an eXIf chunk holding the orientation tag after its IHDR and `textBytes` of text. */
+function pngWithOrientation(png: Uint8Array, orientation: number, textBytes = 0): Uint8Array<ArrayBuffer> {
+  const text = textBytes > 0 ? pngChunk('tEXt', [0x41, 0, ...new Array(textBytes).fill(0x61)]) : [];
+  const exif = pngChunk('eXIf', orientationTiff(orientation));
+  const out = new Uint8Array(png.length + text.length + exif.length);
+  out.set(png.subarray(0, 33));
+  out.set(text, 33);
+  out.set(exif, 33 + text.length);
+  out.set(png.subarray(33), 33 + text.length + exif.length);
+  return out;
+}
+
 /** A PNG of signature and IHDR only, declaring any size: what a decode bomb starts with. */
 function pngDeclaring(width: number, height: number): Uint8Array {
-  const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
   return new Uint8Array([
     ...[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
     ...be32(13),
@@ -81,6 +112,56 @@ function pngDeclaring(width: number, height: number): Uint8Array {
     ...be32(height),
     ...[8, 2, 0, 0, 0, 0, 0, 0, 0],
     ...new Array(64).fill(0),
+  ]);
+}
+
+/**
+ * A GIF with a `screenWidth` × `screenHeight` screen and a first frame of
+ * `width` × `height` at the top left, all in the table's second colour (red). Its
+ * pixel data is plain LZW codes with a clear code after every two, so the code
+ * width stays at three bits.
+ */
+function gif(
+  screenWidth: number,
+  screenHeight: number,
+  width: number,
+  height: number,
+): Uint8Array<ArrayBuffer> {
+  const le16 = (n: number) => [n & 255, (n >>> 8) & 255];
+  const codes = [];
+  for (let i = 0; i < width * height; i += 2) codes.push(4, 1, 1);
+  codes.push(5);
+  const data: number[] = [];
+  let bits = 0;
+  let count = 0;
+  for (const code of codes) {
+    bits |= code << count;
+    count += 3;
+    while (count >= 8) {
+      data.push(bits & 255);
+      bits >>= 8;
+      count -= 8;
+    }
+  }
+  if (count > 0) data.push(bits);
+  const blocks: number[] = [];
+  for (let i = 0; i < data.length; i += 255) {
+    const block = data.slice(i, i + 255);
+    blocks.push(block.length, ...block);
+  }
+  return new Uint8Array([
+    ...Array.from('GIF89a', (c) => c.charCodeAt(0)),
+    ...le16(screenWidth),
+    ...le16(screenHeight),
+    0x80,
+    0,
+    0,
+    ...[0, 0, 0, 255, 0, 0],
+    ...[0x2c, 0, 0, 0, 0, ...le16(width), ...le16(height), 0],
+    2,
+    ...blocks,
+    0,
+    0x3b,
   ]);
 }
 
@@ -108,10 +189,18 @@ describe('processPickedImage', () => {
     near(seen.pixels[0]!, [255, 0, 0, 128], 2);
   });
 
-  test('an orientation tag turns the photo upright before it is fitted', async () => {
+  test.each([
+    ['JPEG', 'image/jpeg', jpegWithOrientation],
+    ['PNG', 'image/png', pngWithOrientation],
+    [
+      'PNG, behind more text than the header reads',
+      'image/png',
+      (png: Uint8Array, o: number) => pngWithOrientation(png, o, 1100 * 1024),
+    ],
+  ])('an orientation tag in a %s turns the photo upright before it is fitted', async (_name, type, tag) => {
     // Stored 400 × 100, red left; tag 6 turns it a quarter clockwise: 100 × 400, red on top.
-    const jpeg = withOrientation(await twoHalves(400, 100, 'image/jpeg'), 6);
-    const out = await processPickedImage(new Blob([jpeg]), { ...OPTIONS, maxWidth: 50, maxHeight: 50 });
+    const file = tag(await twoHalves(400, 100, type), 6);
+    const out = await processPickedImage(new Blob([file]), { ...OPTIONS, maxWidth: 50, maxHeight: 50 });
     const seen = await inspect(out!, [
       [6, 3],
       [6, 46],
@@ -124,6 +213,30 @@ describe('processPickedImage', () => {
   test('WebP is taken too', async () => {
     const out = await processPickedImage(new Blob([await twoHalves(2000, 400, 'image/webp')]), OPTIONS);
     expect((await inspect(out!, [])).header).toEqual({ format: 'jpeg', width: 1600, height: 320 });
+  });
+
+  test('a GIF whose tiny screen hides a first frame of 9000 × 9000 is refused before any decoding', async () => {
+    const bomb = gif(2, 2, 2, 1);
+    bomb.set([0x28, 0x23, 0x28, 0x23], 24);
+    const decode = vi.spyOn(globalThis, 'createImageBitmap');
+    try {
+      expect(await processPickedImage(new Blob([bomb]), OPTIONS)).toBeNull();
+      expect(decode).not.toHaveBeenCalled();
+    } finally {
+      decode.mockRestore();
+    }
+  });
+
+  test('a GIF whose first frame is wider than its screen keeps the whole frame, unsquashed', async () => {
+    // The decoder widens the 4 × 4 screen to the 8 × 2 frame: 8 × 4, the lower half empty.
+    const out = await processPickedImage(new Blob([gif(4, 4, 8, 2)]), OPTIONS);
+    const seen = await inspect(out!, [
+      [7, 0],
+      [7, 3],
+    ]);
+    expect(seen.header).toEqual({ format: 'png', width: 8, height: 4 });
+    near(seen.pixels[0]!, [255, 0, 0, 255], 2);
+    near(seen.pixels[1]!, [0, 0, 0, 0], 2);
   });
 
   test.each([

@@ -8,6 +8,7 @@ import {
   type ImageHeader,
   readImageHeader,
   readJpegOrientation,
+  readPngOrientation,
 } from '../core/image_header';
 
 export type ImageSource = 'camera' | 'gallery';
@@ -25,23 +26,37 @@ export interface ImagePicker {
 }
 
 /**
- * Bytes read for the header. The pixel size of a JPEG follows its metadata segments
- * (EXIF with a preview image, ICC profile, XMP), which phones keep under 64 KiB each;
- * a second, longer read covers the rare file with several of them.
+ * Bytes read for the header. The pixel size of a JPEG, and the orientation of a PNG,
+ * follow metadata (EXIF with a preview image, ICC profile, XMP), which phones keep
+ * under 64 KiB each; a second, longer read covers the rare file with several of them.
  */
 const HEADER_READS = [64 * 1024, 1024 * 1024];
 
-async function readHeader(file: Blob): Promise<{ header: ImageHeader; orientation: number } | null> {
+/**
+ * The orientation tag the browser's decoder applies: JPEG and PNG carry one (it ignores
+ * it in WebP, and GIF has none). Null when the bytes end before it could be found.
+ */
+function orientationOf(header: ImageHeader, head: Uint8Array): number | null {
+  if (header.format === 'jpeg') return readJpegOrientation(head);
+  if (header.format === 'png') return readPngOrientation(head);
+  return 1;
+}
+
+/** The header, and the orientation tag unless it lies beyond what was read. */
+async function readHeader(file: Blob): Promise<{ header: ImageHeader; orientation: number | null } | null> {
+  let found: { header: ImageHeader; orientation: number | null } | null = null;
   for (const length of HEADER_READS) {
     const head = new Uint8Array(await file.slice(0, length).arrayBuffer());
     const header = readImageHeader(head);
+    const complete = head.length < length;
     if (header) {
-      const orientation = header.format === 'jpeg' ? readJpegOrientation(head) : 1;
-      return { header, orientation };
+      const orientation = orientationOf(header, head);
+      if (orientation !== null) return { header, orientation };
+      found = { header, orientation: null };
     }
-    if (head.length < length) return null;
+    if (complete) break;
   }
-  return null;
+  return found;
 }
 
 function hasTransparency(ctx: OffscreenCanvasRenderingContext2D, width: number, height: number): boolean {
@@ -62,20 +77,24 @@ export async function processPickedImage(file: Blob, options: PickImageOptions):
     const read = await readHeader(file);
     if (!read || exceedsPixelLimit(read.header)) return null;
     const { header, orientation } = read;
-    const [uprightWidth, uprightHeight] = orientationSwapsSides(orientation)
-      ? [header.height, header.width]
-      : [header.width, header.height];
-    const target = fitWithin(uprightWidth, uprightHeight, options.maxWidth, options.maxHeight);
-    // The decoder scales while it decodes, so a large photo never lies in memory at
-    // full size; the resize applies to the upright image.
-    bitmap = await createImageBitmap(file, {
-      imageOrientation: 'from-image',
-      resizeWidth: target.width,
-      resizeHeight: target.height,
-      resizeQuality: 'high',
-    });
-    // The header and the decoder can disagree (an orientation tag in a format we do not
-    // read it from): fit what actually came out.
+    if (orientation === null) {
+      // Where the upright shape is unknown a resize could stretch the picture: decode it
+      // whole (the pixel limit bounds that) and fit what came out.
+      bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+    } else {
+      const [uprightWidth, uprightHeight] = orientationSwapsSides(orientation)
+        ? [header.height, header.width]
+        : [header.width, header.height];
+      const target = fitWithin(uprightWidth, uprightHeight, options.maxWidth, options.maxHeight);
+      // The decoder scales while it decodes, so a large photo never lies in memory at
+      // full size; the resize applies to the upright image.
+      bitmap = await createImageBitmap(file, {
+        imageOrientation: 'from-image',
+        resizeWidth: target.width,
+        resizeHeight: target.height,
+        resizeQuality: 'high',
+      });
+    }
     const out = fitWithin(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
     const canvas = new OffscreenCanvas(out.width, out.height);
     const ctx = canvas.getContext('2d', { willReadFrequently: true });

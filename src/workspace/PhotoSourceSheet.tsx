@@ -1,34 +1,42 @@
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useAppLocalizations } from '../app/app_context';
 import type { EntryHandle } from '../app/navigator';
 import type { ImageSource } from '../platform/image_picker';
+import { DragHandle } from './DragHandle';
 
 const entry = {
   minHeight: 56,
   '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
 } as const;
 
-/** The bottom sheet that asks where the background photo comes from. */
+/**
+ * The bottom sheet that asks where the background photo comes from. Dragged down,
+ * tapped outside or closed by back or Escape, it closes without a choice.
+ */
 export function PhotoSourceSheet({ handle }: { handle: EntryHandle<ImageSource> }) {
   const t = useAppLocalizations();
   return (
-    <Drawer
+    <SwipeableDrawer
       anchor="bottom"
       open={handle.open}
       onClose={() => handle.close()}
+      // Nothing opens it by a swipe: the Photo button does.
+      onOpen={() => {}}
+      disableSwipeToOpen
       slotProps={{
         transition: { onExited: handle.exited },
         paper: { role: 'dialog', 'aria-modal': true, 'aria-label': t.actionPhoto },
       }}
     >
-      <List sx={{ pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
+      <DragHandle />
+      <List sx={{ pt: 0, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
         <ListItem disablePadding>
           <ListItemButton autoFocus sx={entry} onClick={() => handle.close('camera')}>
             <ListItemIcon>
@@ -46,6 +54,6 @@ export function PhotoSourceSheet({ handle }: { handle: EntryHandle<ImageSource> 
           </ListItemButton>
         </ListItem>
       </List>
-    </Drawer>
+    </SwipeableDrawer>
   );
 }

@@ -104,4 +104,28 @@ describe('opening a note from the gallery', () => {
     expect(repaints).toEqual([]);
     expect(calls.snackBars).toEqual([]);
   });
+
+  test('a second tap while the gallery is opening opens no second gallery; once closed it opens again', async () => {
+    let shown = 0;
+    let close: (id: string | undefined) => void = () => undefined;
+    const { state } = makeWorkspace({
+      gallery: {
+        showGallery: () => {
+          shown++;
+          return new Promise((resolve) => {
+            close = resolve;
+          });
+        },
+      },
+    });
+    const first = state._openGallery();
+    await state._openGallery();
+    expect(shown).toBe(1);
+    close(undefined);
+    await first;
+    const again = state._openGallery();
+    expect(shown).toBe(2);
+    close(undefined);
+    await again;
+  });
 });

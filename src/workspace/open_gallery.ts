@@ -10,10 +10,17 @@ export interface OpenGalleryDeps {
   loadNote(id: string): Promise<LoadedNote>;
 }
 
+/** Workspaces whose gallery is open or on its way. */
+const showing = new WeakSet<VelmorHomePageState>();
+
 export async function openGallery(state: VelmorHomePageState, deps: OpenGalleryDeps): Promise<void> {
+  // A second tap while the gallery's code is still being fetched would stack a second
+  // gallery, which back would then have to close as well.
+  if (showing.has(state)) return;
+  showing.add(state);
   let note: LoadedNote;
   try {
-    const id = await deps.showGallery();
+    const id = await deps.showGallery().finally(() => showing.delete(state));
     if (id === undefined) return;
     note = await deps.loadNote(id);
   } catch {

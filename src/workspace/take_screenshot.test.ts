@@ -80,6 +80,15 @@ describe('Photo', () => {
 
   test.each<[string, ImageSource | null, Partial<TakeScreenshotDeps>]>([
     ['the sheet is dismissed', null, {}],
+    [
+      'the sheet cannot be loaded',
+      null,
+      {
+        chooseSource: async () => {
+          throw new TypeError('Failed to fetch dynamically imported module');
+        },
+      },
+    ],
     ['the picker is cancelled', 'camera', { pickImage: async () => null }],
     [
       'the picker fails',

@@ -23,16 +23,17 @@ export async function takeScreenshot(
   deps: TakeScreenshotDeps,
   haptics: Haptics,
 ): Promise<void> {
-  const source = await deps.chooseSource();
-  if (!source) return;
   let image: DecodedImage;
   try {
+    const source = await deps.chooseSource();
+    if (!source) return;
     const file = await deps.pickImage(source, PHOTO_PICK_OPTIONS);
     if (!file) return;
     const bytes = new Uint8Array(await file.arrayBuffer());
     image = await state._decodeImage(bytes);
   } catch {
-    // A picker, file or decoder failure ends the command; the canvas stays as it was.
+    // A sheet whose code cannot be fetched, or a picker, file
+    // or decoder failure ends the command; the canvas stays as it was.
     return;
   }
   state.setState('canvas', () => {

@@ -1,0 +1,134 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AppContext, type AppContextValue } from '../app/app_context';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { SavedNote } from '../notes/notes_storage';
+import { NoteGrid } from './NoteGrid';
+import { ThumbnailQueue } from './thumbnail_queue';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const COUNT = 300;
+const notes = Array.from(
+  { length: COUNT },
+  (_, i) => new SavedNote(String(1718000000000 - i * 60_000), `/n/${i}.png`),
+);
+const app = { texts: lookupAppLocalizations('en') } as AppContextValue;
+
+let root: Root;
+let host: HTMLElement;
+let png: Uint8Array;
+const reads: string[] = [];
+let created: Set<string>;
+let revoked: Set<string>;
+
+async function tinyPng(): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(30, 40);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#4caf50';
+  ctx.fillRect(0, 0, 30, 40);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
+
+async function mount(read: (path: string) => Promise<Uint8Array>) {
+  const queue = new ThumbnailQueue(read);
+  await act(async () =>
+    root.render(
+      <AppContext.Provider value={app}>
+        <NoteGrid
+          notes={notes}
+          isTrash={false}
+          onDelete={() => undefined}
+          onSaveToGallery={() => undefined}
+          readThumbnail={queue.read}
+        />
+      </AppContext.Provider>,
+    ),
+  );
+}
+
+const grid = () => host.querySelector<HTMLElement>('[data-testid="note-grid"]')!;
+const loadedImages = () =>
+  [...host.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0);
+
+beforeEach(async () => {
+  png ??= await tinyPng();
+  reads.length = 0;
+  created = new Set();
+  revoked = new Set();
+  const create = URL.createObjectURL.bind(URL);
+  const revoke = URL.revokeObjectURL.bind(URL);
+  vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+    const url = create(blob);
+    created.add(url);
+    return url;
+  });
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => {
+    revoked.add(url);
+    revoke(url);
+  });
+  host = document.createElement('div');
+  host.style.cssText =
+    'position: fixed; left: 0; top: 0; width: 412px; height: 800px; display: flex; flex-direction: column';
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+  vi.restoreAllMocks();
+});
+
+describe('NoteGrid', () => {
+  test('reads only the thumbnails near the view and revokes each URL when its tile leaves', async () => {
+    await mount(async (path) => {
+      reads.push(path);
+      return png;
+    });
+    await expect.poll(() => loadedImages().length).toBeGreaterThanOrEqual(9);
+    const firstScreen = reads.length;
+    expect(firstScreen).toBeLessThan(60);
+    // Newest first, three to a row.
+    expect(reads.slice(0, 3)).toEqual(['/n/0.png', '/n/1.png', '/n/2.png']);
+
+    for (
+      let step = 0;
+      step < 200 && grid().scrollTop + grid().clientHeight < grid().scrollHeight - 1;
+      step++
+    ) {
+      await act(async () => {
+        grid().scrollTop += 700;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      });
+    }
+    const oldest = notes[COUNT - 1]!.thumbnailPath;
+    await expect.poll(() => reads.includes(oldest)).toBe(true);
+    await expect.poll(() => host.querySelectorAll('[role="group"]').length).toBeLessThan(60);
+    // Tiles that scrolled out took their URLs with them.
+    const live = [...created].filter((url) => !revoked.has(url));
+    expect(live.length).toBeLessThanOrEqual(host.querySelectorAll('[role="group"]').length);
+    expect(revoked.size).toBeGreaterThan(0);
+
+    await act(async () => root.unmount());
+    expect([...created].filter((url) => !revoked.has(url))).toEqual([]);
+    root = createRoot(host);
+  });
+
+  test('a thumbnail that cannot be read leaves its box empty; its neighbours show theirs', async () => {
+    await mount(async (path) => {
+      if (path === '/n/1.png') throw new DOMException('gone', 'NotFoundError');
+      if (path === '/n/2.png') return new Uint8Array([1, 2, 3]);
+      return png;
+    });
+    const tile = (i: number) => host.querySelectorAll('[role="group"]')[i]!;
+    await expect.poll(() => tile(0).querySelector('img')?.complete).toBe(true);
+    await expect.poll(() => tile(3).querySelector('img')?.complete).toBe(true);
+    // The unreadable file has no picture; the undecodable one drops its broken picture.
+    await expect.poll(() => tile(2).querySelector('img')).toBeNull();
+    expect(tile(1).querySelector('img')).toBeNull();
+    expect(tile(1).querySelectorAll('button')).toHaveLength(2);
+    expect(tile(1).textContent).toMatch(/^\d\d\.\d\d\.\d{4} \d\d:\d\d$/);
+  });
+});
