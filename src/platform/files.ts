@@ -209,10 +209,27 @@ async function writeNamed(
   try {
     await writeWhole(handle, bytes);
   } catch (error) {
-    if (!existing) await dir.removeEntry(name).catch(() => undefined);
+    if (!existing) await removeAfterFailedWrite(dir, name);
     throw error;
   }
   return handle;
+}
+
+/**
+ * Takes away a file whose first write failed. Right after the aborted write the browser
+ * may still hold the file's write lock for a moment and refuse the removal: try again a
+ * few times before leaving it (the start-up sweep removes what is left).
+ */
+async function removeAfterFailedWrite(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    try {
+      await dir.removeEntry(name);
+      return;
+    } catch (error) {
+      if (isDomError(error, 'NotFoundError')) return;
+      await new Promise((resolve) => setTimeout(resolve, 20 * (attempt + 1)));
+    }
+  }
 }
 
 /** Writes the whole file through a swap file, which replaces the content only on close. */
@@ -277,7 +294,7 @@ class WebDirectory implements DocumentDirectory {
     try {
       await writeWhole(handle, bytes);
     } catch (error) {
-      await this.handle.removeEntry(name).catch(() => undefined);
+      await removeAfterFailedWrite(this.handle, name);
       throw error;
     }
     this.written.set(name, handle);
