@@ -61,8 +61,11 @@ describe('webDocumentFiles', () => {
     await files.writeFile('/old.bin', bytes(7, 7));
     await expect(files.writeFile('/old.bin', broken)).rejects.toThrow();
     expect(await files.readFile('/old.bin')).toEqual(bytes(7, 7));
-    await expect(files.writeFile('/new.bin', broken)).rejects.toThrow();
-    expect(await files.exists('/new.bin')).toBe(false);
+    // The browser lets go of an aborted writer a moment late, so one try proves little.
+    for (let i = 0; i < 60; i++) {
+      await expect(files.writeFile(`/new${i}.bin`, broken)).rejects.toThrow();
+      expect(await files.exists(`/new${i}.bin`)).toBe(false);
+    }
   });
 
   test('writing into a missing directory fails', async () => {
@@ -203,8 +206,10 @@ describe('a directory looked up once', () => {
     await dir.writeFile('old.bin', bytes(7, 7));
     await expect(dir.writeFile('old.bin', broken)).rejects.toThrow();
     expect(await files.readFile('/d/old.bin')).toEqual(bytes(7, 7));
-    await expect(dir.writeFile('new.bin', broken)).rejects.toThrow();
-    expect(await dir.exists('new.bin')).toBe(false);
+    for (let i = 0; i < 60; i++) {
+      await expect(dir.writeFile(`new${i}.bin`, broken)).rejects.toThrow();
+      expect(await dir.exists(`new${i}.bin`)).toBe(false);
+    }
   });
 
   test('writeTemporary writes whole files under fresh names, for a rename into place', async () => {

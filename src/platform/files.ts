@@ -216,18 +216,18 @@ async function writeNamed(
 }
 
 /**
- * Takes away a file whose first write failed. Right after the aborted write the browser
- * may still hold the file's write lock for a moment and refuse the removal: try again a
- * few times before leaving it (the start-up sweep removes what is left).
+ * Takes away a file whose first write failed. Chromium releases the aborted writer's lock a
+ * moment after `abort()` resolves, and until then the removal fails with
+ * NoModificationAllowedError (seen about once in twenty under load): try again briefly.
  */
 async function removeAfterFailedWrite(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
-  for (let attempt = 0; attempt < 5; attempt++) {
+  for (let attempt = 1; ; attempt++) {
     try {
       await dir.removeEntry(name);
       return;
     } catch (error) {
-      if (isDomError(error, 'NotFoundError')) return;
-      await new Promise((resolve) => setTimeout(resolve, 20 * (attempt + 1)));
+      if (!isDomError(error, 'NoModificationAllowedError') || attempt >= 10) return;
+      await new Promise((resolve) => setTimeout(resolve, 10 * attempt));
     }
   }
 }
