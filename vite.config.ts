@@ -4,6 +4,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
+import { SHARE_TARGET_FIELD, SHARE_TARGET_PATH } from './src/sw/sw_protocol';
 
 const THEME = '#02424F';
 // The page starts in German (`<html lang="de">`), and so does what the system shows of it.
@@ -57,6 +58,13 @@ export default defineConfig({
         scope: '.',
         theme_color: THEME,
         background_color: THEME,
+        // Another app's share sheet lists VELMOR for an image; the worker receives the post.
+        share_target: {
+          action: SHARE_TARGET_PATH,
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: { files: [{ name: SHARE_TARGET_FIELD, accept: ['image/*'] }] },
+        },
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },

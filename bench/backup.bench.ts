@@ -92,6 +92,9 @@ async function backup(onProgress?: () => void): Promise<number> {
 /** The peak of the JS heap over its level before the backup, sampled at every written slice. */
 async function peakHeapGrowth(): Promise<number> {
   const heap = () => performance.memory?.usedJSHeapSize ?? Number.NaN;
+  // Twice, with a pause between: what the timed rounds left behind is gone before the start.
+  globalThis.gc?.();
+  await new Promise((resolve) => setTimeout(resolve, 100));
   globalThis.gc?.();
   const base = heap();
   let peak = base;

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { unzipSync, zipSync } from 'fflate';
-import { expect, openApp, test } from './helpers';
+import { expect, openApp, pressBack, test } from './helpers';
 import { filesOnDisk, seedNotes } from './notes_on_disk';
 
 // The date labels are local time; the phone of these tests is in Berlin.
@@ -110,7 +110,7 @@ test('a backup holds the notes byte for byte; restored on a fresh device they sh
   await gallery(phone).getByRole('button', { name: 'Trash', exact: true }).click();
   await expect(trash(phone).getByRole('group')).toHaveCount(1);
   expect(await labels(trash(phone))).toEqual(['31.12.2024 23:59']);
-  await phone.goBack();
+  await pressBack(phone);
   await expect(trash(phone)).toHaveCount(0);
 
   await restore(phone, { name: 'velmor_backup.zip', buffer: Buffer.from(zip) });
@@ -153,4 +153,33 @@ test('a restore takes only whole notes of the app, never over one; a damaged fil
   await restore(page, { name: 'broken.zip', buffer: Buffer.from(hostile.subarray(0, hostile.length - 30)) });
   await expect(page.getByText('This file is not a readable backup – nothing was changed.')).toBeVisible();
   expect(await deviceFiles(page)).toEqual(before);
+});
+
+test('the overflow menu takes the focus, has touch-sized entries, and closes with Escape or back', async ({
+  page,
+}) => {
+  await openApp(page, { locale: 'de-DE' });
+  await page.getByRole('button', { name: 'Gespeicherte Notizen', exact: true }).click();
+  const more = page.getByRole('button', { name: 'Weitere Optionen' });
+  const box = (await more.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+  await more.focus();
+  await page.keyboard.press('Enter');
+  const entries = page.getByRole('menuitem');
+  await expect(entries).toHaveText(['Alle Notizen sichern', 'Aus Sicherung wiederherstellen']);
+  await expect(entries.first()).toBeFocused();
+  // Measured once the menu has grown to its full size.
+  for (const entry of await entries.all()) {
+    await expect.poll(async () => (await entry.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+  }
+  await page.keyboard.press('Escape');
+  await expect(entries).toHaveCount(0);
+  await expect(more).toBeFocused();
+
+  await more.click();
+  await expect(entries.first()).toBeVisible();
+  await pressBack(page);
+  await expect(entries).toHaveCount(0);
+  // Back closed the menu only: the gallery is still there.
+  await expect(page.getByRole('dialog', { name: 'Gespeicherte Notizen' })).toBeVisible();
 });

@@ -13,7 +13,8 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { isAppShellPath, isKeepsQuestion, TAKE_OVER_MESSAGE } from './sw_protocol';
+import { receiveSharedImage } from './share_target';
+import { isAppShellPath, isKeepsQuestion, SHARE_TARGET_PATH, TAKE_OVER_MESSAGE } from './sw_protocol';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -32,6 +33,14 @@ registerRoute(
     // deeper path would find none of them and stay blank: send the browser to the app.
     return Response.redirect(new URL(url.search, scope).href, 302);
   }),
+);
+
+// The system share sheet posts an image here; see share_target.ts.
+registerRoute(
+  ({ url, request }) =>
+    request.method === 'POST' && url.href === new URL(SHARE_TARGET_PATH, self.registration.scope).href,
+  ({ request }) => receiveSharedImage(request, self.registration.scope),
+  'POST',
 );
 
 self.addEventListener('message', (event) => {

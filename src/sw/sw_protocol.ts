@@ -27,3 +27,21 @@ export function isKeepsQuestion(data: unknown): data is KeepsQuestion {
     typeof (data as KeepsQuestion).url === 'string'
   );
 }
+
+/**
+ * The share target of the web manifest: the system share sheet posts a shared image as
+ * multipart form data to this path under the scope.
+ */
+export const SHARE_TARGET_PATH = 'share-target';
+/** The form field the manifest names for the shared file. */
+export const SHARE_TARGET_FIELD = 'image';
+/**
+ * Where the worker keeps a shared image until the page takes it: a cache of its own,
+ * under a key under the scope that nothing ever fetches.
+ */
+export const SHARED_IMAGE_CACHE = 'velmor-shared-image';
+export const SHARED_IMAGE_KEY = 'shared-image';
+/** The query the worker sends the page to after it kept an image: take it. */
+export const SHARED_IMAGE_QUERY = 'shared-image';
+/** The largest shared file kept; the picker refuses far smaller images than this anyway. */
+export const MAX_SHARED_BYTES = 64 * 1024 * 1024;

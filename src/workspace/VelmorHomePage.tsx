@@ -8,12 +8,14 @@ import { webImageCodec } from '../platform/image_codec';
 import type { ImageSource } from '../platform/image_picker';
 import { webMicrophonePermission } from '../platform/microphone';
 import { webPreferences } from '../platform/preferences';
+import { webSharedImageInbox } from '../platform/shared_image';
 import { webSpeechRecognizer } from '../platform/speech';
 import { CanvasArea } from './CanvasArea';
 import { TEAL } from './colors';
 import { Header } from './Header';
 import { IconBar } from './IconBar';
 import { LegalLink } from './LegalLink';
+import { addSharedImage } from './shared_image_command';
 import { keepWorkspace, restoreDraft } from './workspace_keeping';
 import { VelmorHomePageState } from './workspace_state';
 
@@ -99,6 +101,12 @@ export function VelmorHomePage() {
   useEffect(() => {
     state.initState();
     const release = keepWorkspace(state);
+    void addSharedImage(state, {
+      inbox: webSharedImageInbox,
+      processImage: async (file, options) =>
+        (await import('../platform/image_picker')).processPickedImage(file, options),
+      haptics: webHaptics,
+    });
     return () => {
       release();
       state.dispose();

@@ -23,17 +23,34 @@ export async function takeScreenshot(
   deps: TakeScreenshotDeps,
   haptics: Haptics,
 ): Promise<void> {
-  let image: DecodedImage;
+  let file: Blob | null;
   try {
     const source = await deps.chooseSource();
     if (!source) return;
-    const file = await deps.pickImage(source, PHOTO_PICK_OPTIONS);
-    if (!file) return;
+    file = await deps.pickImage(source, PHOTO_PICK_OPTIONS);
+  } catch {
+    // A sheet whose code cannot be fetched, or a picker failure ends the command.
+    return;
+  }
+  if (file) await setBackgroundPhoto(state, file, haptics);
+}
+
+/**
+ * Makes an image the picker has processed the background of a fresh drawing: the
+ * strokes go, a light haptic and `photoAdded` follow. Also the way of an image shared
+ * into the app from another one.
+ */
+export async function setBackgroundPhoto(
+  state: VelmorHomePageState,
+  file: Blob,
+  haptics: Haptics,
+): Promise<void> {
+  let image: DecodedImage;
+  try {
     const bytes = new Uint8Array(await file.arrayBuffer());
     image = await state._decodeImage(bytes);
   } catch {
-    // A sheet whose code cannot be fetched, or a picker, file
-    // or decoder failure ends the command; the canvas stays as it was.
+    // A file or decoder failure ends the command; the canvas stays as it was.
     return;
   }
   state.setState('canvas', () => {

@@ -31,6 +31,7 @@ export function BackupMenuButton({ onRestored }: { onRestored: () => void }) {
           aria-label={t.galleryMoreOptions}
           aria-haspopup="menu"
           onClick={openMenu}
+          sx={{ width: 48, height: 48 }}
         >
           <MoreVert />
         </IconButton>

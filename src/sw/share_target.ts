@@ -1,0 +1,41 @@
+// The share target: another app shares an image with this one, and the system posts it
+// here as multipart form data. The worker keeps the file in a cache of its own, which
+// outlives the worker (the browser may stop it any time), and sends the browser on to the
+// app, which takes the file from there and puts it through the same path as a picked
+// photo. What is not an image is not kept; the app opens as usual.
+
+import {
+  MAX_SHARED_BYTES,
+  SHARE_TARGET_FIELD,
+  SHARED_IMAGE_CACHE,
+  SHARED_IMAGE_KEY,
+  SHARED_IMAGE_QUERY,
+} from './sw_protocol';
+
+/** The shared file, if the form holds one that may be an image; a share sheet sends one. */
+function sharedFile(form: FormData): File | null {
+  const candidates = [...form.getAll(SHARE_TARGET_FIELD), ...form.values()];
+  for (const value of candidates) {
+    if (typeof value !== 'string' && value.type.startsWith('image/') && value.size > 0) return value;
+  }
+  return null;
+}
+
+export async function receiveSharedImage(request: Request, scope: string): Promise<Response> {
+  let kept = false;
+  try {
+    const file = sharedFile(await request.formData());
+    if (file && file.size <= MAX_SHARED_BYTES) {
+      const cache = await caches.open(SHARED_IMAGE_CACHE);
+      await cache.put(
+        new URL(SHARED_IMAGE_KEY, scope).href,
+        new Response(file, { headers: { 'Content-Type': file.type } }),
+      );
+      kept = true;
+    }
+  } catch {
+    // A form that cannot be read, or a full disk: the app opens without the image.
+  }
+  // 303: the browser follows with a GET, so a reload of the app does not post again.
+  return Response.redirect(new URL(kept ? `./?${SHARED_IMAGE_QUERY}` : './', scope).href, 303);
+}
