@@ -56,9 +56,13 @@ test.beforeEach(async ({ page }) => openApp(page, { locale: 'en-US' }));
 
 test('Save stores the drawing as a note and starts a blank canvas', async ({ page }) => {
   await tapAction(page, 'Grid');
+  // The document is written in a worker of the app's own, under the page's policy.
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   await touchDrag(page, line(100));
   await tapAction(page, 'Save');
   await expect(page.getByText('Note saved – new blank canvas ready.')).toBeVisible();
+  expect(workers.filter((url) => /document_writer_worker/.test(url))).toHaveLength(1);
   expectColor(await pixelAt(page, 120, 100), WHITE, 0);
   // The grid setting stays as it was.
   await expect(page.getByTestId('grid-layer')).toBeVisible();

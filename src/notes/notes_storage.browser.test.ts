@@ -273,6 +273,21 @@ describe('save', () => {
     expect(await fileNames(NOTES_PATH)).toEqual([`${earlier}.json`, `${earlier}.png`]);
   });
 
+  test.each([
+    ['fails at once', 0],
+    ['fails after the id was claimed', 150],
+  ])('a document writer that %s fails the save and leaves no file', async (_name, delay) => {
+    useClock(T0, T0 + 10);
+    const earlier = await NotesStorage.save(await png(4, 4, 'red'), [exampleStroke()], null);
+    const failed = new Error('The document could not be written');
+    NotesStorage.configure({ writer: { write: () => wait(delay).then(() => Promise.reject(failed)) } });
+    await expect(
+      NotesStorage.save(await png(4, 4, 'lime'), [exampleStroke()], await png(5, 5, 'blue')),
+    ).rejects.toBe(failed);
+    await wait(50);
+    expect(await fileNames(NOTES_PATH)).toEqual([`${earlier}.json`, `${earlier}.png`]);
+  });
+
   test('a thumbnail that comes late is written whole before the document is named', async () => {
     useClock(T0);
     const bytes = await png(8, 6, 'red');
@@ -283,7 +298,7 @@ describe('save', () => {
   });
 
   test('strokes a document cannot hold fail before anything is written', async () => {
-    const odd = { toJson: () => ({ color: 1, width: Number.NaN, points: [] }) } as unknown as StrokeData;
+    const odd = { color: 1, width: Number.NaN, points: [] } as unknown as StrokeData;
     await expect(NotesStorage.save(await png(4, 4, 'red'), [odd], null)).rejects.toThrow(/NaN/);
     expect(await fileNames(NOTES_PATH)).toEqual([]);
   });

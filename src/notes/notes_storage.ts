@@ -2,9 +2,11 @@
 // milliseconds) in the notes directory, or in the trash directory inside it. The store
 // keeps no state; every call looks at the disk again.
 
-import { encodeNoteDocument, type StrokeData } from '../core/note_document';
+import type { StrokeData } from '../core/note_document';
 import { convertInBatches, strokeDataOf } from '../core/packed_document';
+import { PackedStrokes } from '../core/packed_strokes';
 import { type DocumentParser, pauseForPage, webDocumentParser } from '../platform/document_parser';
+import { type DocumentWriter, webDocumentWriter } from '../platform/document_writer';
 import {
   type ClaimedFile,
   type DocumentDirectory,
@@ -20,6 +22,7 @@ import { NOTES_PATH, noteLockName, TRASH_PATH } from './note_paths';
 import { checkStoredPng, decodeStoredPng, readStoredDocument } from './stored_files';
 
 export { StrokeData } from '../core/note_document';
+export { PackedStrokes } from '../core/packed_strokes';
 
 export { NOTES_PATH, noteLockName, TRASH_PATH } from './note_paths';
 
@@ -63,6 +66,8 @@ export interface NotesStorageDeps {
   /** Called after every successful save; it asks the browser to keep the data. */
   requestPersistence: PersistenceRequest;
   parser: DocumentParser;
+  /** Writes the note document of a save, off the page's thread where it can. */
+  writer: DocumentWriter;
   /** Hands the page a moment between batches of a long conversion. */
   pause: () => Promise<void>;
   locks: Locks;
@@ -75,6 +80,7 @@ function defaultDeps(): NotesStorageDeps {
     clock: () => Date.now(),
     requestPersistence: requestPersistentStorage,
     parser: webDocumentParser,
+    writer: webDocumentWriter,
     pause: pauseForPage,
     locks: webLocks,
   };
@@ -85,17 +91,6 @@ let deps = defaultDeps();
 /** An id names files, so it must be one name: ids come from listings, never from paths. */
 function checkId(id: string): void {
   if (typeof id !== 'string' || id.includes('/')) throw new PathError(`"${String(id)}" is not a note id`);
-}
-
-/**
- * The UTF-8 bytes of the text. The note document is plain ASCII, one byte per character,
- * and encoding into a buffer of that size is about twice as fast as `encode`. Any other
- * character needs more bytes than it has UTF-16 units, so it leaves text unread.
- */
-function utf8(text: string): Uint8Array {
-  const encoder = new TextEncoder();
-  const bytes = new Uint8Array(text.length);
-  return encoder.encodeInto(text, bytes).read === text.length ? bytes : encoder.encode(text);
 }
 
 /** Waits for every one of the writes, then fails with the first failure in their order. */
@@ -136,7 +131,7 @@ export class NotesStorage {
    */
   static async save(
     thumbnailPng: Uint8Array | Promise<Uint8Array>,
-    strokes: readonly StrokeData[],
+    strokes: readonly StrokeData[] | PackedStrokes,
     backgroundPng: Uint8Array | null,
   ): Promise<string> {
     // An empty background could never be decoded and would keep the note from opening.
@@ -144,12 +139,14 @@ export class NotesStorage {
     const thumbnailBytes = Promise.resolve(thumbnailPng);
     // Taken up once the id is claimed; no unhandled failure if the save fails before.
     thumbnailBytes.catch(() => undefined);
-    // The directories are looked up while the document is encoded. Strokes a document
-    // cannot hold fail here, before any file is written.
+    // Strokes a document cannot hold fail here, before any file is written.
+    const packed = strokes instanceof PackedStrokes ? strokes : PackedStrokes.of(strokes);
+    // The document is written (in the worker) while the directories are looked up and the
+    // id is claimed; like the thumbnail, it fails the save when it fails.
+    const document = deps.writer.write(packed, background !== null);
     const notesDir = NotesStorage._notesDir();
     const trashDir = deps.files.findDirectory(TRASH_PATH);
-    for (const lookup of [notesDir, trashDir]) lookup.catch(() => undefined);
-    const document = utf8(encodeNoteDocument(strokes, background !== null));
+    for (const pending of [document, notesDir, trashDir]) pending.catch(() => undefined);
     const start = NotesStorage._startTime();
     const notes = await notesDir;
     for (let time = start; time < start + MAX_ID_ATTEMPTS; time++) {
@@ -179,12 +176,12 @@ export class NotesStorage {
     content: {
       thumbnail: ClaimedFile;
       thumbnailPng: Promise<Uint8Array>;
-      document: Uint8Array;
+      document: Promise<Uint8Array>;
       background: Uint8Array | null;
     },
   ): Promise<void> {
     const { thumbnail, thumbnailPng, document, background } = content;
-    const part = notes.writeTemporary(document, id);
+    const part = document.then((bytes) => notes.writeTemporary(bytes, id));
     // Its failure is taken up below; it is no unhandled one meanwhile.
     part.catch(() => undefined);
     const writes: Promise<unknown>[] = [part, thumbnailPng.then((bytes) => thumbnail.write(bytes))];

@@ -30,7 +30,7 @@ describe('Save', () => {
     const [saved] = calls.stored;
     expect(saved!.thumbnail).toEqual(new Uint8Array([0x4d, 42]));
     expect(saved!.background).toBeNull();
-    expect(saved!.strokes.map((s) => s.toJson())).toEqual([
+    expect(saved!.strokes.toStrokeData().map((s) => s.toJson())).toEqual([
       {
         color: 0xff2196f3,
         width: 4,
@@ -53,7 +53,7 @@ describe('Save', () => {
     const { state, calls } = workspaceWithCapture();
     state._backgroundImage = photo();
     await state._saveNote();
-    expect(calls.stored[0]!.strokes).toEqual([]);
+    expect(calls.stored[0]!.strokes.toStrokeData()).toEqual([]);
     expect(calls.stored[0]!.background).toEqual(new Uint8Array([0xb9]));
     expect(state._backgroundImage).toBeNull();
     state.dispose();

@@ -1,6 +1,6 @@
 // The Save command: the canvas becomes a note (thumbnail with the corner mark,
 // stroke records, background photo), then a blank canvas.
-import { StrokeData } from '../core/note_document';
+import { PackedStrokes } from '../core/packed_strokes';
 import type { DecodedImage, Surface } from '../platform/image_codec';
 import type { VelmorHomePageState } from './workspace_state';
 
@@ -12,7 +12,7 @@ export interface SaveNoteDeps {
   /** The thumbnail may still be on its way: the store claims the id and writes the rest meanwhile. */
   storeNote(
     thumbnailPng: Promise<Uint8Array>,
-    strokes: StrokeData[],
+    strokes: PackedStrokes,
     backgroundPng: Uint8Array | null,
   ): Promise<string>;
 }
@@ -49,7 +49,8 @@ export async function saveNote(state: VelmorHomePageState, deps: SaveNoteDeps): 
   }
   try {
     const background = state._backgroundImage ? await encodeOrNone(deps, state._backgroundImage) : null;
-    const records = state._strokes.map((s) => new StrokeData(s.color, s.width, s.points));
+    // The strokes as they are now; drawing may go on while the save runs.
+    const records = PackedStrokes.of(state._strokes);
     // The store looks up its directory, writes the document and claims the id while the
     // frame on its way is drawn and the thumbnail is made; a thumbnail that fails fails
     // the store, which then takes away what it wrote.

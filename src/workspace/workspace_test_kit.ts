@@ -1,6 +1,6 @@
 // Doubles for the workspace's platform and screen, shared by the node tests.
 
-import type { StrokeData } from '../core/note_document';
+import type { PackedStrokes } from '../core/packed_strokes';
 import { fakeSpeech } from '../dictation/speech_test_kit';
 import type { ShareCanvasDeps } from '../export/share_canvas';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
@@ -25,7 +25,7 @@ export function makeWorkspace(
     snackBars: [] as { text: string; durationMs: number | undefined }[],
     welcomeDialogs: [] as string[],
     frameCallbacks: [] as (() => void)[],
-    stored: [] as { thumbnail: Uint8Array; strokes: StrokeData[]; background: Uint8Array | null }[],
+    stored: [] as { thumbnail: Uint8Array; strokes: PackedStrokes; background: Uint8Array | null }[],
     marked: [] as Surface[],
     /** What the share and invite doubles were handed, in order. */
     shared: [] as { to: string; bytes?: Uint8Array; name?: string; text?: string | null }[],
