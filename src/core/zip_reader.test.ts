@@ -24,6 +24,24 @@ describe('crc32', () => {
       expect(crc32(bytes.subarray(cut), crc32(bytes.subarray(0, cut)))).toBe(whole);
     }
   });
+
+  test('gives what a byte-at-a-time CRC gives, at every alignment and length', () => {
+    const byByte = (bytes: Uint8Array) => {
+      let crc = ~0;
+      for (const byte of bytes) {
+        crc ^= byte;
+        for (let k = 0; k < 8; k++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
+      }
+      return ~crc >>> 0;
+    };
+    const bytes = Uint8Array.from({ length: 1100 }, (_, i) => (i * 2654435761) >>> 24);
+    for (let offset = 0; offset < 8; offset++) {
+      for (const length of [0, 1, 3, 4, 5, 7, 8, 9, 15, 16, 17, 1000]) {
+        const piece = bytes.subarray(offset, offset + length);
+        expect(crc32(piece), `offset ${offset}, length ${length}`).toBe(byByte(piece));
+      }
+    }
+  });
 });
 
 describe('readZipDirectory and readZipEntry', () => {

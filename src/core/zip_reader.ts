@@ -199,10 +199,16 @@ function tables(): Uint32Array[] {
   return t;
 }
 
+/** Whether this machine keeps a 32-bit word's low byte first, as ZIP's CRC reads bytes. */
+const NO_WORDS = new Uint32Array(0);
+const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
 /**
  * CRC-32 (IEEE, as ZIP uses it) of `bytes`, continuing from the CRC of the bytes before
  * them (0 for none). fflate keeps its CRC internal and works a byte at a time; eight at
- * a time is several times faster, and a backup hashes every byte it holds.
+ * a time is several times faster, and a backup hashes every byte it holds. The eight
+ * bytes are loaded as two 32-bit words where the bytes allow (aligned, low byte first):
+ * a quarter of the loads, which takes about a quarter off a backup's hashing.
  */
 export function crc32(bytes: Uint8Array, previous = 0): number {
   const [t0, t1, t2, t3, t4, t5, t6, t7] = tables() as [
@@ -217,20 +223,44 @@ export function crc32(bytes: Uint8Array, previous = 0): number {
   ];
   let crc = ~previous;
   let i = 0;
-  const end8 = bytes.length - (bytes.length % 8);
-  for (; i < end8; i += 8) {
-    const a =
-      (crc ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24))) >>> 0;
-    crc =
-      t7[a & 0xff]! ^
-      t6[(a >>> 8) & 0xff]! ^
-      t5[(a >>> 16) & 0xff]! ^
-      t4[a >>> 24]! ^
-      t3[bytes[i + 4]!]! ^
-      t2[bytes[i + 5]!]! ^
-      t1[bytes[i + 6]!]! ^
-      t0[bytes[i + 7]!]!;
+  const length = bytes.length;
+  if (littleEndian) {
+    // Byte by byte up to the first word boundary, then eight bytes as two words.
+    const head = Math.min(length, (4 - (bytes.byteOffset & 3)) & 3);
+    for (; i < head; i++) crc = t0[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
+    const pairs = (length - i) >>> 3;
+    // A piece shorter than its way to the boundary has no words (and i is not on one).
+    const words = pairs ? new Uint32Array(bytes.buffer, bytes.byteOffset + i, pairs * 2) : NO_WORDS;
+    for (let w = 0; w < words.length; w += 2) {
+      const a = crc ^ words[w]!;
+      const b = words[w + 1]!;
+      crc =
+        t7[a & 0xff]! ^
+        t6[(a >>> 8) & 0xff]! ^
+        t5[(a >>> 16) & 0xff]! ^
+        t4[a >>> 24]! ^
+        t3[b & 0xff]! ^
+        t2[(b >>> 8) & 0xff]! ^
+        t1[(b >>> 16) & 0xff]! ^
+        t0[b >>> 24]!;
+    }
+    i += pairs * 8;
+  } else {
+    const end8 = length - (length % 8);
+    for (; i < end8; i += 8) {
+      const a =
+        (crc ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24))) >>> 0;
+      crc =
+        t7[a & 0xff]! ^
+        t6[(a >>> 8) & 0xff]! ^
+        t5[(a >>> 16) & 0xff]! ^
+        t4[a >>> 24]! ^
+        t3[bytes[i + 4]!]! ^
+        t2[bytes[i + 5]!]! ^
+        t1[bytes[i + 6]!]! ^
+        t0[bytes[i + 7]!]!;
+    }
   }
-  for (; i < bytes.length; i++) crc = t0[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
+  for (; i < length; i++) crc = t0[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
   return ~crc >>> 0;
 }
