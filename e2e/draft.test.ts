@@ -76,10 +76,35 @@ test('a drawing comes back after a reload, pixel for pixel, without a message', 
   expectColor(await pixelAt(page, 120, 100), BLUE);
 });
 
-test('a drawing over a photo comes back in a new page after the old one was closed', async ({
+/** A recognizer that says `words` as soon as it starts, with a granted microphone. */
+async function speechSaying(page: Page, words: string) {
+  await page.addInitScript((words) => {
+    class FakeRecognition {
+      continuous = false;
+      interimResults = false;
+      lang = '';
+      maxAlternatives = 1;
+      onresult: ((event: unknown) => void) | null = null;
+      onend: ((event: unknown) => void) | null = null;
+      start() {
+        setTimeout(() => this.onresult?.({ results: [[{ transcript: words, confidence: 0.9 }]] }), 50);
+      }
+      stop() {}
+      abort() {}
+    }
+    Object.assign(window, { SpeechRecognition: FakeRecognition, webkitSpeechRecognition: FakeRecognition });
+    navigator.mediaDevices.getUserMedia = async () =>
+      ({ getTracks: () => [{ stop() {} }] }) as unknown as MediaStream;
+  }, words);
+  await page.reload();
+  await expect(region(page)).toBeVisible();
+}
+
+test('a drawing over a photo, with dictated text, comes back in a new page after the old one closed', async ({
   page,
   context,
 }) => {
+  await speechSaying(page, 'Einkauf: Äpfel');
   const photo = await page.evaluate(async () => {
     const canvas = new OffscreenCanvas(400, 300);
     const ctx = canvas.getContext('2d')!;
@@ -98,14 +123,23 @@ test('a drawing over a photo comes back in a new page after the old one was clos
     0,
   );
   await touchDrag(page, line(100));
+  await tapAction(page, 'Dictate');
+  await expect(page.getByTestId('dictated-text')).toHaveText('Einkauf: Äpfel');
+  await tapAction(page, 'Stop');
   await draftWithStrokes(page, 1);
-  await expect.poll(async () => JSON.parse(Object.values(await drafts(page))[0]!).hasBackground).toBe(true);
+  await expect
+    .poll(async () => {
+      const doc = JSON.parse(Object.values(await drafts(page))[0]!);
+      return [doc.hasBackground, doc.dictatedText];
+    })
+    .toEqual([true, 'Einkauf: Äpfel']);
   const before = await canvasPixels(page);
   await page.close();
 
   const next = await context.newPage();
   await openApp(next, { locale: 'en-US' });
   expect(await canvasPixels(next)).toBe(before);
+  await expect(next.getByTestId('dictated-text')).toHaveText('Einkauf: Äpfel');
   expectColor(await pixelAt(next, 120, 100), BLUE);
   expectColor(await pixelAt(next, 300, 300), [0, 0xff, 0]);
 });

@@ -107,14 +107,29 @@ function emulateAndroidBack() {
  * one; else a step back in the session history, over entries that Chrome skips.
  */
 export async function pressBack(page: Page) {
-  const requested = await page.evaluate(() => {
-    const top = (window as Tracked).__velmorCloseWatchers?.at(-1);
-    top?.requestClose();
-    return top !== undefined;
-  });
+  // A page still settling its history after a reload may swap its document under an
+  // evaluate: read again once it has loaded.
+  const settled = async <T>(read: () => Promise<T>): Promise<T> => {
+    try {
+      return await read();
+    } catch (error) {
+      if (!String(error).includes('Execution context was destroyed')) throw error;
+      await page.waitForLoadState();
+      return read();
+    }
+  };
+  const requested = await settled(() =>
+    page.evaluate(() => {
+      const top = (window as Tracked).__velmorCloseWatchers?.at(-1);
+      top?.requestClose();
+      return top !== undefined;
+    }),
+  );
   if (requested) return;
   const skippable = () =>
-    page.evaluate(() => (history.state as { __skippable?: boolean } | null)?.__skippable === true);
+    settled(() =>
+      page.evaluate(() => (history.state as { __skippable?: boolean } | null)?.__skippable === true),
+    );
   do await page.goBack();
   while (page.url() !== 'about:blank' && (await skippable()));
 }

@@ -3,6 +3,7 @@ import { prepareClickSound } from './app/click_sound';
 import { VelmorApp } from './app/VelmorApp';
 import './fonts.css';
 import './global.css';
+import { startAppUpdates } from './app/start_app_updates';
 import { webFrames } from './platform/frames';
 import { whenIdle } from './platform/idle';
 import { openDraftAtStart } from './workspace/workspace_keeping';
@@ -16,8 +17,10 @@ export async function main(): Promise<void> {
   webFrames.afterFrame(() => {
     // What interrupted saves left behind is made good off the start-up path.
     void import('./notes/start_up_sweep').then((m) => m.sweepAtStart());
-    // The service worker and the updater are no part of the first screen.
-    if (import.meta.env.PROD) void import('./app/start_app_updates').then((m) => m.startAppUpdates());
+    // The updater is part of the entry, not loaded on demand: a page whose version was
+    // replaced under it could not load a file of its own version any more, the updater's
+    // among them. It only starts after the first paint.
+    if (import.meta.env.PROD) startAppUpdates();
     // The click is ready before the first tap, without holding up the first screen.
     whenIdle(prepareClickSound);
   });

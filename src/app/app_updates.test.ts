@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { PageLifecycle } from '../platform/page_lifecycle';
 import type { ServiceWorkerHost } from '../platform/service_worker';
-import { AppUpdates, BUSY_RETRY_MS, CHECK_INTERVAL_MS } from './app_updates';
+import { AppUpdates, BUSY_RETRY_MS, CHECK_INTERVAL_MS, HIDDEN_SETTLE_MS } from './app_updates';
 
 function setup({ waiting = true, hidden = false, active = false, busy = false } = {}) {
   const log: string[] = [];
@@ -60,13 +60,21 @@ function setup({ waiting = true, hidden = false, active = false, busy = false } 
       securing = null;
       await settle();
     },
+    /** The page is hidden and stays so for the settle time. */
     async hide() {
       world.hidden = true;
       for (const l of hidden$) l();
+      expect(timers.map((t) => t.at - world.now)).toContain(HIDDEN_SETTLE_MS);
+      for (const t of timers.splice(0)) t.run();
       await settle();
       securing?.();
       securing = null;
       await settle();
+    },
+    /** The page is hidden; the settle time has not passed yet. */
+    hideBriefly() {
+      world.hidden = true;
+      for (const l of hidden$) l();
     },
     show() {
       world.hidden = false;
@@ -104,6 +112,20 @@ describe('AppUpdates', () => {
     expect(t.log).toEqual([]);
     await t.hide();
     expect(t.log).toEqual(['secure', 'takeOver']);
+  });
+
+  test('a page being closed or reloaded, or shown again soon, is not taken while hidden', async () => {
+    const leaving = setup({ active: true });
+    leaving.hideBriefly();
+    await new Promise((r) => setTimeout(r, 0));
+    // Gone before the settle time: its timer never runs, and nothing was asked.
+    expect(leaving.log).toEqual([]);
+
+    const back = setup({ active: true });
+    back.hideBriefly();
+    back.show();
+    await back.runTimers();
+    expect(back.log).toEqual([]);
   });
 
   test('nothing happens on hiding when no version waits', async () => {

@@ -28,6 +28,12 @@ export interface AppUpdatesDeps {
 
 /** How long a busy moment is waited out before the next try. */
 export const BUSY_RETRY_MS = 1000;
+/**
+ * How long a page stays hidden before a new version takes it. A page being closed or
+ * reloaded is hidden too, on its way out: were the new version told to take over then,
+ * it would do so while the next page loads, between that page and its files.
+ */
+export const HIDDEN_SETTLE_MS = 3000;
 /** The page asks the server for a newer version at most this often (when shown again). */
 export const CHECK_INTERVAL_MS = 60 * 60 * 1000;
 
@@ -44,7 +50,9 @@ export class AppUpdates {
   start(): () => void {
     const { host, lifecycle } = this.deps;
     void host.start(() => this.consider());
-    const stopHidden = lifecycle.onHidden(() => this.consider());
+    const stopHidden = lifecycle.onHidden(() =>
+      this.deps.schedule(() => void this.consider(), HIDDEN_SETTLE_MS),
+    );
     const stopShown = lifecycle.onShown(() => {
       // An app left open for days would otherwise never hear of a new version.
       const now = this.deps.now();

@@ -127,7 +127,7 @@ async function readSlot(deps: DraftStoreDeps, dir: DocumentDirectory, slot: stri
  */
 export async function openDraftSlot(
   deps: DraftStoreDeps = webDraftStoreDeps,
-): Promise<{ slot: DraftSlot; draft: StoredDraft | null }> {
+): Promise<{ slot: DraftSlot; draft: StoredDraft | null; release: () => void }> {
   const dir = await deps.files.ensureDirectory(DRAFT_PATH);
   const slots = (await dir.list())
     .filter((e) => e.kind === 'file' && e.name.endsWith(DOCUMENT_SUFFIX))
@@ -135,19 +135,20 @@ export async function openDraftSlot(
     .sort()
     .reverse();
   for (const name of slots) {
-    if (!(await deps.locks.take(draftLockName(name)))) continue;
+    const release = await deps.locks.take(draftLockName(name));
+    if (!release) continue;
     const slot = slotOf(dir, name);
     try {
-      return { slot, draft: await readSlot(deps, dir, name) };
+      return { slot, draft: await readSlot(deps, dir, name), release };
     } catch {
       // A damaged canvas is dropped; the page starts blank in its slot.
       await slot.clear();
-      return { slot, draft: null };
+      return { slot, draft: null, release };
     }
   }
   const name = deps.newSlotName();
-  await deps.locks.take(draftLockName(name));
-  return { slot: slotOf(dir, name), draft: null };
+  const release = (await deps.locks.take(draftLockName(name))) ?? (() => {});
+  return { slot: slotOf(dir, name), draft: null, release };
 }
 
 /**

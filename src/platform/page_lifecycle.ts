@@ -34,7 +34,8 @@ export const webPageLifecycle: PageLifecycle = {
   },
 };
 
-// Where the browser lacks sticky user activation, the first press or key since load counts.
+// The first press or key of this document. Not the browser's sticky user activation:
+// Chromium carries that over a reload, and a reloaded page has not been touched yet.
 let pressedSinceLoad = false;
 if (typeof window !== 'undefined') {
   const mark = () => {
@@ -46,7 +47,5 @@ if (typeof window !== 'undefined') {
 
 /** Whether the user has touched, clicked or typed in the page since it was loaded. */
 export function userHasBeenActive(): boolean {
-  const activation = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } })
-    .userActivation;
-  return activation ? activation.hasBeenActive || pressedSinceLoad : pressedSinceLoad;
+  return pressedSinceLoad;
 }

@@ -2,7 +2,7 @@
 // installs new versions beside the running one. A new version waits until the page lets
 // it take over; then the page reloads into it.
 
-import { TAKE_OVER_MESSAGE } from '../sw/sw_protocol';
+import { type KeepsQuestion, TAKE_OVER_MESSAGE } from '../sw/sw_protocol';
 
 export interface ServiceWorkerHost {
   /**
@@ -11,9 +11,9 @@ export interface ServiceWorkerHost {
    * logged, and the app runs on without it.
    */
   start(onWaiting: () => void): Promise<void>;
-  /** Whether a new version waits right now. */
+  /** Whether a new version waits, or has taken over while this page runs the old one. */
   hasWaiting(): boolean;
-  /** Asks the waiting version to take over and reloads the page into it once it has. */
+  /** Asks the waiting version to take over and reloads the page into the new version. */
   takeOver(): void;
   /** Asks the server whether there is a newer version. */
   checkForUpdate(): void;
@@ -22,9 +22,32 @@ export interface ServiceWorkerHost {
 /** The built worker, next to index.html; its directory is its scope. */
 const WORKER_URL = './sw.js';
 
+/**
+ * Whether the worker in control keeps this page's entry script, that is, whether it is the
+ * version this page runs. Unknown (true) when it does not answer.
+ */
+function controllerKeepsThisPage(controller: ServiceWorker): Promise<boolean> {
+  const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
+  if (!entry) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(true), 3000);
+    channel.port1.onmessage = (event) => {
+      clearTimeout(timer);
+      resolve(event.data !== false);
+    };
+    const question: KeepsQuestion = { type: 'velmor:keeps', url: entry };
+    controller.postMessage(question, [channel.port2]);
+  });
+}
+
 export function createServiceWorkerHost(): ServiceWorkerHost {
   let registration: ServiceWorkerRegistration | null = null;
   let reloading = false;
+  // A new version that took the page without being asked (the browser activates a waiting
+  // version once no page runs the old one, and another tab may have asked): this page still
+  // runs the old code, whose lazily loaded files the new version no longer keeps.
+  let stale = false;
 
   const watchInstalling = (worker: ServiceWorker | null, onWaiting: () => void) => {
     worker?.addEventListener('statechange', () => {
@@ -42,21 +65,37 @@ export function createServiceWorkerHost(): ServiceWorkerHost {
         console.warn('The service worker could not be registered:', error);
         return;
       }
+      const markStale = () => {
+        if (stale) return;
+        stale = true;
+        onWaiting();
+      };
+      const hadController = navigator.serviceWorker.controller !== null;
       navigator.serviceWorker.addEventListener('controllerchange', () => {
-        // Only a take-over this page asked for reloads it; the first version's claim does not.
         if (reloading) window.location.reload();
+        else if (hadController) markStale();
+        // Else it is the first version claiming the page: the code it runs is that version's.
       });
+      // The new version may have taken over between the page's request and now.
+      const controller = navigator.serviceWorker.controller;
+      if (controller) {
+        void controllerKeepsThisPage(controller).then((keeps) => {
+          if (!keeps) markStale();
+        });
+      }
       const reg = registration;
       reg.addEventListener('updatefound', () => watchInstalling(reg.installing, onWaiting));
       watchInstalling(reg.installing, onWaiting);
       if (reg.waiting && navigator.serviceWorker.controller) onWaiting();
     },
-    hasWaiting: () => Boolean(registration?.waiting && navigator.serviceWorker.controller),
+    hasWaiting: () => stale || Boolean(registration?.waiting && navigator.serviceWorker.controller),
     takeOver() {
-      const waiting = registration?.waiting;
-      if (!waiting || reloading) return;
+      if (reloading) return;
       reloading = true;
-      waiting.postMessage(TAKE_OVER_MESSAGE);
+      const waiting = registration?.waiting;
+      if (waiting) waiting.postMessage(TAKE_OVER_MESSAGE);
+      else if (stale) window.location.reload();
+      else reloading = false;
     },
     checkForUpdate() {
       registration?.update().catch(() => undefined);

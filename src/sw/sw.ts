@@ -6,10 +6,15 @@
 // Further request handlers (for example a POST route) are registered with
 // `registerRoute` below the precache; the precache route is matched first.
 
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  getCacheKeyForURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { receiveSharedImage } from './share_target';
-import { isAppShellPath, SHARE_TARGET_PATH, TAKE_OVER_MESSAGE } from './sw_protocol';
+import { isAppShellPath, isKeepsQuestion, SHARE_TARGET_PATH, TAKE_OVER_MESSAGE } from './sw_protocol';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -40,6 +45,9 @@ registerRoute(
 
 self.addEventListener('message', (event) => {
   if (event.data === TAKE_OVER_MESSAGE) void self.skipWaiting();
+  // A page of an older version runs code whose files this version may not keep.
+  if (isKeepsQuestion(event.data))
+    event.ports[0]?.postMessage(getCacheKeyForURL(event.data.url) !== undefined);
 });
 
 // The first version takes the open page at once, so it runs offline from its first visit;

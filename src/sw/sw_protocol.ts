@@ -13,6 +13,21 @@ export function isAppShellPath(scopePath: string, path: string): boolean {
   return path === root || path === `${root}index.html`;
 }
 
+/** Asked by the page, with a reply port: does this version keep the file at `url`? */
+export interface KeepsQuestion {
+  type: 'velmor:keeps';
+  url: string;
+}
+
+export function isKeepsQuestion(data: unknown): data is KeepsQuestion {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as KeepsQuestion).type === 'velmor:keeps' &&
+    typeof (data as KeepsQuestion).url === 'string'
+  );
+}
+
 /**
  * The share target of the web manifest: the system share sheet posts a shared image as
  * multipart form data to this path under the scope.

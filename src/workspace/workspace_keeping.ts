@@ -6,7 +6,7 @@ import type { UpdateGate } from '../app/app_updates';
 import { type DraftSlot, openDraftSlot, type StoredDraft } from '../notes/draft_store';
 import { webImageCodec } from '../platform/image_codec';
 import { webPageLifecycle } from '../platform/page_lifecycle';
-import { DraftKeeper } from './draft_keeper';
+import type { DraftKeeper } from './draft_keeper';
 import type { VelmorHomePageState } from './workspace_state';
 
 /** How long the first screen waits for the draft; a slower disk leaves it to arrive later. */
@@ -61,7 +61,12 @@ export function restoreDraft(state: VelmorHomePageState): void {
   if (opened?.draft && restoredInto === null && untouched(state)) apply(state, opened.draft);
 }
 
-function startKeeper(state: VelmorHomePageState, { slot, draft }: NonNullable<Opened>): DraftKeeper {
+async function startKeeper(
+  state: VelmorHomePageState,
+  { slot, draft }: NonNullable<Opened>,
+): Promise<DraftKeeper> {
+  // The writer is no part of the first screen: it is needed once something changes.
+  const { DraftKeeper } = await import('./draft_keeper');
   const keeper = new DraftKeeper(state, {
     slot,
     encodeBackground: (image) => webImageCodec.encodeImagePng(image).catch(() => null),
@@ -76,11 +81,6 @@ function startKeeper(state: VelmorHomePageState, { slot, draft }: NonNullable<Op
   if (restoredInto === null && untouched(state)) apply(state, draft);
   if (restoredInto !== state) return keeper;
   keeper.adopt(draft);
-  const changedSince =
-    state._strokes.length !== draft.strokes.length ||
-    state._backgroundImage !== draft.background ||
-    state._dictatedText !== draft.dictatedText;
-  if (changedSince) void keeper.flush().catch(() => undefined);
   return keeper;
 }
 
@@ -90,12 +90,15 @@ export function keepWorkspace(state: VelmorHomePageState): () => void {
   active = entry;
   let stopped = false;
   const stops: (() => void)[] = [];
-  void (opening ?? Promise.resolve(null)).then((result) => {
+  void (opening ?? Promise.resolve(null)).then(async (result) => {
     if (stopped || !result) return;
-    const keeper = startKeeper(state, result);
+    const keeper = await startKeeper(state, result);
+    if (stopped) return;
     entry.keeper = keeper;
     stops.push(keeper.start());
     stops.push(webPageLifecycle.onHidden(() => void keeper.flush().catch(() => undefined)));
+    // What was drawn before the keeper came is written now (nothing, when nothing changed).
+    void keeper.flush().catch(() => undefined);
   });
   return () => {
     stopped = true;

@@ -1,0 +1,150 @@
+// The draft must cost inking nothing: the per-move cost on a 100k-point canvas whose
+// draft is kept, beside the same canvas without one. And the draft must come back fast:
+// restoring a draft of 100k points, beside loading the same document as a note.
+
+import { openDraftSlot } from '../src/notes/draft_store';
+import { NotesStorage } from '../src/notes/notes_storage';
+import { webImageCodec } from '../src/platform/image_codec';
+import { CanvasRenderer } from '../src/workspace/canvas_renderer';
+import { DraftKeeper } from '../src/workspace/draft_keeper';
+import { canvasSceneOf } from '../src/workspace/painters';
+import type { VelmorHomePageState } from '../src/workspace/workspace_state';
+import { drawStroke, makeWorkspace } from '../src/workspace/workspace_test_kit';
+import { formatRatio, report, sideBySide } from './harness';
+
+const WIDTH = 384;
+const HEIGHT = 620;
+const DPR = 2.625;
+const POINTS_PER_STROKE = 100;
+/** A stroke ends, and the draft is written, after this many moves. */
+const MOVES_PER_STROKE = 25;
+
+function fill(state: VelmorHomePageState, totalPoints: number): void {
+  let seed = 4242;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  for (let s = 0; s < totalPoints / POINTS_PER_STROKE; s++) {
+    let x = random() * WIDTH;
+    let y = random() * HEIGHT;
+    const points: [number, number][] = [];
+    for (let i = 0; i < POINTS_PER_STROKE; i++) {
+      x = Math.min(WIDTH, Math.max(0, x + (random() - 0.5) * 12));
+      y = Math.min(HEIGHT, Math.max(0, y + (random() - 0.5) * 12));
+      points.push([x, y]);
+    }
+    drawStroke(state, points);
+  }
+}
+
+function inkingCanvas() {
+  const { state } = makeWorkspace();
+  fill(state, 100_000);
+  const canvas = document.createElement('canvas');
+  document.body.append(canvas);
+  const renderer = new CanvasRenderer(
+    canvas,
+    () => ({ ...canvasSceneOf(state), strokesEpoch: state.strokesEpoch }),
+    { requestFrame: () => {} },
+  );
+  renderer.resize(WIDTH, HEIGHT, DPR);
+  const ctx = canvas.getContext('2d')!;
+  let step = 0;
+  return {
+    state,
+    startStroke: () => state._onPanStart({ x: 40, y: 300 }),
+    /**
+     * One pointer move; every MOVES_PER_STROKE moves the stroke ends, the page gets a task
+     * of its own (where the draft's write runs) and a new stroke begins.
+     */
+    async move() {
+      step++;
+      state._onPanUpdate({ x: 40 + (step % 300), y: 300 + 40 * Math.sin(step / 9) });
+      renderer.renderNow();
+      ctx.getImageData(0, 0, 1, 1);
+      if (step % MOVES_PER_STROKE === 0) {
+        state._onPanEnd();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        state._onPanStart({ x: 40, y: 300 });
+      }
+    },
+    dispose() {
+      renderer.dispose();
+      canvas.remove();
+    },
+  };
+}
+
+async function clearOpfs() {
+  const root = await navigator.storage.getDirectory();
+  for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
+}
+
+export async function run(): Promise<void> {
+  await clearOpfs();
+  // Inking, with and without the draft kept.
+  const kept = inkingCanvas();
+  const plain = inkingCanvas();
+  const opened = await openDraftSlot();
+  const keeper = new DraftKeeper(kept.state, {
+    slot: opened.slot,
+    encodeBackground: (image) => webImageCodec.encodeImagePng(image),
+    // Written at once, not coalesced: every stroke's write falls inside the measurement.
+    schedule: (callback) => {
+      const timer = setTimeout(callback, 0);
+      return () => clearTimeout(timer);
+    },
+  });
+  const stop = keeper.start();
+  await keeper.flush();
+  const [without, withDraft] = await sideBySide(
+    [
+      { name: 'without', setup: () => plain.startStroke(), op: () => plain.move() },
+      { name: 'with draft', setup: () => kept.startStroke(), op: () => kept.move() },
+    ],
+    { rounds: 21, opsPerRound: 50, warmupRounds: 3 },
+  );
+  report(formatRatio('pointer move at 100k points, draft kept vs none', withDraft!, without!, '≤ 1.05'));
+  kept.state._onPanEnd();
+  await keeper.flush();
+  stop();
+  opened.release();
+  kept.dispose();
+  plain.dispose();
+
+  // Restoring the draft of 100k points beside opening the same document as a note.
+  const draftDir = await (await navigator.storage.getDirectory()).getDirectoryHandle('velmor_entwurf');
+  const slotFile = await draftDir.getFileHandle(`${opened.slot.name}.json`);
+  const text = await (await slotFile.getFile()).text();
+  const notes = await (await navigator.storage.getDirectory()).getDirectoryHandle('velmor_notizen', {
+    create: true,
+  });
+  const noteFile = await (await notes.getFileHandle('1718000000000.json', { create: true })).createWritable();
+  await noteFile.write(text.replace(/,"dictatedText":"[^"]*"\}$/, '}'));
+  await noteFile.close();
+  const strokes = kept.state._strokes.length;
+  const [restore, load] = await sideBySide(
+    [
+      {
+        name: 'restore draft',
+        op: async () => {
+          const { draft, release } = await openDraftSlot();
+          release();
+          if (draft?.strokes.length !== strokes) throw new Error('the draft did not come back whole');
+        },
+      },
+      {
+        name: 'load as note',
+        op: async () => {
+          const note = await NotesStorage.loadNote('1718000000000');
+          if (note.strokes.length !== strokes) throw new Error('the note did not load whole');
+        },
+      },
+    ],
+    { rounds: 9, opsPerRound: 3, warmupRounds: 1 },
+  );
+  report(formatRatio('start with a 100k-point draft: restore vs load as note', restore!, load!, '≈ 1'));
+  report(`  the draft: ${strokes} strokes, ${(text.length / 1e6).toFixed(2)} MB`);
+  await clearOpfs();
+}

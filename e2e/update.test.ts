@@ -1,0 +1,126 @@
+// Two builds of the app served one after the other from one address: an open page moves
+// to the newer one at its next start, and the drawing it had comes along.
+import { spawn } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { devices, type Page } from '@playwright/test';
+import { BLUE, expect, expectColor, line, pixelAt, region, test, touchDrag } from './helpers';
+
+// The second port this checkout's end-to-end tests may use (the first serves the app).
+const PORT = Number(process.env.E2E_UPDATE_PORT ?? Number(process.env.E2E_PORT ?? 4174) + 10);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const BUILDS = 'reports/update-builds';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.wav': 'audio/wav',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
+  '.json': 'application/json',
+};
+
+/** Builds the app into `dir`; the web address differs, so every bundle differs too. */
+function build(dir: string, address: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
+      env: { ...process.env, VITE_VELMOR_WEB_ADDRESS: address },
+      stdio: 'inherit',
+    });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build ${dir}: ${code}`))));
+  });
+}
+
+/** A static server whose files come from whichever build is current. */
+function serve(): { server: Server; switchTo(dir: string): void } {
+  let root = '';
+  const server = createServer(async (request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', ORIGIN).pathname));
+    const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
+    try {
+      const body = await readFile(file);
+      response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  server.listen(PORT, '127.0.0.1');
+  return { server, switchTo: (dir) => (root = dir) };
+}
+
+/** The entry script a page or a build's index.html names. */
+const entryOf = (html: string) => /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+
+async function runningEntry(page: Page): Promise<string | null> {
+  try {
+    return await page.evaluate(
+      () => document.querySelector('script[type="module"]')?.getAttribute('src') ?? null,
+    );
+  } catch {
+    // Between two documents while the page reloads.
+    return null;
+  }
+}
+
+test.describe.configure({ mode: 'serial' });
+
+let host: ReturnType<typeof serve>;
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  // One after the other: Vite refuses two builds of one project at once.
+  await build(`${BUILDS}/first`, 'https://velmor.example/first');
+  await build(`${BUILDS}/second`, 'https://velmor.example/second');
+  host = serve();
+});
+test.afterAll(() => new Promise<void>((resolve) => (host ? host.server.close(() => resolve()) : resolve())));
+
+test('an open page moves to a newer build at its next start and keeps its drawing', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const [first, second] = await Promise.all(
+    ['first', 'second'].map(async (b) => entryOf(await readFile(`${BUILDS}/${b}/index.html`, 'utf8'))),
+  );
+  expect(first).toBeTruthy();
+  expect(second).not.toBe(first);
+
+  host.switchTo(`${BUILDS}/first`);
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `${ORIGIN}/` });
+  await context.addInitScript(() => localStorage.setItem('welcome_dialog_shown', 'true'));
+  const page = await context.newPage();
+  const faults: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) faults.push(`${r.status()} ${r.url()}`);
+  });
+  page.on('pageerror', (e) => faults.push(String(e)));
+  await page.goto('./');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  expect(await runningEntry(page)).toBe(first);
+  await touchDrag(page, line(100));
+  expectColor(await pixelAt(page, 120, 100), BLUE);
+
+  // The newer build goes up while the page stays open: nothing changes under the user.
+  host.switchTo(`${BUILDS}/second`);
+  await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+  await page.waitForTimeout(1500);
+  expect(await runningEntry(page)).toBe(first);
+  expectColor(await pixelAt(page, 120, 100), BLUE);
+
+  // The next start: the page opens on the version it had, finds the new one and moves to it.
+  await page.reload();
+  await expect.poll(() => runningEntry(page), { timeout: 20_000 }).toBe(second);
+  await expect(region(page)).toBeVisible();
+  expectColor(await pixelAt(page, 120, 100), BLUE);
+  // Later starts stay on it, and find every file of theirs. (The old page's own last
+  // moment may miss a file of its version, which the new one no longer keeps.)
+  faults.length = 0;
+  await page.reload();
+  await expect(region(page)).toBeVisible();
+  expect(await runningEntry(page)).toBe(second);
+  expectColor(await pixelAt(page, 120, 100), BLUE);
+  expect(faults).toEqual([]);
+  await context.close();
+});
