@@ -95,6 +95,8 @@ export default defineConfig({
       'react/jsx-runtime',
       'react/jsx-dev-runtime',
       '@tanstack/react-virtual',
+      // Imported only by import(), so found late otherwise.
+      '@mui/material/Tooltip',
     ],
   },
   // 4173 when free, else the next free port; `vite preview` prints the address it took.

@@ -51,6 +51,12 @@ try {
     console.error(error);
     failed = true;
   }
+  const only = process.env.BENCH_ONLY?.split(',');
+  if (!only || only.some((w) => 'app_start'.includes(w))) {
+    console.log('# app_start.mjs');
+    const { runAppBenchmarks } = await import('../bench/app_start.mjs');
+    await runAppBenchmarks(browser, (line) => console.log(line));
+  }
 } finally {
   await browser.close();
   await server.close();

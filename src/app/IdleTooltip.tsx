@@ -1,5 +1,5 @@
 import type { TooltipProps } from '@mui/material/Tooltip';
-import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
+import { type ComponentType, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { whenIdle } from '../platform/idle';
 
 let loaded: ComponentType<TooltipProps> | null = null;
@@ -14,6 +14,11 @@ export function IdleTooltip({
   ...props
 }: Omit<TooltipProps, 'children'> & { children: ReactElement }) {
   const [Tooltip, setTooltip] = useState(() => loaded);
+  const wrapper = useRef<HTMLSpanElement>(null);
+  // The child is mounted anew inside the tooltip: a focus it had must stay with it. Whether
+  // a removed element reports its blur differs between browsers, so a blur counts only once
+  // the focus has settled elsewhere.
+  const focusInside = useRef(false);
   useEffect(() => {
     if (Tooltip) return;
     let live = true;
@@ -28,5 +33,31 @@ export function IdleTooltip({
       cancel();
     };
   }, [Tooltip]);
-  return Tooltip ? <Tooltip {...props}>{children}</Tooltip> : children;
+  useEffect(() => {
+    const box = wrapper.current;
+    if (!box) return;
+    const focusIn = () => {
+      focusInside.current = true;
+    };
+    const focusOut = () =>
+      setTimeout(() => {
+        focusInside.current = box.contains(document.activeElement);
+      }, 0);
+    box.addEventListener('focusin', focusIn);
+    box.addEventListener('focusout', focusOut);
+    return () => {
+      box.removeEventListener('focusin', focusIn);
+      box.removeEventListener('focusout', focusOut);
+    };
+  }, []);
+  useLayoutEffect(() => {
+    const box = wrapper.current;
+    if (!Tooltip || !box || !focusInside.current || box.contains(document.activeElement)) return;
+    box.querySelector<HTMLElement>('button, [tabindex]')?.focus();
+  }, [Tooltip]);
+  return (
+    <span ref={wrapper} style={{ display: 'contents' }}>
+      {Tooltip ? <Tooltip {...props}>{children}</Tooltip> : children}
+    </span>
+  );
 }

@@ -50,8 +50,7 @@ export function VelmorApp({ device = webDeviceLocale }: { device?: DeviceLocale 
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <AppContext.Provider value={value}>
-        <VelmorHomePage />
-        <PageStack navigator={navigator} />
+        <PageStack navigator={navigator} base={<VelmorHomePage />} />
         <SnackbarSlot controller={snackbar} />
       </AppContext.Provider>
     </ThemeProvider>

@@ -2,6 +2,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { FONT_FAMILY } from '../core/typography';
 import { LIGHT_SCHEME as scheme } from './color_scheme';
+import { touchTarget48 } from './touch_target';
 
 export const THEME_CHANGE_MS = 200;
 
@@ -21,6 +22,9 @@ export function buildTheme(): Theme {
     typography: { fontFamily: FONT_FAMILY, button: { textTransform: 'none' } },
     transitions: { duration: { standard: THEME_CHANGE_MS } },
     components: {
+      // Text and icon buttons smaller than a fingertip take touches up to 48 × 48 around them.
+      MuiButton: { styleOverrides: { root: touchTarget48 } },
+      MuiIconButton: { styleOverrides: { root: touchTarget48 } },
       MuiCssBaseline: {
         styleOverrides: {
           body: { transition: `background-color ${THEME_CHANGE_MS}ms, color ${THEME_CHANGE_MS}ms` },

@@ -1,6 +1,7 @@
 import List from '@mui/material/List';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { ReactNode } from 'react';
+import { useAppLocalizations } from '../app/app_context';
 import type { EntryHandle } from '../app/navigator';
 import { DragHandle } from '../workspace/DragHandle';
 
@@ -10,6 +11,7 @@ import { DragHandle } from '../workspace/DragHandle';
  * a choice.
  */
 export function ShareSheetFrame<T>({ handle, children }: { handle: EntryHandle<T>; children: ReactNode }) {
+  const t = useAppLocalizations();
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -18,10 +20,17 @@ export function ShareSheetFrame<T>({ handle, children }: { handle: EntryHandle<T
       // Nothing opens it by a swipe: a button does.
       onOpen={() => {}}
       disableSwipeToOpen
-      slotProps={{ transition: { onExited: handle.exited } }}
+      slotProps={{
+        transition: { onExited: handle.exited },
+        // A screen reader announces the sheet as what it is: the share dialog.
+        paper: { role: 'dialog', 'aria-modal': true, 'aria-label': t.actionShare },
+      }}
     >
       <DragHandle />
-      <List sx={{ pt: 0, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>{children}</List>
+      {/* A group of buttons, not a list: its children are no list items. */}
+      <List component="div" sx={{ pt: 0, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
+        {children}
+      </List>
     </SwipeableDrawer>
   );
 }

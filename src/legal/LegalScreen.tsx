@@ -6,8 +6,9 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../app/app_context';
+import { rememberFocus } from '../platform/focus';
 import { LegalTabPage } from './LegalTabPage';
 import { DATENSCHUTZ_SECTIONS, IMPRESSUM_SECTIONS } from './legal_sections';
 
@@ -32,12 +33,23 @@ export function LegalScreen({ onBack }: { onBack: () => void }) {
   };
   const pageInView = (el: HTMLElement) => Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
 
+  const screen = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The screen takes the focus from the link that opened it and hands it back on leaving.
+    const giveBack = rememberFocus();
+    screen.current?.focus({ preventScroll: true });
+    return giveBack;
+  }, []);
+
   return (
     <Box
+      ref={screen}
       role="dialog"
       aria-modal="true"
       aria-label={t.legalNoticeAndPrivacy}
+      tabIndex={-1}
       sx={{
+        outline: 'none',
         position: 'fixed',
         inset: 0,
         zIndex: 1200,
@@ -55,7 +67,13 @@ export function LegalScreen({ onBack }: { onBack: () => void }) {
             {t.legalNoticeAndPrivacy}
           </Typography>
         </Toolbar>
-        <Tabs value={tab} onChange={(_e, v: number) => showTab(v)} variant="fullWidth">
+        <Tabs
+          value={tab}
+          onChange={(_e, v: number) => showTab(v)}
+          variant="fullWidth"
+          // The indicator lies over the tab's lower edge; a touch there is the tab's.
+          slotProps={{ indicator: { style: { pointerEvents: 'none' } } }}
+        >
           <Tab id="legal-tab-0" aria-controls="legal-page-0" label={t.legalTabImprint} />
           <Tab id="legal-tab-1" aria-controls="legal-page-1" label={t.legalTabPrivacy} />
         </Tabs>

@@ -17,6 +17,8 @@ export function LegalTabPage({
       id={id}
       role="tabpanel"
       aria-labelledby={labelledBy}
+      // A page with text only: focusable, so a keyboard can scroll it.
+      tabIndex={0}
       sx={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start', p: '20px' }}
     >
       {sections.map((s) => (

@@ -4,6 +4,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useAppLocalizations } from '../app/app_context';
 import { _playClickSound } from '../app/click_sound';
 import type { EntryHandle } from '../app/navigator';
+import { touchTarget48 } from '../app/touch_target';
 import { PEN_PALETTE } from './colors';
 import { DragHandle } from './DragHandle';
 
@@ -21,7 +22,10 @@ export function ColorPickerSheet({ selected, handle }: { selected: number; handl
       // Nothing opens it by a swipe: the Colour button does.
       onOpen={() => {}}
       disableSwipeToOpen
-      slotProps={{ transition: { onExited: handle.exited } }}
+      slotProps={{
+        transition: { onExited: handle.exited },
+        paper: { role: 'dialog', 'aria-modal': true, 'aria-label': t.actionColor },
+      }}
     >
       <DragHandle />
       <Box
@@ -44,7 +48,7 @@ export function ColorPickerSheet({ selected, handle }: { selected: number; handl
               _playClickSound();
               handle.close(c.argb);
             }}
-            sx={{ borderRadius: '24px' }}
+            sx={{ borderRadius: '24px', ...touchTarget48 }}
           >
             <Box
               data-color={c.name}

@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useApp } from '../app/app_context';
 import { _playClickSound } from '../app/click_sound';
+import { MIN_TARGET } from '../app/touch_target';
 import type { SupportedLanguage } from '../core/locale';
 
 /** Each language's own name, for screen readers (the flag alone says little). */
@@ -18,7 +19,15 @@ export function FlagButton({ flag, locale }: { flag: string; locale: SupportedLa
         _playClickSound();
         setLocale(locale);
       }}
-      sx={{ borderRadius: '8px', fontSize: 32, lineHeight: 1.15, px: '2px', opacity: current ? 1 : 0.45 }}
+      // A 48 × 48 touch target around the 32-point flag.
+      sx={{
+        borderRadius: '8px',
+        fontSize: 32,
+        lineHeight: 1.15,
+        width: MIN_TARGET,
+        height: MIN_TARGET,
+        opacity: current ? 1 : 0.45,
+      }}
     >
       {flag}
     </ButtonBase>

@@ -10,7 +10,8 @@ import { WHITE_70 } from './colors';
 import { FlagButton } from './FlagButton';
 import type { VelmorHomePageState } from './workspace_state';
 
-const headerIcon = { color: WHITE_70, p: '6px' } as const;
+// 48 × 48 around the 22-point glyph, as the platform's icon buttons are.
+const headerIcon = { color: WHITE_70, p: '13px' } as const;
 
 export function Header({ state }: { state: VelmorHomePageState }) {
   const { texts, language } = useApp();

@@ -16,7 +16,8 @@ export function LegalLink() {
         color: WHITE_38,
         fontSize: 11,
         textDecoration: 'underline',
-        py: '6px',
+        // A 48-high touch target around the small text.
+        minHeight: 48,
         px: '8px',
       }}
     >
