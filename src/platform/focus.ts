@@ -8,3 +8,14 @@ export function rememberFocus(): () => void {
     if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
   };
 }
+
+/**
+ * For an element about to leave the page: if the focus is inside it, gives the focus to the
+ * dialog around it. Otherwise the focus would fall to the document's body, outside the
+ * screen that is shown, and a screen reader would lose its place.
+ */
+export function keepFocusInDialog(leaving: HTMLElement | null): void {
+  if (!leaving?.contains(document.activeElement)) return;
+  const dialog = leaving.parentElement?.closest<HTMLElement>('[role="dialog"]');
+  dialog?.focus({ preventScroll: true });
+}
