@@ -89,22 +89,29 @@ async function backup(onProgress?: () => void): Promise<number> {
   return collector.blob().size;
 }
 
-/** The peak of the JS heap over its level before the backup, sampled at every written slice. */
-async function peakHeapGrowth(): Promise<number> {
+/**
+ * The JS heap during a backup over its level before it, at its highest: `raw` as sampled
+ * at every written slice (garbage the collector has not reached yet included), `live`
+ * after a full collection every 100 slices (what the backup really holds).
+ */
+async function heapGrowth(): Promise<{ raw: number; live: number }> {
   const heap = () => performance.memory?.usedJSHeapSize ?? Number.NaN;
   // Twice, with a pause between: what the timed rounds left behind is gone before the start.
   globalThis.gc?.();
   await new Promise((resolve) => setTimeout(resolve, 100));
   globalThis.gc?.();
   const base = heap();
-  let peak = base;
+  let raw = base;
+  let live = base;
   let samples = 0;
   await backup(() => {
-    peak = Math.max(peak, heap());
-    samples++;
+    raw = Math.max(raw, heap());
+    if (++samples % 100 === 0 && globalThis.gc) {
+      globalThis.gc();
+      live = Math.max(live, heap());
+    }
   });
-  report(`  heap before ${mb(base)}, peak ${mb(peak)}, ${samples} samples`);
-  return peak - base;
+  return { raw: raw - base, live: live - base };
 }
 
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
@@ -129,11 +136,11 @@ export async function run(): Promise<void> {
     ),
   );
 
-  const peakMany = await peakHeapGrowth();
+  const many = await heapGrowth();
   await makeNotes(FEW_NOTES);
-  const peakFew = await peakHeapGrowth();
+  const few = await heapGrowth();
   report(
-    `backup peak JS heap over its start: ${FEW_NOTES} notes ${mb(peakFew)}, ${NOTES} notes ${mb(peakMany)}, ratio ${(peakMany / peakFew).toFixed(2)} (goal: not growing with the notes, ≈ 1)`,
+    `backup JS heap over its start, live (after collection): ${FEW_NOTES} notes ${mb(few.live)}, ${NOTES} notes ${mb(many.live)}, ratio ${(many.live / few.live).toFixed(2)} (goal: not growing with the notes, ≈ 1); sampled peak with uncollected garbage: ${mb(few.raw)} and ${mb(many.raw)}`,
   );
   await clearOpfs();
 }

@@ -45,6 +45,13 @@ test('the workspace, in German with a drawing and in English', async ({ page }) 
   expect(await violations(page)).toEqual([]);
 });
 
+test('a snack bar over the workspace', async ({ page }) => {
+  await openApp(page, { locale: 'en-US' });
+  await tapAction(page, 'Save');
+  await expect(page.getByText('Nothing to save', { exact: false })).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+});
+
 test('the welcome dialog', async ({ page }) => {
   await openApp(page, { firstStart: true, locale: 'en-US' });
   await expect(page.getByRole('dialog')).toBeVisible();
@@ -102,5 +109,20 @@ test('the share menu and the sheet of its more options', async ({ page }) => {
   expect(await violations(page)).toEqual([]);
   await page.getByRole('button', { name: /^More options \(/ }).click();
   await expect(page.getByRole('button', { name: 'Save to photo gallery' })).toBeFocused();
+  expect(await violations(page)).toEqual([]);
+});
+
+test('the sheet that asks for a second tap when the share sheet wanted a fresh gesture', async ({ page }) => {
+  await page.addInitScript(() => {
+    navigator.canShare = () => true;
+    navigator.share = async () => {
+      throw new DOMException('gesture required', 'NotAllowedError');
+    };
+  });
+  await openApp(page, { locale: 'en-US' });
+  await touchDrag(page, line(100));
+  await tapAction(page, 'Share');
+  await page.getByRole('button', { name: /^More options \(/ }).click();
+  await expect(page.getByRole('button', { name: 'Share now' })).toBeVisible();
   expect(await violations(page)).toEqual([]);
 });

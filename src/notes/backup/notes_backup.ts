@@ -179,7 +179,15 @@ async function* readSlices(items: Item[]): AsyncGenerator<Slice> {
         return;
       }
       const { item, at, length } = next.value;
-      const read = length === 0 ? Promise.resolve(empty) : item.file!.slice(at, at + length).arrayBuffer();
+      const file = item.file;
+      // A file of one slice is read as it is: every slice() is a new blob the browser
+      // registers, which made reading a backup's many small files twice as slow.
+      const read =
+        !file || length === 0
+          ? Promise.resolve(empty)
+          : length === file.size
+            ? file.arrayBuffer()
+            : file.slice(at, at + length).arrayBuffer();
       const slice = read.then((buffer) => ({
         item,
         bytes: buffer instanceof Uint8Array ? buffer : new Uint8Array(buffer),
