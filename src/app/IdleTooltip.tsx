@@ -1,5 +1,6 @@
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { type ComponentType, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { refocusWithin, watchFocusWithin } from '../platform/focus';
 import { whenIdle } from '../platform/idle';
 
 let loaded: ComponentType<TooltipProps> | null = null;
@@ -15,10 +16,13 @@ export function IdleTooltip({
 }: Omit<TooltipProps, 'children'> & { children: ReactElement }) {
   const [Tooltip, setTooltip] = useState(() => loaded);
   const wrapper = useRef<HTMLSpanElement>(null);
-  // The child is mounted anew inside the tooltip: a focus it had must stay with it. Whether
-  // a removed element reports its blur differs between browsers, so a blur counts only once
-  // the focus has settled elsewhere.
-  const focusInside = useRef(false);
+  // The child is mounted anew inside the tooltip: a focus it had must stay with it.
+  const focus = useRef<ReturnType<typeof watchFocusWithin> | null>(null);
+  useEffect(() => {
+    const watch = watchFocusWithin(wrapper.current!);
+    focus.current = watch;
+    return watch.stop;
+  }, []);
   useEffect(() => {
     if (Tooltip) return;
     let live = true;
@@ -33,27 +37,8 @@ export function IdleTooltip({
       cancel();
     };
   }, [Tooltip]);
-  useEffect(() => {
-    const box = wrapper.current;
-    if (!box) return;
-    const focusIn = () => {
-      focusInside.current = true;
-    };
-    const focusOut = () =>
-      setTimeout(() => {
-        focusInside.current = box.contains(document.activeElement);
-      }, 0);
-    box.addEventListener('focusin', focusIn);
-    box.addEventListener('focusout', focusOut);
-    return () => {
-      box.removeEventListener('focusin', focusIn);
-      box.removeEventListener('focusout', focusOut);
-    };
-  }, []);
   useLayoutEffect(() => {
-    const box = wrapper.current;
-    if (!Tooltip || !box || !focusInside.current || box.contains(document.activeElement)) return;
-    box.querySelector<HTMLElement>('button, [tabindex]')?.focus();
+    if (Tooltip && wrapper.current && focus.current?.inside()) refocusWithin(wrapper.current);
   }, [Tooltip]);
   return (
     <span ref={wrapper} style={{ display: 'contents' }}>
