@@ -431,7 +431,9 @@ test.describe('without a system share sheet', () => {
     expectA4PageWithFittedImage(pdf, pdf.pixels.width, pdf.pixels.height);
   });
 
-  test('"More options" opens our own sheet that saves the image', async ({ page }) => {
+  test('"More options" opens our own sheet that saves the image as the menu\'s gallery entry does', async ({
+    page,
+  }) => {
     await touchDrag(page, line(100));
     await shareTo(page, MORE);
     const save = page.getByRole('button', { name: 'Save to photo gallery' });
@@ -440,7 +442,8 @@ test.describe('without a system share sheet', () => {
     await expect(page.getByRole('button', { name: 'Copy text' })).toHaveCount(0);
     const download = page.waitForEvent('download');
     await save.click();
-    expect((await download).suggestedFilename()).toMatch(/^velmor_\d{8}_\d{6}\.png$/);
+    // A save to the gallery from the share menu has one name, whichever sheet it came from.
+    expect((await download).suggestedFilename()).toBe('velmor_notiz.png');
     await expect(page.getByText('Saved to photo gallery.')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(save).toHaveCount(0);

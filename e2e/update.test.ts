@@ -3,13 +3,13 @@
 import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { devices, type Page } from '@playwright/test';
 import { BLUE, expect, expectColor, line, pixelAt, region, test, touchDrag } from './helpers';
 
-// The second port this checkout's end-to-end tests may use (the first serves the app).
-const PORT = Number(process.env.E2E_UPDATE_PORT ?? Number(process.env.E2E_PORT ?? 4174) + 10);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
+// A port of its own, free at the time (0 asks the system), so checkouts never collide.
+const PORT = Number(process.env.E2E_UPDATE_PORT ?? 0);
 const BUILDS = 'reports/update-builds';
 
 const TYPES: Record<string, string> = {
@@ -36,10 +36,10 @@ function build(dir: string, address: string): Promise<void> {
 }
 
 /** A static server whose files come from whichever build is current. */
-function serve(): { server: Server; switchTo(dir: string): void } {
+async function serve(): Promise<{ server: Server; origin: string; switchTo(dir: string): void }> {
   let root = '';
   const server = createServer(async (request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', ORIGIN).pathname));
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname));
     const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
     try {
       const body = await readFile(file);
@@ -49,8 +49,9 @@ function serve(): { server: Server; switchTo(dir: string): void } {
       response.writeHead(404).end();
     }
   });
-  server.listen(PORT, '127.0.0.1');
-  return { server, switchTo: (dir) => (root = dir) };
+  await new Promise<void>((resolve) => server.listen(PORT, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { server, origin: `http://127.0.0.1:${port}`, switchTo: (dir) => (root = dir) };
 }
 
 /** The entry script a page or a build's index.html names. */
@@ -69,13 +70,13 @@ async function runningEntry(page: Page): Promise<string | null> {
 
 test.describe.configure({ mode: 'serial' });
 
-let host: ReturnType<typeof serve>;
+let host: Awaited<ReturnType<typeof serve>>;
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   // One after the other: Vite refuses two builds of one project at once.
   await build(`${BUILDS}/first`, 'https://velmor.example/first');
   await build(`${BUILDS}/second`, 'https://velmor.example/second');
-  host = serve();
+  host = await serve();
 });
 test.afterAll(() => new Promise<void>((resolve) => (host ? host.server.close(() => resolve()) : resolve())));
 
@@ -88,7 +89,7 @@ test('an open page moves to a newer build at its next start and keeps its drawin
   expect(second).not.toBe(first);
 
   host.switchTo(`${BUILDS}/first`);
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `${ORIGIN}/` });
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `${host.origin}/` });
   await context.addInitScript(() => localStorage.setItem('welcome_dialog_shown', 'true'));
   const page = await context.newPage();
   const faults: string[] = [];

@@ -8,7 +8,7 @@ import { webPrinter } from '../platform/print';
 import { webShareSheet } from '../platform/share';
 import type { InviteDeps } from './invite_friends';
 import { type PrintDeps, printDocument } from './print_document';
-import type { ShareCanvasDeps, ShareTarget } from './share_canvas';
+import { SHARED_IMAGE_NAME, type ShareCanvasDeps, type ShareTarget } from './share_canvas';
 import { type ShareFlowDeps, type ShareOffer, type ShareScreen, shareImage } from './share_flow';
 
 type App = { current: AppContextValue };
@@ -29,7 +29,7 @@ function shareScreen(app: App): ShareScreen {
             onSaveImage={
               image
                 ? () =>
-                    webPhotoSaver.savePng(image.bytes, image.name.replace(/\.png$/, '')).then(
+                    webPhotoSaver.savePng(image.bytes, SHARED_IMAGE_NAME).then(
                       () => show(app.current.texts.savedToGallery),
                       () => {},
                     )
