@@ -117,6 +117,13 @@ describe('save', () => {
     expect(await files.readFile(`${NOTES_PATH}/${idB}.png`)).toEqual(b);
     expect(await text(`${NOTES_PATH}/${idA}.json`)).toBe(EXAMPLE);
     expect(await text(`${NOTES_PATH}/${idB}.json`)).toBe('{"strokes":[],"hasBackground":false}');
+    // The loser of the race wrote its document for the taken id first; that one is gone.
+    expect(await fileNames(NOTES_PATH)).toEqual([
+      `${T0}.json`,
+      `${T0}.png`,
+      `${T0 + 1}.json`,
+      `${T0 + 1}.png`,
+    ]);
   });
 
   test('an id whose files lie in the trash is not taken again', async () => {

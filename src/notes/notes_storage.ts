@@ -121,9 +121,9 @@ export class NotesStorage {
   }
 
   /**
-   * Stores a new note and gives its id. The thumbnail claims the id; then thumbnail,
-   * background and the document (under a temporary name after the id) are written side by
-   * side, and the document takes its name only once all three are whole, so a listed note
+   * Stores a new note and gives its id. The thumbnail claims the id while the document is
+   * written under a temporary name after the id; then thumbnail and background are
+   * written, and the document takes its name only once all three are whole, so a listed note
    * has its thumbnail. The id's save lock is held throughout: the start-up sweep and other
    * tabs leave a running save alone. A failed save removes what it wrote and fails with the
    * original error. The thumbnail may be given while it is still being made: everything
@@ -152,12 +152,27 @@ export class NotesStorage {
     for (let time = start; time < start + MAX_ID_ATTEMPTS; time++) {
       const id = String(time);
       const saved = await deps.locks.hold(noteLockName(id), async () => {
-        const thumbnail = await NotesStorage._claimId(id, notes, trashDir);
-        if (!thumbnail) return false;
+        // The temporary is named after the id and written under its lock, alongside the
+        // claim: while the thumbnail is encoded the page has no turn for the steps of a
+        // write, so what is not on disk by then would come after the thumbnail.
+        const part = document.then((bytes) => notes.writeTemporary(bytes, id));
+        // Its failure is taken up by the write or the cleanup; it is no unhandled one meanwhile.
+        part.catch(() => undefined);
+        let thumbnail: ClaimedFile | null;
+        try {
+          thumbnail = await NotesStorage._claimId(id, notes, trashDir);
+        } catch (error) {
+          await NotesStorage._removePart(notes, part);
+          throw error;
+        }
+        if (!thumbnail) {
+          await NotesStorage._removePart(notes, part);
+          return false;
+        }
         await NotesStorage._writeNote(id, notes, {
           thumbnail,
           thumbnailPng: thumbnailBytes,
-          document,
+          part,
           background,
         });
         return true;
@@ -176,14 +191,12 @@ export class NotesStorage {
     content: {
       thumbnail: ClaimedFile;
       thumbnailPng: Promise<Uint8Array>;
-      document: Promise<Uint8Array>;
+      /** The name of the document's temporary, once it is written. */
+      part: Promise<string>;
       background: Uint8Array | null;
     },
   ): Promise<void> {
-    const { thumbnail, thumbnailPng, document, background } = content;
-    const part = document.then((bytes) => notes.writeTemporary(bytes, id));
-    // Its failure is taken up below; it is no unhandled one meanwhile.
-    part.catch(() => undefined);
+    const { thumbnail, thumbnailPng, part, background } = content;
     const writes: Promise<unknown>[] = [part, thumbnailPng.then((bytes) => thumbnail.write(bytes))];
     if (background) writes.push(notes.writeFile(`${id}_bg.png`, background));
     try {
@@ -198,6 +211,12 @@ export class NotesStorage {
       await Promise.all(written.map((name) => notes.removeFile(name).catch(() => undefined)));
       throw error;
     }
+  }
+
+  /** Takes away a temporary of an id that was not to be: once written, or at once if it failed. */
+  private static async _removePart(notes: DocumentDirectory, part: Promise<string>): Promise<void> {
+    const name = await part.catch(() => undefined);
+    if (name !== undefined) await notes.removeFile(name).catch(() => undefined);
   }
 
   private static _startTime(): number {
