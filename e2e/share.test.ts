@@ -491,3 +491,24 @@ test('the first screen loads no PDF writer; printing loads it', async ({ page })
   await expect.poll(async () => (await printed(page)).length, { timeout: 15_000 }).toBe(1);
   expect((await pdfScripts()).withPdf).toBe(1);
 });
+
+// Upright, and turned on its side (as wide as a tablet, where the snack bar has a
+// placement of its own).
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+]) {
+  test(`the confirmation after a save to the gallery leaves the icon bar free at ${viewport.width} px`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openApp(page, { locale: 'en-US' });
+    await shareTo(page, 'Save to photo gallery');
+    const snack = page.getByText('Saved to photo gallery.');
+    await expect(snack).toBeVisible();
+    const bar = (await page.getByRole('button', { name: 'Share' }).boundingBox())!;
+    // The message box around the text, not just the text.
+    const box = (await page.locator('.MuiSnackbar-root').boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+  });
+}
