@@ -243,6 +243,24 @@ test('back and Escape leave the trash to the gallery and the gallery to the work
   await expect(page.getByTestId('captured-region')).toBeVisible();
 });
 
+test('a tile that leaves with the focus on its button leaves the focus on its screen', async ({ page }) => {
+  await seedNotes(page, [{ id: MARCH }, { id: JULY }]);
+  await openGallery(page);
+  await tiles(gallery(page)).first().getByRole('button', { name: 'Move to trash' }).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => labels(gallery(page))).toEqual(['05.03.2025 09:07']);
+  await expect(gallery(page)).toBeFocused();
+
+  await openTrash(page);
+  await tiles(trash(page)).first().getByRole('button', { name: 'Restore' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(trash(page).getByText('Trash is empty.')).toBeVisible();
+  await expect(trash(page)).toBeFocused();
+  // Tab goes on inside the screen that is shown.
+  await page.keyboard.press('Tab');
+  await expect(trash(page).getByRole('button', { name: 'Back', exact: true })).toBeFocused();
+});
+
 test('a long gallery keeps only the tiles near the view and scrolls down to the oldest note', async ({
   page,
 }) => {

@@ -4,11 +4,12 @@ import DownloadOutlined from '@mui/icons-material/DownloadOutlined';
 import RestoreOutlined from '@mui/icons-material/RestoreOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { useAppLocalizations } from '../app/app_context';
 import { noteDateLabel } from '../core/note_date';
 import { argbToCss } from '../core/stroke';
 import type { SavedNote } from '../notes/notes_storage';
+import { keepFocusInDialog } from '../platform/focus';
 import { _MiniIconButton, MINI_TARGET_OVERHANG } from './MiniIconButton';
 import { NoteThumbnail } from './NoteThumbnail';
 import type { ReadThumbnail } from './use_thumbnail_url';
@@ -50,6 +51,13 @@ export const NoteTile = memo(function NoteTile({
   readThumbnail,
 }: NoteTileProps) {
   const t = useAppLocalizations();
+  const tile = useRef<HTMLDivElement>(null);
+  // A tile leaves while one of its own buttons has the focus (after a delete or a
+  // restore): the focus stays on the screen. Runs while the tile is still in the page.
+  useLayoutEffect(() => {
+    const el = tile.current;
+    return () => keepFocusInDialog(el);
+  }, []);
   const label = noteDateLabel(note.createdAt);
   // A file the app did not write has no date; its name tells it apart for a screen reader.
   const name = label || note.id;
@@ -65,6 +73,7 @@ export const NoteTile = memo(function NoteTile({
   const picture = <NoteThumbnail path={note.thumbnailPath} alt={name} read={readThumbnail} />;
   return (
     <Box
+      ref={tile}
       role="group"
       aria-label={name}
       sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}

@@ -10,6 +10,17 @@ export function rememberFocus(): () => void {
 }
 
 /**
+ * For an element about to leave the page: if the focus is inside it, gives the focus to the
+ * dialog around it. Otherwise the focus would fall to the document's body, outside the
+ * screen that is shown, and a screen reader would lose its place.
+ */
+export function keepFocusInDialog(leaving: HTMLElement | null): void {
+  if (!leaving?.contains(document.activeElement)) return;
+  const dialog = leaving.parentElement?.closest<HTMLElement>('[role="dialog"]');
+  dialog?.focus({ preventScroll: true });
+}
+
+/**
  * Tracks whether the keyboard focus is inside `box`. A blur counts once the focus has
  * settled elsewhere: whether a removed element reports its blur differs between browsers.
  * Returns the reader and the stop.
