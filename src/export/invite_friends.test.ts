@@ -45,6 +45,20 @@ describe('Invite friends', () => {
     state.dispose();
   });
 
+  test('a clipboard that refuses ends the invitation quietly, without a confirmation', async () => {
+    const { state, calls } = makeWorkspace({
+      invite: {
+        sheet: { canShare: () => false, share: () => Promise.reject(new Error('no share sheet')) },
+        screen: { showShareFallback: async () => {}, offerShareTap: async () => {} },
+        clipboard: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+      },
+    });
+    state.initState();
+    await expect(state._inviteFriends()).resolves.toBeUndefined();
+    expect(calls.snackBars).toEqual([]);
+    state.dispose();
+  });
+
   test('a lost gesture offers one tap; a dismissal shows nothing', async () => {
     const outcomes = ['needs-gesture', 'dismissed'] as const;
     const shared: SharePayload[] = [];

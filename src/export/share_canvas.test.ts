@@ -71,11 +71,11 @@ describe('Share', () => {
     expect(calls.snackBars).toEqual([]);
   });
 
-  test('a failing gallery save shows no success', async () => {
+  test('a failing gallery save shows no success and ends the command quietly', async () => {
     const { state, calls } = workspace('gallery', {
       saveToGallery: () => Promise.reject(new DOMException('denied', 'NotAllowedError')),
     });
-    await expect(state._share()).rejects.toThrow('denied');
+    await expect(state._share()).resolves.toBeUndefined();
     expect(calls.snackBars).toEqual([]);
     expect(state._strokes).toHaveLength(1);
   });

@@ -221,12 +221,14 @@ export class VelmorHomePageState {
     }
   }
 
+  // A failing capture, share sheet, printer or clipboard ends the command where it is,
+  // without a message; settled here, so no failure is left unhandled behind the button.
   _share(): Promise<void> {
-    return shareCanvas(this, this.deps.share);
+    return shareCanvas(this, this.deps.share).catch(() => undefined);
   }
 
   _inviteFriends(): Promise<void> {
-    return inviteFriends(this, this.deps.invite);
+    return inviteFriends(this, this.deps.invite).catch(() => undefined);
   }
 
   _takeScreenshot(): Promise<void> {
