@@ -463,6 +463,8 @@ test.describe('without a system share sheet', () => {
 
   test('the invitation is copied to the clipboard', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // The clipboard only takes text from a focused document; parallel pages may hold the focus.
+    await page.bringToFront();
     await page.getByRole('button', { name: 'Invite friends' }).click();
     await expect(page.getByText('Text copied to the clipboard.')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(

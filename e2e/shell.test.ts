@@ -20,7 +20,10 @@ for (const [device, language] of [
 }
 
 test('the flags switch every text, the claim and the bright flag at once', async ({ page }) => {
+  await page.clock.install();
   await openApp(page, { locale: 'de-DE' });
+  // Held still, so the claim cannot move on to the next one while the test reads it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   await expect(page.getByRole('button', { name: 'Deutsch' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('claim')).toHaveText('Ideen notieren');
   await page.getByRole('button', { name: 'English' }).click();

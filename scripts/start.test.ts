@@ -23,7 +23,8 @@ test('the build config loads on a machine without Chromium; only the browser tes
     browser as { test: { browser: { provider: { providerFactory: (p: unknown) => unknown } } } }
   ).test.browser.provider;
   expect(() => provider.providerFactory({ config: { browser: {} } })).toThrow('Chromium not found');
-});
+  // Loading the config loads Vite and its plugins: seconds on a busy machine.
+}, 30_000);
 
 const blockers: Server[] = [];
 afterEach(() => {

@@ -7,16 +7,21 @@ export interface Downloads {
 
 export const webDownloads: Downloads = {
   async save(bytes, fileName, type) {
-    const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = fileName;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    // Some browsers read the URL a moment after click() returned.
-    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    downloadBlob(new Blob([new Uint8Array(bytes)], { type }), fileName);
   },
 };
+
+/** Starts the browser's download of `blob` under `name`. */
+export function downloadBlob(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download reads the URL a moment after the click; a large file takes a while.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}

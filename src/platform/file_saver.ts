@@ -4,6 +4,8 @@
 // bytes are gathered in blobs, which the browser keeps outside the page's memory (on
 // disk when they grow large), and handed to the download when the stream closes.
 
+import { downloadBlob } from './download';
+
 export interface FileSaver {
   /**
    * Asks where to save a file of this name and gives the stream to write it into; null
@@ -62,20 +64,6 @@ export function createBlobCollector(mime: string): { writable: WritableStream<Ui
   };
 }
 
-function download(blob: Blob, name: string): void {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The download reads the URL a moment after the click; a large file takes a while.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
-
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
@@ -101,7 +89,7 @@ export const webFileSaver: FileSaver = {
       write: (chunk) => writer.write(chunk),
       async close() {
         await writer.close();
-        download(collector.blob(), name);
+        downloadBlob(collector.blob(), name);
       },
       abort: (reason) => writer.abort(reason),
     });

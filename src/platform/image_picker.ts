@@ -10,6 +10,7 @@ import {
   readJpegOrientation,
   readPngOrientation,
 } from '../core/image_header';
+import { chooseFile } from './file_picker';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -118,22 +119,7 @@ export async function processPickedImage(file: Blob, options: PickImageOptions):
  * dismissed.
  */
 export function chooseImageFile(source: ImageSource, doc: Document = document): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    const finish = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
-    // Some browsers fire no events for an input that is not in the document.
-    doc.body.append(input);
-    input.click();
-  });
+  return chooseFile('image/*', { capture: source === 'camera' ? 'environment' : undefined, doc });
 }
 
 export const webImagePicker: ImagePicker = {

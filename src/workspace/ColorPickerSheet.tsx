@@ -1,12 +1,11 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useAppLocalizations } from '../app/app_context';
+import { BottomSheet } from '../app/BottomSheet';
 import { _playClickSound } from '../app/click_sound';
 import type { EntryHandle } from '../app/navigator';
 import { touchTarget48 } from '../app/touch_target';
 import { PEN_PALETTE } from './colors';
-import { DragHandle } from './DragHandle';
 
 /**
  * The bottom sheet of four pen colours; the ring marks the colour selected when it
@@ -15,19 +14,7 @@ import { DragHandle } from './DragHandle';
 export function ColorPickerSheet({ selected, handle }: { selected: number; handle: EntryHandle<number> }) {
   const t = useAppLocalizations();
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={handle.open}
-      onClose={() => handle.close()}
-      // Nothing opens it by a swipe: the Colour button does.
-      onOpen={() => {}}
-      disableSwipeToOpen
-      slotProps={{
-        transition: { onExited: handle.exited },
-        paper: { role: 'dialog', 'aria-modal': true, 'aria-label': t.actionColor },
-      }}
-    >
-      <DragHandle />
+    <BottomSheet handle={handle} label={t.actionColor}>
       <Box
         role="radiogroup"
         sx={{
@@ -64,6 +51,6 @@ export function ColorPickerSheet({ selected, handle }: { selected: number; handl
           </ButtonBase>
         ))}
       </Box>
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }

@@ -5,11 +5,10 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useAppLocalizations } from '../app/app_context';
+import { BottomSheet } from '../app/BottomSheet';
 import type { EntryHandle } from '../app/navigator';
 import type { ImageSource } from '../platform/image_picker';
-import { DragHandle } from './DragHandle';
 
 const entry = {
   minHeight: 56,
@@ -23,19 +22,7 @@ const entry = {
 export function PhotoSourceSheet({ handle }: { handle: EntryHandle<ImageSource> }) {
   const t = useAppLocalizations();
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={handle.open}
-      onClose={() => handle.close()}
-      // Nothing opens it by a swipe: the Photo button does.
-      onOpen={() => {}}
-      disableSwipeToOpen
-      slotProps={{
-        transition: { onExited: handle.exited },
-        paper: { role: 'dialog', 'aria-modal': true, 'aria-label': t.actionPhoto },
-      }}
-    >
-      <DragHandle />
+    <BottomSheet handle={handle} label={t.actionPhoto}>
       <List sx={{ pt: 0, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
         <ListItem disablePadding>
           <ListItemButton autoFocus sx={entry} onClick={() => handle.close('camera')}>
@@ -54,6 +41,6 @@ export function PhotoSourceSheet({ handle }: { handle: EntryHandle<ImageSource> 
           </ListItemButton>
         </ListItem>
       </List>
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }
