@@ -8,39 +8,18 @@ import { webImageCodec } from '../src/platform/image_codec';
 import { CanvasRenderer } from '../src/workspace/canvas_renderer';
 import { DraftKeeper } from '../src/workspace/draft_keeper';
 import { canvasSceneOf } from '../src/workspace/painters';
-import type { VelmorHomePageState } from '../src/workspace/workspace_state';
-import { drawStroke, makeWorkspace } from '../src/workspace/workspace_test_kit';
+import { makeWorkspace } from '../src/workspace/workspace_test_kit';
 import { formatRatio, report, sideBySide } from './harness';
+import { fillWithStrokes, SIZE } from './phone_sketch';
 
-const WIDTH = 384;
-const HEIGHT = 620;
+const { width: WIDTH, height: HEIGHT } = SIZE;
 const DPR = 2.625;
-const POINTS_PER_STROKE = 100;
 /** A stroke ends, and the draft is written, after this many moves. */
 const MOVES_PER_STROKE = 25;
 
-function fill(state: VelmorHomePageState, totalPoints: number): void {
-  let seed = 4242;
-  const random = () => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed / 2147483648;
-  };
-  for (let s = 0; s < totalPoints / POINTS_PER_STROKE; s++) {
-    let x = random() * WIDTH;
-    let y = random() * HEIGHT;
-    const points: [number, number][] = [];
-    for (let i = 0; i < POINTS_PER_STROKE; i++) {
-      x = Math.min(WIDTH, Math.max(0, x + (random() - 0.5) * 12));
-      y = Math.min(HEIGHT, Math.max(0, y + (random() - 0.5) * 12));
-      points.push([x, y]);
-    }
-    drawStroke(state, points);
-  }
-}
-
 function inkingCanvas() {
   const { state } = makeWorkspace();
-  fill(state, 100_000);
+  fillWithStrokes(state, 100_000, { seed: 4242 });
   const canvas = document.createElement('canvas');
   document.body.append(canvas);
   const renderer = new CanvasRenderer(

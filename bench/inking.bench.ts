@@ -3,40 +3,17 @@
 // of points already on the canvas.
 import { CanvasRenderer } from '../src/workspace/canvas_renderer';
 import { canvasSceneOf, paintCapturedRegion } from '../src/workspace/painters';
-import type { VelmorHomePageState } from '../src/workspace/workspace_state';
-import { drawStroke, makeWorkspace } from '../src/workspace/workspace_test_kit';
+import { makeWorkspace } from '../src/workspace/workspace_test_kit';
 import { formatRatio, report, sideBySide, type Variant } from './harness';
+import { fillWithStrokes, SIZE } from './phone_sketch';
 
 // A phone in portrait: the canvas area of a 412 × 915 screen at 2.625 device pixels.
-const WIDTH = 384;
-const HEIGHT = 620;
+const { width: WIDTH, height: HEIGHT } = SIZE;
 const DPR = 2.625;
-const POINTS_PER_STROKE = 100;
-
-/** Finished strokes of 100 points each, wandering over the whole canvas (seeded, so runs compare). */
-function fill(state: VelmorHomePageState, totalPoints: number): void {
-  let seed = 12345;
-  const random = () => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed / 2147483648;
-  };
-  for (let s = 0; s < totalPoints / POINTS_PER_STROKE; s++) {
-    let x = random() * WIDTH;
-    let y = random() * HEIGHT;
-    const points: [number, number][] = [];
-    for (let i = 0; i < POINTS_PER_STROKE; i++) {
-      x = Math.min(WIDTH, Math.max(0, x + (random() - 0.5) * 12));
-      y = Math.min(HEIGHT, Math.max(0, y + (random() - 0.5) * 12));
-      points.push([x, y]);
-    }
-    state._selectedColor = 0xff000000 | Math.floor(random() * 0xffffff);
-    drawStroke(state, points);
-  }
-}
 
 function canvasWith(totalPoints: number) {
   const { state } = makeWorkspace();
-  fill(state, totalPoints);
+  fillWithStrokes(state, totalPoints, { seed: 12345, coloured: true });
   const canvas = document.createElement('canvas');
   document.body.append(canvas);
   const renderer = new CanvasRenderer(

@@ -1,5 +1,6 @@
 // The drawing the Save, share and export benchmarks work on: a phone-sized canvas with
-// 10k points in strokes of 100, from a fixed seed.
+// 10k points in strokes of 100, from a fixed seed; and the seeded strokes the inking,
+// Undo and draft benchmarks fill their canvases with.
 import { createRegionCapture } from '../src/platform/capture';
 import type { RegionCapture } from '../src/workspace/capture_controller';
 import { canvasSceneOf, paintCapturedRegion } from '../src/workspace/painters';
@@ -10,21 +11,47 @@ export const SIZE = { width: 384, height: 620 };
 const TOTAL_POINTS = 10_000;
 const POINTS_PER_STROKE = 100;
 
-export function strokesOf(): [number, number][][] {
-  let seed = 777;
+/**
+ * Strokes of 100 points wandering over the canvas, from a fixed seed so that runs
+ * compare. With `coloured`, each stroke also draws a random pen colour after its points.
+ */
+export function* wanderingStrokes(
+  totalPoints: number,
+  seed: number,
+  coloured = false,
+): Generator<{ points: [number, number][]; color?: number }> {
   const random = () => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
     return seed / 2147483648;
   };
-  return Array.from({ length: TOTAL_POINTS / POINTS_PER_STROKE }, () => {
+  for (let s = 0; s < totalPoints / POINTS_PER_STROKE; s++) {
     let x = random() * SIZE.width;
     let y = random() * SIZE.height;
-    return Array.from({ length: POINTS_PER_STROKE }, (): [number, number] => {
+    const points: [number, number][] = [];
+    for (let i = 0; i < POINTS_PER_STROKE; i++) {
       x = Math.min(SIZE.width, Math.max(0, x + (random() - 0.5) * 12));
       y = Math.min(SIZE.height, Math.max(0, y + (random() - 0.5) * 12));
-      return [x, y];
-    });
-  });
+      points.push([x, y]);
+    }
+    yield coloured ? { points, color: 0xff000000 | Math.floor(random() * 0xffffff) } : { points };
+  }
+}
+
+/** Draws wandering strokes into the workspace, each in its own colour when `coloured`; `afterEach` runs after every stroke. */
+export function fillWithStrokes(
+  state: VelmorHomePageState,
+  totalPoints: number,
+  { seed, coloured = false, afterEach }: { seed: number; coloured?: boolean; afterEach?: () => void },
+): void {
+  for (const { points, color } of wanderingStrokes(totalPoints, seed, coloured)) {
+    if (color !== undefined) state._selectedColor = color;
+    drawStroke(state, points);
+    afterEach?.();
+  }
+}
+
+export function strokesOf(): [number, number][][] {
+  return Array.from(wanderingStrokes(TOTAL_POINTS, 777), (s) => s.points);
 }
 
 /** Draws the sketch into the workspace (again) and gives a function that does so. */

@@ -4,38 +4,14 @@
 import type { Stroke } from '../src/core/stroke';
 import { CanvasRenderer } from '../src/workspace/canvas_renderer';
 import { canvasSceneOf, paintCapturedRegion } from '../src/workspace/painters';
-import type { VelmorHomePageState } from '../src/workspace/workspace_state';
-import { drawStroke, makeWorkspace } from '../src/workspace/workspace_test_kit';
+import { makeWorkspace } from '../src/workspace/workspace_test_kit';
 import { formatRatio, report, sideBySide } from './harness';
+import { fillWithStrokes, SIZE } from './phone_sketch';
 
 // A phone in portrait: the canvas area of a 412 × 915 screen at 2.625 device pixels.
-const WIDTH = 384;
-const HEIGHT = 620;
+const { width: WIDTH, height: HEIGHT } = SIZE;
 const DPR = 2.625;
-const POINTS_PER_STROKE = 100;
 const UNDOS_PER_ROUND = 5;
-
-function fill(state: VelmorHomePageState, totalPoints: number, renderer: CanvasRenderer): void {
-  let seed = 777;
-  const random = () => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed / 2147483648;
-  };
-  for (let s = 0; s < totalPoints / POINTS_PER_STROKE; s++) {
-    let x = random() * WIDTH;
-    let y = random() * HEIGHT;
-    const points: [number, number][] = [];
-    for (let i = 0; i < POINTS_PER_STROKE; i++) {
-      x = Math.min(WIDTH, Math.max(0, x + (random() - 0.5) * 12));
-      y = Math.min(HEIGHT, Math.max(0, y + (random() - 0.5) * 12));
-      points.push([x, y]);
-    }
-    state._selectedColor = 0xff000000 | Math.floor(random() * 0xffffff);
-    drawStroke(state, points);
-    // Painted as drawn, stroke by stroke, as on screen.
-    renderer.renderNow();
-  }
-}
 
 function canvasWith(totalPoints: number) {
   const { state } = makeWorkspace();
@@ -47,7 +23,8 @@ function canvasWith(totalPoints: number) {
     { requestFrame: () => {} },
   );
   renderer.resize(WIDTH, HEIGHT, DPR);
-  fill(state, totalPoints, renderer);
+  // Painted as drawn, stroke by stroke, as on screen.
+  fillWithStrokes(state, totalPoints, { seed: 777, coloured: true, afterEach: () => renderer.renderNow() });
   const ctx = canvas.getContext('2d')!;
   const undone: Stroke[] = [];
   return {

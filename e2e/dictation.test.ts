@@ -11,7 +11,7 @@ import {
   touchDrag,
   WHITE,
 } from './helpers';
-import { inspectPng } from './notes_on_disk';
+import { inspectPng, noteFiles } from './notes_on_disk';
 
 const BOX_GREY: Rgb = [0xf2, 0xf2, 0xf2];
 const DENIED = 'Microphone access was not granted.';
@@ -210,17 +210,9 @@ test('the dictated text is part of the saved thumbnail', async ({ page }) => {
   await tapAction(page, 'Save');
   await expect(page.getByText('Note saved – new blank canvas ready.')).toBeVisible();
   await expect(dictated(page)).toHaveCount(0);
-  const thumbnail = await page.evaluate(async () => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('velmor_notizen');
-    for await (const [name, handle] of dir.entries()) {
-      if (/^\d+\.png$/.test(name)) {
-        const file = await (handle as FileSystemFileHandle).getFile();
-        return Array.from(new Uint8Array(await file.arrayBuffer()));
-      }
-    }
-    return [];
-  });
-  const png = await inspectPng(page, thumbnail, [
+  const [, thumbnail = []] =
+    Object.entries(await noteFiles(page)).find(([name]) => /^\d+\.png$/.test(name)) ?? [];
+  const png = await inspectPng(page, thumbnail as number[], [
     [2, 2],
     [2, 80],
   ]);

@@ -76,6 +76,28 @@ export async function filesOnDisk(page: Page): Promise<{ notes: string[]; trash:
   });
 }
 
+/** The files of the notes directory in OPFS: name → bytes (as numbers) or text for JSON. */
+export async function noteFiles(page: Page): Promise<Record<string, string | number[]>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await root.getDirectoryHandle('velmor_notizen');
+    } catch {
+      return {};
+    }
+    const out: Record<string, string | number[]> = {};
+    for await (const [name, handle] of dir.entries()) {
+      if (handle.kind !== 'file') continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      out[name] = name.endsWith('.json')
+        ? await file.text()
+        : Array.from(new Uint8Array(await file.arrayBuffer()));
+    }
+    return out;
+  });
+}
+
 /** Decodes PNG bytes in the page: its size and the colours at the probes. */
 export async function inspectPng(page: Page, bytes: number[], probes: [number, number][]) {
   return page.evaluate(

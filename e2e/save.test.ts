@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import {
   BLUE,
   expect,
@@ -11,46 +10,7 @@ import {
   touchDrag,
   WHITE,
 } from './helpers';
-
-/** The files of the notes directory in OPFS: name → bytes (as numbers) or text for JSON. */
-async function noteFiles(page: Page): Promise<Record<string, string | number[]>> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let dir: FileSystemDirectoryHandle;
-    try {
-      dir = await root.getDirectoryHandle('velmor_notizen');
-    } catch {
-      return {};
-    }
-    const out: Record<string, string | number[]> = {};
-    for await (const [name, handle] of dir.entries()) {
-      if (handle.kind !== 'file') continue;
-      const file = await (handle as FileSystemFileHandle).getFile();
-      out[name] = name.endsWith('.json')
-        ? await file.text()
-        : Array.from(new Uint8Array(await file.arrayBuffer()));
-    }
-    return out;
-  });
-}
-
-/** Decodes a stored PNG in the page and reports its size and a few pixels. */
-async function inspectPng(page: Page, bytes: number[], probes: [number, number][]) {
-  return page.evaluate(
-    async ([bytes, probes]) => {
-      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(bitmap, 0, 0);
-      return {
-        width: bitmap.width,
-        height: bitmap.height,
-        pixels: probes.map(([x, y]) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3))),
-      };
-    },
-    [bytes, probes] as const,
-  );
-}
+import { inspectPng, noteFiles } from './notes_on_disk';
 
 test.beforeEach(async ({ page }) => openApp(page, { locale: 'en-US' }));
 

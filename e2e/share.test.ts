@@ -14,6 +14,7 @@ import {
   touchDrag,
   WHITE,
 } from './helpers';
+import { inspectPng } from './notes_on_disk';
 
 const TEAL: Rgb = [0x02, 0x42, 0x4f];
 const MORE = 'More options (WhatsApp, Telegram, Gmail, Drive, …)';
@@ -138,24 +139,6 @@ const MARKUP = '<b>Milch</b> & "Brot" <script>x</script> 🥛';
 
 function shared(page: Page): Promise<Shared[]> {
   return page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);
-}
-
-/** Size and a few pixels of a PNG, decoded in the page. */
-async function inspectPng(page: Page, bytes: number[], probes: [number, number][]) {
-  return page.evaluate(
-    async ([bytes, probes]) => {
-      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(bitmap, 0, 0);
-      return {
-        width: bitmap.width,
-        height: bitmap.height,
-        pixels: probes.map(([x, y]) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3)) as Rgb),
-      };
-    },
-    [bytes, probes] as const,
-  );
 }
 
 async function regionSize(page: Page) {
