@@ -5,9 +5,9 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../app/app_context';
-import { rememberFocus } from '../platform/focus';
+import { useFocusWhileOpen } from '../app/focus_while_open';
 
 export interface NotesPageProps {
   title: string;
@@ -20,14 +20,7 @@ export interface NotesPageProps {
 /** A full page above the workspace: app bar with back control and title, and a body. */
 export function NotesPage({ title, onBack, actions, children }: NotesPageProps) {
   const t = useAppLocalizations();
-  const page = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    // The page takes the focus from the control that opened it and hands it back on leaving.
-    const giveBack = rememberFocus();
-    page.current?.focus({ preventScroll: true });
-    return giveBack;
-  }, []);
+  const page = useFocusWhileOpen<HTMLDivElement>();
 
   return (
     <Box

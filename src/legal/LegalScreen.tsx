@@ -6,9 +6,9 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppLocalizations } from '../app/app_context';
-import { rememberFocus } from '../platform/focus';
+import { useFocusWhileOpen } from '../app/focus_while_open';
 import { LegalTabPage } from './LegalTabPage';
 import { DATENSCHUTZ_SECTIONS, IMPRESSUM_SECTIONS } from './legal_sections';
 
@@ -33,13 +33,7 @@ export function LegalScreen({ onBack }: { onBack: () => void }) {
   };
   const pageInView = (el: HTMLElement) => Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
 
-  const screen = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // The screen takes the focus from the link that opened it and hands it back on leaving.
-    const giveBack = rememberFocus();
-    screen.current?.focus({ preventScroll: true });
-    return giveBack;
-  }, []);
+  const screen = useFocusWhileOpen<HTMLDivElement>();
 
   return (
     <Box
