@@ -5,30 +5,18 @@
 import { openDraftSlot } from '../src/notes/draft_store';
 import { NotesStorage } from '../src/notes/notes_storage';
 import { webImageCodec } from '../src/platform/image_codec';
-import { CanvasRenderer } from '../src/workspace/canvas_renderer';
 import { DraftKeeper } from '../src/workspace/draft_keeper';
-import { canvasSceneOf } from '../src/workspace/painters';
 import { makeWorkspace } from '../src/workspace/workspace_test_kit';
 import { formatRatio, report, sideBySide } from './harness';
-import { fillWithStrokes, SIZE } from './phone_sketch';
+import { fillWithStrokes, screenCanvas } from './phone_sketch';
 
-const { width: WIDTH, height: HEIGHT } = SIZE;
-const DPR = 2.625;
 /** A stroke ends, and the draft is written, after this many moves. */
 const MOVES_PER_STROKE = 25;
 
 function inkingCanvas() {
   const { state } = makeWorkspace();
   fillWithStrokes(state, 100_000, { seed: 4242 });
-  const canvas = document.createElement('canvas');
-  document.body.append(canvas);
-  const renderer = new CanvasRenderer(
-    canvas,
-    () => ({ ...canvasSceneOf(state), strokesEpoch: state.strokesEpoch }),
-    { requestFrame: () => {} },
-  );
-  renderer.resize(WIDTH, HEIGHT, DPR);
-  const ctx = canvas.getContext('2d')!;
+  const { canvas, renderer, ctx } = screenCanvas(state);
   let step = 0;
   return {
     state,

@@ -1,30 +1,15 @@
 // The cost of one pointer move while drawing: the state update plus the repaint of
 // the on-screen canvas. With finished strokes cached it must not grow with the number
 // of points already on the canvas.
-import { CanvasRenderer } from '../src/workspace/canvas_renderer';
 import { canvasSceneOf, paintCapturedRegion } from '../src/workspace/painters';
 import { makeWorkspace } from '../src/workspace/workspace_test_kit';
 import { formatRatio, report, sideBySide, type Variant } from './harness';
-import { fillWithStrokes, SIZE } from './phone_sketch';
-
-// A phone in portrait: the canvas area of a 412 × 915 screen at 2.625 device pixels.
-const { width: WIDTH, height: HEIGHT } = SIZE;
-const DPR = 2.625;
+import { DPR, fillWithStrokes, SIZE, screenCanvas } from './phone_sketch';
 
 function canvasWith(totalPoints: number) {
   const { state } = makeWorkspace();
   fillWithStrokes(state, totalPoints, { seed: 12345, coloured: true });
-  const canvas = document.createElement('canvas');
-  document.body.append(canvas);
-  const renderer = new CanvasRenderer(
-    canvas,
-    () => ({ ...canvasSceneOf(state), strokesEpoch: state.strokesEpoch }),
-    {
-      requestFrame: () => {},
-    },
-  );
-  renderer.resize(WIDTH, HEIGHT, DPR);
-  const ctx = canvas.getContext('2d')!;
+  const { canvas, renderer, ctx } = screenCanvas(state);
   let step = 0;
   return {
     state,
@@ -72,7 +57,7 @@ export async function run(): Promise<void> {
         op: () => {
           large.state._onPanUpdate({ x: 60, y: 320 });
           freshCtx.setTransform(DPR, 0, 0, DPR, 0, 0);
-          paintCapturedRegion(freshCtx, { width: WIDTH, height: HEIGHT }, canvasSceneOf(large.state));
+          paintCapturedRegion(freshCtx, SIZE, canvasSceneOf(large.state));
           freshCtx.getImageData(0, 0, 1, 1);
         },
       },

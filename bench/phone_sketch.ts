@@ -2,12 +2,16 @@
 // 10k points in strokes of 100, from a fixed seed; and the seeded strokes the inking,
 // Undo and draft benchmarks fill their canvases with.
 import { createRegionCapture } from '../src/platform/capture';
+import { CanvasRenderer } from '../src/workspace/canvas_renderer';
 import type { RegionCapture } from '../src/workspace/capture_controller';
 import { canvasSceneOf, paintCapturedRegion } from '../src/workspace/painters';
 import type { VelmorHomePageState } from '../src/workspace/workspace_state';
 import { drawStroke } from '../src/workspace/workspace_test_kit';
 
+// A phone in portrait: the canvas area of a 412 × 915 screen at 2.625 device pixels.
 export const SIZE = { width: 384, height: 620 };
+/** The device pixels per CSS pixel of the phone. */
+export const DPR = 2.625;
 const TOTAL_POINTS = 10_000;
 const POINTS_PER_STROKE = 100;
 
@@ -62,6 +66,19 @@ export function sketchOnto(state: VelmorHomePageState): () => void {
   };
   redraw();
   return redraw;
+}
+
+/** The on-screen canvas of the workspace on the phone, painted only when `renderNow()` is called. */
+export function screenCanvas(state: VelmorHomePageState) {
+  const canvas = document.createElement('canvas');
+  document.body.append(canvas);
+  const renderer = new CanvasRenderer(
+    canvas,
+    () => ({ ...canvasSceneOf(state), strokesEpoch: state.strokesEpoch }),
+    { requestFrame: () => {} },
+  );
+  renderer.resize(SIZE.width, SIZE.height, DPR);
+  return { canvas, renderer, ctx: canvas.getContext('2d')! };
 }
 
 /** The capture of the workspace's canvas as the canvas view gives it, at the sketch's size. */

@@ -2,30 +2,18 @@
 // starts from a recent snapshot of the finished strokes, so it must not grow with the
 // number of points on the canvas.
 import type { Stroke } from '../src/core/stroke';
-import { CanvasRenderer } from '../src/workspace/canvas_renderer';
 import { canvasSceneOf, paintCapturedRegion } from '../src/workspace/painters';
 import { makeWorkspace } from '../src/workspace/workspace_test_kit';
 import { formatRatio, report, sideBySide } from './harness';
-import { fillWithStrokes, SIZE } from './phone_sketch';
+import { DPR, fillWithStrokes, SIZE, screenCanvas } from './phone_sketch';
 
-// A phone in portrait: the canvas area of a 412 × 915 screen at 2.625 device pixels.
-const { width: WIDTH, height: HEIGHT } = SIZE;
-const DPR = 2.625;
 const UNDOS_PER_ROUND = 5;
 
 function canvasWith(totalPoints: number) {
   const { state } = makeWorkspace();
-  const canvas = document.createElement('canvas');
-  document.body.append(canvas);
-  const renderer = new CanvasRenderer(
-    canvas,
-    () => ({ ...canvasSceneOf(state), strokesEpoch: state.strokesEpoch }),
-    { requestFrame: () => {} },
-  );
-  renderer.resize(WIDTH, HEIGHT, DPR);
+  const { canvas, renderer, ctx } = screenCanvas(state);
   // Painted as drawn, stroke by stroke, as on screen.
   fillWithStrokes(state, totalPoints, { seed: 777, coloured: true, afterEach: () => renderer.renderNow() });
-  const ctx = canvas.getContext('2d')!;
   const undone: Stroke[] = [];
   return {
     state,
@@ -76,7 +64,7 @@ export async function run(): Promise<void> {
         name: 'full repaint',
         op: () => {
           freshCtx.setTransform(DPR, 0, 0, DPR, 0, 0);
-          paintCapturedRegion(freshCtx, { width: WIDTH, height: HEIGHT }, canvasSceneOf(large.state));
+          paintCapturedRegion(freshCtx, SIZE, canvasSceneOf(large.state));
           freshCtx.getImageData(0, 0, 1, 1);
         },
       },
