@@ -57,9 +57,10 @@ export async function run(): Promise<void> {
   const keeper = new DraftKeeper(kept.state, {
     slot: opened.slot,
     encodeBackground: (image) => webImageCodec.encodeImagePng(image),
-    // Written at once, not coalesced: every stroke's write falls inside the measurement.
-    schedule: (callback) => {
-      const timer = setTimeout(callback, 0);
+    // The app's own timing: at most one write per DRAFT_DELAY_MS while strokes keep
+    // ending, each of them inside the measured rounds.
+    schedule: (callback, ms) => {
+      const timer = setTimeout(callback, ms);
       return () => clearTimeout(timer);
     },
   });
