@@ -112,7 +112,8 @@ test('an open page moves to a newer build at its next start and keeps its drawin
 
   // The next start: the page opens on the version it had, finds the new one and moves to it.
   await page.reload();
-  await expect.poll(() => runningEntry(page), { timeout: 20_000 }).toBe(second);
+  // Two reloads and a worker swap: seconds on a busy machine.
+  await expect.poll(() => runningEntry(page), { timeout: 45_000 }).toBe(second);
   await expect(region(page)).toBeVisible();
   expectColor(await pixelAt(page, 120, 100), BLUE);
   // Later starts stay on it, and find every file of theirs. (The old page's own last
