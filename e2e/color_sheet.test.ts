@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
 import {
   BLUE,
   countSounds,
+  dragOnPage,
   expect,
   expectColor,
   line,
@@ -11,18 +11,6 @@ import {
   test,
   touchDrag,
 } from './helpers';
-
-/** A finger drag between two points of the page, in small steps. */
-async function dragOnPage(page: Page, from: [number, number], to: [number, number], steps = 12) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (t: number) => [{ x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test('the colour sheet, dragged down by its handle, closes without a choice or a sound', async ({ page }) => {
   const sounds = await countSounds(page);

@@ -152,6 +152,18 @@ export function region(page: Page) {
   return page.getByTestId('captured-region');
 }
 
+/** A finger drag between two points of the page, in small steps. */
+export async function dragOnPage(page: Page, from: [number, number], to: [number, number], steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (t: number) => [{ x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** A one-finger drag over the canvas, in CSS pixels relative to the region's top-left. */
 export async function touchDrag(page: Page, points: [number, number][], { finger = 1 } = {}) {
   const box = await region(page).boundingBox();

@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   BLUE,
+  dragOnPage,
   expect,
   expectColor,
   line,
@@ -149,18 +150,6 @@ test('the sheet offers camera and gallery; dismissing it or the picker changes n
   await expect(page.getByText(ADDED)).toHaveCount(0);
   expectColor(await pixelAt(page, 120, 100), BLUE);
 });
-
-/** A finger drag between two points of the page, in small steps. */
-async function dragOnPage(page: Page, from: [number, number], to: [number, number], steps = 12) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (t: number) => [{ x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test('the source sheet, dragged down by its handle, closes without a choice', async ({ page }) => {
   await touchDrag(page, line(100));
