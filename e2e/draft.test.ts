@@ -26,8 +26,19 @@ async function drafts(page: Page): Promise<Record<string, string>> {
     } catch {
       return out;
     }
+    // The app may replace a draft while it is read (its write swaps the file in whole);
+    // the old File then cannot be read and the handle gives the new one.
+    const read = async (handle: FileSystemFileHandle): Promise<string> => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await (await handle.getFile()).text();
+        } catch (error) {
+          if ((error as DOMException).name !== 'NotReadableError' || attempt >= 5) throw error;
+        }
+      }
+    };
     for await (const [name, handle] of dir.entries()) {
-      if (name.endsWith('.json')) out[name] = await (await (handle as FileSystemFileHandle).getFile()).text();
+      if (name.endsWith('.json')) out[name] = await read(handle as FileSystemFileHandle);
     }
     return out;
   });
