@@ -1,10 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type SvgIcon from '@mui/material/SvgIcon';
-import type { SxProps, Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import { argbToCss } from '../core/stroke';
 
-const DISC = 0xffffffff;
-const SHADOW = 0x59000000;
+// The disc's look (white, one shadow of 0x59000000 offset 1 down with blur 3, a space of 6
+// around the 22-high glyph) is in note_tile.css.
 const GLYPH_SIZE = 22;
 const DISC_PADDING = 6;
 export const MINI_DISC_SIZE = GLYPH_SIZE + 2 * DISC_PADDING;
@@ -22,50 +22,24 @@ export interface MiniIconButtonProps {
   label: string;
   onTap: () => void;
   /** Where the target lies in the tile (the disc sits in its middle). */
-  sx?: SxProps<Theme>;
+  place: CSSProperties;
 }
 
 /** A small round button over a thumbnail: a white disc with a shadow and a coloured glyph. */
-export function _MiniIconButton({ icon: Icon, color, label, onTap, sx }: MiniIconButtonProps) {
+export function _MiniIconButton({ icon: Icon, color, label, onTap, place }: MiniIconButtonProps) {
   return (
     <ButtonBase
       aria-label={label}
+      className="velmor-mini"
+      style={place}
       onClick={(e) => {
         // A button over the picture runs only its own action.
         e.stopPropagation();
         onTap();
       }}
-      sx={[
-        {
-          position: 'absolute',
-          zIndex: 1,
-          width: MINI_TARGET_SIZE,
-          height: MINI_TARGET_SIZE,
-          borderRadius: '50%',
-          // The ink spreads over the disc only.
-          '& .MuiTouchRipple-root': { inset: `${MINI_TARGET_OVERHANG}px`, borderRadius: '50%' },
-          '&.Mui-focusVisible .mini-disc': (theme) => ({
-            outline: `2px solid ${theme.palette.primary.main}`,
-            outlineOffset: '2px',
-          }),
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
     >
-      <span
-        className="mini-disc"
-        style={{
-          width: MINI_DISC_SIZE,
-          height: MINI_DISC_SIZE,
-          borderRadius: '50%',
-          background: argbToCss(DISC),
-          boxShadow: `0 1px 3px 0 ${argbToCss(SHADOW)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon sx={{ fontSize: GLYPH_SIZE, color: argbToCss(color) }} />
+      <span className="velmor-mini-disc">
+        <Icon fontSize="inherit" htmlColor={argbToCss(color)} />
       </span>
     </ButtonBase>
   );

@@ -32,7 +32,7 @@ async function tinyPng(): Promise<Uint8Array> {
 }
 
 async function mount(read: (path: string) => Promise<Uint8Array>) {
-  const queue = new ThumbnailQueue(read);
+  const queue = new ThumbnailQueue(async (path) => new Blob([(await read(path)) as Uint8Array<ArrayBuffer>]));
   await act(async () =>
     root.render(
       <AppContext.Provider value={app}>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SavedNote } from '../notes/notes_storage';
 import { elementSizeNow, observeElementLayout } from '../platform/element_size';
 import { NoteTile, type NoteTileActions } from './NoteTile';
@@ -25,6 +26,7 @@ export function cellSize(width: number): number {
  * view are on the page, so a folder of thousands of notes costs what a screenful does.
  */
 export function NoteGrid({ notes, ...actions }: NoteGridProps) {
+  const theme = useTheme();
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const cell = cellSize(width);
@@ -55,14 +57,20 @@ export function NoteGrid({ notes, ...actions }: NoteGridProps) {
 
   const tiles = virtualizer.getVirtualItems().flatMap((row) =>
     notes.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS).map((note, column) => (
-      <Box
+      <div
         // Keyed by note, so a tile that moves up after a delete keeps its picture.
         key={note.id}
-        sx={{ position: 'absolute', top: 0, left: 0, width: cell, height: cell }}
-        style={{ transform: `translate(${MARGIN + column * (cell + GAP)}px, ${row.start}px)` }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: cell,
+          height: cell,
+          transform: `translate(${MARGIN + column * (cell + GAP)}px, ${row.start}px)`,
+        }}
       >
         <NoteTile note={note} {...actions} />
-      </Box>
+      </div>
     )),
   );
 
@@ -70,6 +78,7 @@ export function NoteGrid({ notes, ...actions }: NoteGridProps) {
     <Box
       ref={scroller}
       data-testid="note-grid"
+      style={{ '--velmor-tile-focus': theme.palette.primary.main } as CSSProperties}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}
     >
       <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>{tiles}</Box>

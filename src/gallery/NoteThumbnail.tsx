@@ -20,13 +20,7 @@ export function NoteThumbnail({ path, alt, read }: NoteThumbnailProps) {
       decoding="async"
       draggable={false}
       onError={() => setBroken(url)}
-      style={{
-        display: 'block',
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-        objectPosition: 'center',
-      }}
+      // Covers its box (note_tile.css).
     />
   );
 }

@@ -48,6 +48,11 @@ function memoryStore(notes: string[], trash: string[] = []) {
       if (!bytes) throw new Error('no such file');
       return bytes;
     },
+    openThumbnail: async (path) => {
+      const bytes = thumbnails.get(path);
+      if (!bytes) throw new Error('no such file');
+      return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' });
+    },
   };
   return { store, where, thumbnails, failing };
 }

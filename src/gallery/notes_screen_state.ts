@@ -12,6 +12,8 @@ export interface NoteStore {
   restoreFromTrash(id: string): Promise<void>;
   deletePermanently(id: string): Promise<void>;
   readThumbnailBytes(path: string): Promise<Uint8Array>;
+  /** A thumbnail's file, for showing; refused like `readThumbnailBytes`. */
+  openThumbnail(path: string): Promise<Blob>;
 }
 
 export interface NotesScreenDeps extends Omit<ExportDeps, 'readThumbnailBytes'> {
@@ -98,8 +100,8 @@ abstract class NotesScreenState {
     await this._load();
   }
 
-  private readonly _thumbnails = new ThumbnailQueue((path) => this.deps.store.readThumbnailBytes(path));
-  /** The bytes of a tile's thumbnail, read in turn with the other tiles'. */
+  private readonly _thumbnails = new ThumbnailQueue((path) => this.deps.store.openThumbnail(path));
+  /** A tile's thumbnail file, opened in turn with the other tiles'. */
   readonly readThumbnail: QueuedRead = this._thumbnails.read;
 
   _saveToPhoneGallery(note: SavedNote): Promise<void> {

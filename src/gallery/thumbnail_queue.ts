@@ -2,10 +2,8 @@
 // of tiles asks at once; with every read under way together the first row would wait for
 // the last, and tiles that scroll by before their turn would still cost a read.
 
-export type ReadBytes = (path: string) => Promise<Uint8Array>;
-
 /** Reads `path` when its turn comes; a signal that aborts first drops the read. */
-export type QueuedRead = (path: string, signal: AbortSignal) => Promise<Uint8Array>;
+export type QueuedRead<T = Blob> = (path: string, signal: AbortSignal) => Promise<T>;
 
 /** Reads at once: a first screen's worth, without letting a fast scroll pile reads up. */
 export const THUMBNAIL_READS_AT_ONCE = 9;
@@ -14,37 +12,37 @@ export class AbortedRead extends Error {
   override name = 'AbortError';
 }
 
-interface Waiting {
+interface Waiting<T> {
   path: string;
   signal: AbortSignal | null;
-  resolve: (bytes: Uint8Array) => void;
+  resolve: (result: T) => void;
   reject: (error: unknown) => void;
 }
 
-export class ThumbnailQueue {
-  private readonly waiting: Waiting[] = [];
+export class ThumbnailQueue<T = Blob> {
+  private readonly waiting: Waiting<T>[] = [];
   private running = 0;
   /** Reads started before their tiles were on the page, by path; each is handed out once. */
-  private readonly ahead = new Map<string, Promise<Uint8Array>>();
+  private readonly ahead = new Map<string, Promise<T>>();
 
   constructor(
-    private readonly readBytes: ReadBytes,
+    private readonly readFile: (path: string) => Promise<T>,
     private readonly atOnce = THUMBNAIL_READS_AT_ONCE,
   ) {}
 
   /** A tile's read. Bound, so a screen can hand it to its grid as it is. */
-  readonly read: QueuedRead = (path, signal) => {
+  readonly read: QueuedRead<T> = (path, signal) => {
     const early = this.ahead.get(path);
     if (early) {
       this.ahead.delete(path);
       return abortable(early, signal);
     }
-    return new Promise<Uint8Array>((resolve, reject) => {
+    return new Promise<T>((resolve, reject) => {
       if (signal.aborted) {
         reject(new AbortedRead());
         return;
       }
-      const job: Waiting = { path, signal, resolve, reject };
+      const job: Waiting<T> = { path, signal, resolve, reject };
       signal.addEventListener(
         'abort',
         () => {
@@ -60,12 +58,12 @@ export class ThumbnailQueue {
 
   /**
    * Starts the reads of the tiles a screen is about to show, while it is still being
-   * laid out; their tiles then find the bytes under way or already there.
+   * laid out; their tiles then find the files under way or already there.
    */
   prefetch(paths: readonly string[]): void {
     for (const path of paths) {
       if (this.ahead.has(path)) continue;
-      const early = new Promise<Uint8Array>((resolve, reject) =>
+      const early = new Promise<T>((resolve, reject) =>
         this.enqueue({ path, signal: null, resolve, reject }),
       );
       // A failure is the tile's to meet, if its tile comes at all.
@@ -74,7 +72,7 @@ export class ThumbnailQueue {
     }
   }
 
-  private enqueue(job: Waiting): void {
+  private enqueue(job: Waiting<T>): void {
     this.waiting.push(job);
     this.next();
   }
@@ -84,7 +82,7 @@ export class ThumbnailQueue {
       const job = this.waiting.shift()!;
       if (job.signal?.aborted) continue;
       this.running++;
-      this.readBytes(job.path)
+      this.readFile(job.path)
         .then(job.resolve, job.reject)
         .finally(() => {
           this.running--;

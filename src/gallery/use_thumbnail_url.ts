@@ -16,9 +16,9 @@ export function useThumbnailUrl(path: string, read: ReadThumbnail, urls: ObjectU
     let created: string | null = null;
     const leaving = new AbortController();
     read(path, leaving.signal).then(
-      (bytes) => {
+      (file) => {
         if (!live) return;
-        created = urls.create(bytes, 'image/png');
+        created = urls.create(file);
         setUrl(created);
       },
       () => undefined,

@@ -470,7 +470,16 @@ describe('loadNote', () => {
   });
 });
 
-describe('readThumbnailBytes', () => {
+/** The two ways a screen reads a thumbnail: its bytes (for an export) and its file (for a picture). */
+const thumbnailReaders = [
+  ['readThumbnailBytes', (path: string) => NotesStorage.readThumbnailBytes(path)],
+  [
+    'openThumbnail',
+    async (path: string) => new Uint8Array(await (await NotesStorage.openThumbnail(path)).arrayBuffer()),
+  ],
+] as const;
+
+describe.each(thumbnailReaders)('%s', (_, read) => {
   test('reads a thumbnail of the notes and of the trash', async () => {
     useClock(T0, T0 + 1);
     const [a, b] = [await png(4, 4, 'red'), await png(5, 5, 'lime')];
@@ -480,9 +489,9 @@ describe('readThumbnailBytes', () => {
 
     const [live] = await NotesStorage.loadAll();
     const [trashed] = await NotesStorage.loadTrash();
-    expect(await NotesStorage.readThumbnailBytes(live?.thumbnailPath ?? '')).toEqual(b);
-    expect(await NotesStorage.readThumbnailBytes(trashed?.thumbnailPath ?? '')).toEqual(a);
-    await expect(NotesStorage.readThumbnailBytes(`${NOTES_PATH}/${T0}.png`)).rejects.toMatchObject({
+    expect(await read(live?.thumbnailPath ?? '')).toEqual(b);
+    expect(await read(trashed?.thumbnailPath ?? '')).toEqual(a);
+    await expect(read(`${NOTES_PATH}/${T0}.png`)).rejects.toMatchObject({
       name: 'NotFoundError',
     });
   });
@@ -503,7 +512,7 @@ describe('readThumbnailBytes', () => {
     'file:///velmor_notizen/1.png',
   ])('refuses %j', async (path) => {
     await files.writeFile('/x', new Uint8Array([1]));
-    await expect(NotesStorage.readThumbnailBytes(path)).rejects.toBeInstanceOf(PathError);
+    await expect(read(path)).rejects.toBeInstanceOf(PathError);
   });
 });
 

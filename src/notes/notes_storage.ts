@@ -88,6 +88,18 @@ function defaultDeps(): NotesStorageDeps {
 
 let deps = defaultDeps();
 
+/** Signature and IHDR chunk: where a PNG says what it is and how many pixels it has. */
+const PNG_HEADER_BYTES = 33;
+
+/** The file name of a thumbnail path; only files directly in the notes or trash directory. */
+function thumbnailName(path: string): string {
+  const { directory, name } = splitPath(path);
+  if (directory !== NOTES_PATH && directory !== TRASH_PATH) {
+    throw new PathError(`"${path}" is not a file of the note store`);
+  }
+  return name;
+}
+
 /** An id names files, so it must be one name: ids come from listings, never from paths. */
 function checkId(id: string): void {
   if (typeof id !== 'string' || id.includes('/')) throw new PathError(`"${String(id)}" is not a note id`);
@@ -292,13 +304,22 @@ export class NotesStorage {
 
   /** The bytes of a thumbnail; only files directly in the notes or trash directory are read. */
   static async readThumbnailBytes(path: string): Promise<Uint8Array> {
-    const { directory } = splitPath(path);
-    if (directory !== NOTES_PATH && directory !== TRASH_PATH) {
-      throw new PathError(`"${path}" is not a file of the note store`);
-    }
+    const name = thumbnailName(path);
     const bytes = await deps.files.readFile(path);
-    checkStoredPng(bytes, splitPath(path).name);
+    checkStoredPng(bytes, name);
     return bytes;
+  }
+
+  /**
+   * A thumbnail as the file on disk, for showing: a picture made from it reads the file
+   * itself, so neither its bytes nor a copy of them are held by the page. Only its header
+   * is read here, for the same checks as `readThumbnailBytes`.
+   */
+  static async openThumbnail(path: string): Promise<Blob> {
+    const name = thumbnailName(path);
+    const file = await deps.files.openFile(path);
+    checkStoredPng(new Uint8Array(await file.slice(0, PNG_HEADER_BYTES).arrayBuffer()), name);
+    return file;
   }
 
   /** Moves the note's files into the trash. */

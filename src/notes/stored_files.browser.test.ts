@@ -117,13 +117,16 @@ describe('stored images', () => {
     expect(decoded).toEqual([png.length]);
   });
 
-  test('a thumbnail claiming too many pixels is refused', async () => {
+  test.each([
+    ['its bytes', (path: string) => NotesStorage.readThumbnailBytes(path).then((b) => b.length)],
+    ['its file', (path: string) => NotesStorage.openThumbnail(path).then((f) => f.size)],
+  ])('a thumbnail claiming too many pixels is refused (%s)', async (_, read) => {
     await write('13.json', ascii('{"strokes":[],"hasBackground":false}'));
     await write('13.png', pngHeaderClaiming(10_000, 5_001));
-    await expect(NotesStorage.readThumbnailBytes(`${NOTES_PATH}/13.png`)).rejects.toBeInstanceOf(
-      StoredImageError,
-    );
+    await expect(read(`${NOTES_PATH}/13.png`)).rejects.toBeInstanceOf(StoredImageError);
+    await write('13.png', ascii('GIF89a not a png'));
+    await expect(read(`${NOTES_PATH}/13.png`)).rejects.toBeInstanceOf(StoredImageError);
     await write('13.png', pngHeaderClaiming(10_000, 5_000));
-    expect((await NotesStorage.readThumbnailBytes(`${NOTES_PATH}/13.png`)).length).toBe(45);
+    expect(await read(`${NOTES_PATH}/13.png`)).toBe(45);
   });
 });
