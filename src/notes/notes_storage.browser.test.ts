@@ -59,6 +59,7 @@ const withDirectory = (wrap: (dir: DocumentDirectory) => DocumentDirectory): Doc
     claimFile: (name, taken) => dir.claimFile(name, taken),
     renameFile: (from, to) => dir.renameFile(from, to),
     removeFile: (name) => dir.removeFile(name),
+    openFile: (name) => dir.openFile(name),
     patchFile: (name, at, bytes) => dir.patchFile(name, at, bytes),
     list: () => dir.list(),
   });

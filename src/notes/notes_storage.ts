@@ -88,6 +88,21 @@ function defaultDeps(): NotesStorageDeps {
 
 let deps = defaultDeps();
 
+/**
+ * The directories last listed, by path: a screen of thumbnails opens dozens of files from
+ * one directory, and looking the directory up from the root for each costs as much as the
+ * open itself.
+ */
+const listedDirectories = new Map<string, DocumentDirectory>();
+
+async function openCheckedPng(dir: DocumentDirectory, name: string): Promise<File> {
+  const file = await dir.openFile(name);
+  checkStoredPng(new Uint8Array(await file.slice(0, PNG_HEADER_BYTES).arrayBuffer()), name);
+  return file;
+}
+
+const isNotFound = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
+
 /** Signature and IHDR chunk: where a PNG says what it is and how many pixels it has. */
 const PNG_HEADER_BYTES = 33;
 
@@ -117,11 +132,13 @@ export class NotesStorage {
   /** Replaces some of the store's facilities (tests: a failing writer, a fixed clock). */
   static configure(replacements: Partial<NotesStorageDeps>): void {
     deps = { ...deps, ...replacements };
+    listedDirectories.clear();
   }
 
   /** Back to the browser's facilities. */
   static resetConfiguration(): void {
     deps = defaultDeps();
+    listedDirectories.clear();
   }
 
   private static _notesDir(): Promise<DocumentDirectory> {
@@ -260,16 +277,19 @@ export class NotesStorage {
 
   /** The notes, newest first. */
   static loadAll(): Promise<SavedNote[]> {
-    return NotesStorage._notesDir().then((dir) => NotesStorage._list(dir.path));
+    return NotesStorage._notesDir().then((dir) => NotesStorage._list(dir));
   }
 
   /** The trashed notes, by save time, newest first. */
   static loadTrash(): Promise<SavedNote[]> {
-    return NotesStorage._trashDir().then((dir) => NotesStorage._list(dir.path));
+    return NotesStorage._trashDir().then((dir) => NotesStorage._list(dir));
   }
 
-  private static async _list(directory: string): Promise<SavedNote[]> {
+  private static async _list(dir: DocumentDirectory): Promise<SavedNote[]> {
+    const directory = dir.path;
     const entries = await deps.files.list(directory);
+    // The thumbnails of this list are opened from the directory it came from.
+    listedDirectories.set(directory, dir);
     const paths = entries.filter((e) => e.kind === 'file' && e.path.endsWith('.json')).map((e) => e.path);
     // By character code, not by locale: the ids have equal length, so this is by time.
     paths.sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
@@ -317,8 +337,21 @@ export class NotesStorage {
    */
   static async openThumbnail(path: string): Promise<Blob> {
     const name = thumbnailName(path);
-    const file = await deps.files.openFile(path);
-    checkStoredPng(new Uint8Array(await file.slice(0, PNG_HEADER_BYTES).arrayBuffer()), name);
+    const { directory } = splitPath(path);
+    const listed = listedDirectories.get(directory);
+    if (listed) {
+      try {
+        return await openCheckedPng(listed, name);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    }
+    // Not listed yet, or the file is not where the listing found it: the directory may
+    // have been removed and made anew since. The directory as it is now decides.
+    const now = await deps.files.findDirectory(directory);
+    if (!now) throw new DOMException(`${directory} does not exist`, 'NotFoundError');
+    const file = await openCheckedPng(now, name);
+    listedDirectories.set(directory, now);
     return file;
   }
 

@@ -56,6 +56,8 @@ export interface DocumentDirectory {
    */
   renameFile(from: string, to: string): Promise<void>;
   removeFile(name: string): Promise<void>;
+  /** The file as it is now, to read (`NotFoundError` when there is none). */
+  openFile(name: string): Promise<File>;
   /**
    * Writes `bytes` into the file from byte `at` on and cuts off what lay after them; the
    * bytes before `at` stay. The file is created when missing (then `at` must be 0). Like
@@ -267,6 +269,10 @@ class WebDirectory implements DocumentDirectory {
 
   async writeFile(name: string, bytes: Uint8Array): Promise<void> {
     this.written.set(name, await writeNamed(this.handle, checkName(name), bytes));
+  }
+
+  async openFile(name: string): Promise<File> {
+    return (await this.handle.getFileHandle(checkName(name))).getFile();
   }
 
   async claimFile(name: string, takenElsewhere?: Promise<boolean>): Promise<ClaimedFile | null> {
