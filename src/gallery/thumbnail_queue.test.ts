@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest';
-import { ThumbnailQueue } from './thumbnail_queue';
+import { describe, expect, test, vi } from 'vitest';
+import { FIRST_SCREEN_HOLD_MS, ThumbnailQueue } from './thumbnail_queue';
 
 /** A reader whose reads finish only when the test says so. */
 function heldReader() {
@@ -67,7 +67,7 @@ describe('ThumbnailQueue', () => {
 
   test('a prefetched thumbnail is read once, in turn, and handed to its tile', async () => {
     const reader = heldReader();
-    const queue = new ThumbnailQueue(reader.read, 1);
+    const queue = new ThumbnailQueue(reader.read, 1, (go) => go());
     queue.prefetch(['a', 'bb', 'a']);
     expect(reader.started).toEqual(['a']);
     const tiles = [
@@ -83,5 +83,61 @@ describe('ThumbnailQueue', () => {
     expect(reader.started).toEqual(['a', 'bb', 'a']);
     await reader.finish('a');
     expect([...(await again)]).toEqual([1]);
+  });
+
+  test('the rest of the grid waits until the first screen is read and shown', async () => {
+    const reader = heldReader();
+    let shown: (() => void) | null = null;
+    const queue = new ThumbnailQueue(reader.read, 9, (go) => {
+      shown = go;
+    });
+    queue.prefetch(['a', 'bb']);
+    const first = [
+      queue.read('a', new AbortController().signal),
+      queue.read('bb', new AbortController().signal),
+    ];
+    const below = queue.read('ccc', new AbortController().signal);
+    const left = new AbortController();
+    const passed = queue.read('dddd', left.signal);
+    passed.catch(() => undefined);
+    await settle();
+    expect(reader.started).toEqual(['a', 'bb']);
+
+    // The first screen's files come together, once the last of them is read.
+    let delivered = 0;
+    const count = () => delivered++;
+    for (const read of first) void read.then(count, count);
+    await reader.finish('a');
+    expect(delivered).toBe(0);
+    await reader.finish('bb', true);
+    expect(delivered).toBe(2);
+    expect([...(await first[0]!)]).toEqual([1]);
+    await expect(first[1]).rejects.toThrow('unreadable');
+    expect(reader.started).toEqual(['a', 'bb']);
+
+    // A tile that scrolled by while it waited is never read.
+    left.abort();
+    expect(shown).not.toBeNull();
+    shown!();
+    await settle();
+    expect(reader.started).toEqual(['a', 'bb', 'ccc']);
+    await reader.finish('ccc');
+    expect([...(await below)]).toEqual([3]);
+  });
+
+  test('a first screen whose read never ends holds the rest of the grid back for a second at most', async () => {
+    vi.useFakeTimers();
+    try {
+      const reader = heldReader();
+      const queue = new ThumbnailQueue(reader.read, 9, () => undefined);
+      queue.prefetch(['a']);
+      void queue.read('bb', new AbortController().signal);
+      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_HOLD_MS - 1);
+      expect(reader.started).toEqual(['a']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(reader.started).toEqual(['a', 'bb']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,12 +1,25 @@
 // Thumbnail reads of one grid, a few at a time, in the order the tiles asked. A screenful
 // of tiles asks at once; with every read under way together the first row would wait for
 // the last, and tiles that scroll by before their turn would still cost a read.
+// The first screen comes first: the rest of the grid is read once it has been shown.
+
+import { whenIdle } from '../platform/idle';
 
 /** Reads `path` when its turn comes; a signal that aborts first drops the read. */
 export type QueuedRead<T = Blob> = (path: string, signal: AbortSignal) => Promise<T>;
 
 /** Reads at once: a first screen's worth, without letting a fast scroll pile reads up. */
 export const THUMBNAIL_READS_AT_ONCE = 9;
+
+/** The longest the rest of the grid waits for the first screen. */
+export const FIRST_SCREEN_HOLD_MS = 1000;
+
+/** Calls `go` once the page has shown what it was given (at most `maxMs` later). */
+export type AfterShown = (go: () => void, maxMs: number) => void;
+
+const whenPageIdle: AfterShown = (go, maxMs) => {
+  whenIdle(go, maxMs);
+};
 
 export class AbortedRead extends Error {
   override name = 'AbortError';
@@ -17,6 +30,8 @@ interface Waiting<T> {
   signal: AbortSignal | null;
   resolve: (result: T) => void;
   reject: (error: unknown) => void;
+  /** A read of the first screen, which does not wait for it. */
+  first: boolean;
 }
 
 export class ThumbnailQueue<T = Blob> {
@@ -24,10 +39,13 @@ export class ThumbnailQueue<T = Blob> {
   private running = 0;
   /** Reads started before their tiles were on the page, by path; each is handed out once. */
   private readonly ahead = new Map<string, Promise<T>>();
+  /** First screens still being read or shown; the other reads wait for them. */
+  private holds = 0;
 
   constructor(
     private readonly readFile: (path: string) => Promise<T>,
     private readonly atOnce = THUMBNAIL_READS_AT_ONCE,
+    private readonly afterShown: AfterShown = whenPageIdle,
   ) {}
 
   /** A tile's read. Bound, so a screen can hand it to its grid as it is. */
@@ -42,7 +60,7 @@ export class ThumbnailQueue<T = Blob> {
         reject(new AbortedRead());
         return;
       }
-      const job: Waiting<T> = { path, signal, resolve, reject };
+      const job: Waiting<T> = { path, signal, resolve, reject, first: false };
       signal.addEventListener(
         'abort',
         () => {
@@ -58,18 +76,43 @@ export class ThumbnailQueue<T = Blob> {
 
   /**
    * Starts the reads of the tiles a screen is about to show, while it is still being
-   * laid out; their tiles then find the files under way or already there.
+   * laid out; their tiles then find the files under way or already there, all at once, so
+   * the screen takes them in one update. Until these are read and the page has shown them,
+   * other tiles' reads wait: each would cost the page work while the first pictures load.
    */
   prefetch(paths: readonly string[]): void {
-    for (const path of paths) {
-      if (this.ahead.has(path)) continue;
-      const early = new Promise<T>((resolve, reject) =>
-        this.enqueue({ path, signal: null, resolve, reject }),
-      );
+    const reads = [...new Set(paths)]
+      .filter((path) => !this.ahead.has(path))
+      .map((path) => ({
+        path,
+        read: new Promise<T>((resolve, reject) =>
+          this.enqueue({ path, signal: null, resolve, reject, first: true }),
+        ),
+      }));
+    if (reads.length === 0) return;
+    const all = Promise.allSettled(reads.map((r) => r.read));
+    for (const { path, read } of reads) {
+      const early = all.then(() => read);
       // A failure is the tile's to meet, if its tile comes at all.
       early.catch(() => undefined);
       this.ahead.set(path, early);
     }
+    this.holds++;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+      this.next();
+    };
+    // A read that never ends must not keep the rest of the grid empty.
+    const giveUp = setTimeout(release, FIRST_SCREEN_HOLD_MS);
+    void all.then(() =>
+      this.afterShown(() => {
+        clearTimeout(giveUp);
+        release();
+      }, FIRST_SCREEN_HOLD_MS),
+    );
   }
 
   private enqueue(job: Waiting<T>): void {
@@ -78,9 +121,11 @@ export class ThumbnailQueue<T = Blob> {
   }
 
   private next(): void {
-    while (this.running < this.atOnce && this.waiting.length > 0) {
-      const job = this.waiting.shift()!;
-      if (job.signal?.aborted) continue;
+    while (this.running < this.atOnce) {
+      const at = this.holds > 0 ? this.waiting.findIndex((job) => job.first) : 0;
+      if (at < 0 || at >= this.waiting.length) return;
+      const [job] = this.waiting.splice(at, 1);
+      if (!job || job.signal?.aborted) continue;
       this.running++;
       this.readFile(job.path)
         .then(job.resolve, job.reject)

@@ -287,16 +287,16 @@ export class NotesStorage {
 
   private static async _list(dir: DocumentDirectory): Promise<SavedNote[]> {
     const directory = dir.path;
-    const entries = await deps.files.list(directory);
+    const entries = await dir.list();
     // The thumbnails of this list are opened from the directory it came from.
     listedDirectories.set(directory, dir);
-    const paths = entries.filter((e) => e.kind === 'file' && e.path.endsWith('.json')).map((e) => e.path);
+    const ids: string[] = [];
+    for (const e of entries) {
+      if (e.kind === 'file' && e.name.endsWith('.json')) ids.push(e.name.slice(0, -'.json'.length));
+    }
     // By character code, not by locale: the ids have equal length, so this is by time.
-    paths.sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
-    return paths.map((path) => {
-      const id = path.slice(path.lastIndexOf('/') + 1, -'.json'.length);
-      return new SavedNote(id, `${directory}/${id}.png`);
-    });
+    ids.sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+    return ids.map((id) => new SavedNote(id, `${directory}/${id}.png`));
   }
 
   /**
