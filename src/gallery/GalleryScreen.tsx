@@ -40,7 +40,7 @@ export function GalleryScreen({ firstListing, onOpen, onBack }: GalleryScreenPro
       onDelete: (note: SavedNote) => void state._delete(note),
       onSaveToGallery: (note: SavedNote) => void state._saveToPhoneGallery(note),
       isTrash: false,
-      readThumbnail: state.readThumbnail,
+      thumbnails: state.thumbnails,
     }),
     [state],
   );

@@ -1,4 +1,5 @@
 import { act } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppContext, type AppContextValue } from '../app/app_context';
@@ -31,24 +32,30 @@ async function tinyPng(): Promise<Uint8Array> {
   return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
 }
 
-async function mount(read: (path: string) => Promise<Uint8Array>) {
-  const queue = new ThumbnailQueue(async (path) => new Blob([(await read(path)) as Uint8Array<ArrayBuffer>]));
-  await act(async () =>
-    root.render(
-      <AppContext.Provider value={app}>
-        <NoteGrid
-          notes={notes}
-          isTrash={false}
-          onDelete={() => undefined}
-          onSaveToGallery={() => undefined}
-          readThumbnail={queue.read}
-        />
-      </AppContext.Provider>,
-    ),
+function queueOf(read: (path: string) => Promise<Uint8Array>) {
+  return new ThumbnailQueue(async (path) => new Blob([(await read(path)) as Uint8Array<ArrayBuffer>]));
+}
+
+function grid(queue: ThumbnailQueue) {
+  return (
+    <AppContext.Provider value={app}>
+      <NoteGrid
+        notes={notes}
+        isTrash={false}
+        onDelete={() => undefined}
+        onSaveToGallery={() => undefined}
+        thumbnails={queue}
+      />
+    </AppContext.Provider>
   );
 }
 
-const grid = () => host.querySelector<HTMLElement>('[data-testid="note-grid"]')!;
+async function mount(read: (path: string) => Promise<Uint8Array>) {
+  const queue = queueOf(read);
+  await act(async () => root.render(grid(queue)));
+}
+
+const scroller = () => host.querySelector<HTMLElement>('[data-testid="note-grid"]')!;
 const loadedImages = () =>
   [...host.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0);
 
@@ -95,11 +102,11 @@ describe('NoteGrid', () => {
 
     for (
       let step = 0;
-      step < 200 && grid().scrollTop + grid().clientHeight < grid().scrollHeight - 1;
+      step < 200 && scroller().scrollTop + scroller().clientHeight < scroller().scrollHeight - 1;
       step++
     ) {
       await act(async () => {
-        grid().scrollTop += 700;
+        scroller().scrollTop += 700;
         await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       });
     }
@@ -130,5 +137,18 @@ describe('NoteGrid', () => {
     expect(tile(1).querySelector('img')).toBeNull();
     expect(tile(1).querySelectorAll('button')).toHaveLength(2);
     expect(tile(1).textContent).toMatch(/^\d\d\.\d\d\.\d{4} \d\d:\d\d$/);
+  });
+
+  test('pictures read ahead are in their tiles from the first paint on', async () => {
+    const queue = queueOf(async () => png);
+    await queue.prefetch(notes.slice(0, 9).map((n) => n.thumbnailPath));
+    // No promise settles inside a synchronous render: what it shows came from the queue at once.
+    flushSync(() => root.render(grid(queue)));
+    const tiles = [...host.querySelectorAll('[role="group"]')];
+    expect(tiles.slice(0, 9).map((t) => t.querySelector('img')?.src.startsWith('blob:'))).toEqual(
+      Array(9).fill(true),
+    );
+    expect(tiles[9]?.querySelector('img')).toBeNull();
+    await expect.poll(() => loadedImages().length).toBeGreaterThanOrEqual(9);
   });
 });

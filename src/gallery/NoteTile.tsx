@@ -11,7 +11,7 @@ import { keepFocusInDialog } from '../platform/focus';
 import { _MiniIconButton, MINI_TARGET_OVERHANG } from './MiniIconButton';
 import { NoteThumbnail } from './NoteThumbnail';
 import './note_tile.css';
-import type { ReadThumbnail } from './use_thumbnail_url';
+import type { ThumbnailSource } from './thumbnail_queue';
 
 export const DELETE_COLOR = 0xffff5252;
 export const DOWNLOAD_COLOR = 0xdd000000;
@@ -32,7 +32,7 @@ export interface NoteTileActions {
   onSaveToGallery: (note: SavedNote) => void;
   onRestore?: (note: SavedNote) => void;
   isTrash: boolean;
-  readThumbnail: ReadThumbnail;
+  thumbnails: ThumbnailSource;
 }
 
 export interface NoteTileProps extends NoteTileActions {
@@ -47,7 +47,7 @@ export const NoteTile = memo(function NoteTile({
   onSaveToGallery,
   onRestore,
   isTrash,
-  readThumbnail,
+  thumbnails,
 }: NoteTileProps) {
   const t = useAppLocalizations();
   const tile = useRef<HTMLDivElement>(null);
@@ -60,7 +60,7 @@ export const NoteTile = memo(function NoteTile({
   const label = noteDateLabel(note.createdAt);
   // A file the app did not write has no date; its name tells it apart for a screen reader.
   const name = label || note.id;
-  const picture = <NoteThumbnail path={note.thumbnailPath} alt={name} read={readThumbnail} />;
+  const picture = <NoteThumbnail path={note.thumbnailPath} alt={name} thumbnails={thumbnails} />;
   return (
     // biome-ignore lint/a11y/useSemanticElements: a fieldset is for form controls; this groups a picture with its buttons.
     <div ref={tile} role="group" aria-label={name} className="velmor-tile">

@@ -18,7 +18,7 @@ export function TrashScreen({ onBack }: { onBack: () => void }) {
       onSaveToGallery: (note: SavedNote) => void state._saveToPhoneGallery(note),
       onRestore: (note: SavedNote) => void state._restore(note),
       isTrash: true,
-      readThumbnail: state.readThumbnail,
+      thumbnails: state.thumbnails,
     }),
     [state],
   );

@@ -1,7 +1,12 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { SavedNote } from '../notes/notes_storage';
-import { GalleryScreenState, type NoteStore, TrashScreenState } from './notes_screen_state';
+import {
+  FIRST_SCREEN_WAIT_MS,
+  GalleryScreenState,
+  type NoteStore,
+  TrashScreenState,
+} from './notes_screen_state';
 
 /** Resolves when the promises queued so far have run. */
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -223,6 +228,44 @@ describe('tile actions', () => {
     s.closeTrash();
     await opened;
     expect(ids(s.gallery)).toEqual(['2', '1']);
+  });
+});
+
+describe('the first screen', () => {
+  test.each([
+    ['once its first pictures are open', true, 0],
+    ['after a short wait when they do not open', false, FIRST_SCREEN_WAIT_MS],
+  ])('the first list is shown %s', async (_case, opens, wait) => {
+    vi.useFakeTimers();
+    try {
+      const { store } = memoryStore(Array.from({ length: 12 }, (_, i) => String(1718000000010 + i)));
+      const opened: string[] = [];
+      let open = () => undefined as void;
+      const opening = new Promise<void>((resolve) => {
+        open = resolve;
+      });
+      store.openThumbnail = async (path) => {
+        opened.push(path);
+        await opening;
+        return new Blob([path]);
+      };
+      const { gallery } = screens(store);
+      gallery.initState();
+      await vi.advanceTimersByTimeAsync(0);
+      // The newest nine are opened while the progress indicator still shows.
+      expect(opened).toEqual(Array.from({ length: 9 }, (_, i) => `/n/${1718000000021 - i}.png`));
+      expect(gallery._loading).toBe(true);
+      if (opens) open();
+      await vi.advanceTimersByTimeAsync(Math.max(0, wait - 1));
+      expect(gallery._loading).toBe(!opens);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(gallery._loading).toBe(false);
+      expect(ids(gallery)).toHaveLength(12);
+      // An opened picture is there for its tile's first paint.
+      expect(await gallery.thumbnails.take(opened[0]!)?.text()).toBe(opens ? opened[0] : undefined);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -2,7 +2,7 @@
 // Plain TypeScript; the screens render it and forward taps.
 import type { SavedNote } from '../notes/notes_storage';
 import { type ExportDeps, saveToPhoneGallery } from './save_to_phone_gallery';
-import { type QueuedRead, ThumbnailQueue } from './thumbnail_queue';
+import { ThumbnailQueue, type ThumbnailSource } from './thumbnail_queue';
 
 /** The store operations the screens use. */
 export interface NoteStore {
@@ -24,6 +24,19 @@ type Listener = () => void;
 
 /** Three rows of three: what the top of the grid shows on a phone at the least. */
 const FIRST_SCREEN_TILES = 9;
+/** The longest the first list waits for its first pictures; a slow disk shows boxes first. */
+export const FIRST_SCREEN_WAIT_MS = 150;
+
+/** Waits for `done`, but not longer than `ms`. */
+function atMost(done: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void done.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 /** What both screens share: the list, its loading, and the export. */
 abstract class NotesScreenState {
@@ -80,9 +93,15 @@ abstract class NotesScreenState {
       return;
     }
     if (!this._mounted || request < this._shown) return;
-    // The first screen's thumbnails are read while the grid is being built.
-    if (this._loading)
-      this._thumbnails.prefetch(notes.slice(0, FIRST_SCREEN_TILES).map((n) => n.thumbnailPath));
+    if (this._loading) {
+      // The grid appears with its first pictures in it rather than as empty boxes that
+      // fill one by one: their files are opened first, which takes a few milliseconds.
+      const firstScreen = this._thumbnails.prefetch(
+        notes.slice(0, FIRST_SCREEN_TILES).map((n) => n.thumbnailPath),
+      );
+      await atMost(firstScreen, FIRST_SCREEN_WAIT_MS);
+      if (!this._mounted || request < this._shown) return;
+    }
     this._shown = request;
     this.setState(() => {
       this._notes = notes;
@@ -101,8 +120,8 @@ abstract class NotesScreenState {
   }
 
   private readonly _thumbnails = new ThumbnailQueue((path) => this.deps.store.openThumbnail(path));
-  /** A tile's thumbnail file, opened in turn with the other tiles'. */
-  readonly readThumbnail: QueuedRead = this._thumbnails.read;
+  /** The tiles' thumbnail files, opened in turn. */
+  readonly thumbnails: ThumbnailSource = this._thumbnails;
 
   _saveToPhoneGallery(note: SavedNote): Promise<void> {
     const { store, ...rest } = this.deps;

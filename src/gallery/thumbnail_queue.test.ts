@@ -85,6 +85,28 @@ describe('ThumbnailQueue', () => {
     expect([...(await again)]).toEqual([1]);
   });
 
+  test('a thumbnail read ahead is there for its tile at once, once; the prefetch ends with the last', async () => {
+    const reader = heldReader();
+    const queue = new ThumbnailQueue(reader.read, 9, (go) => go());
+    let ended = false;
+    void queue.prefetch(['a', 'bb']).then(() => {
+      ended = true;
+    });
+    expect(queue.take('a')).toBeUndefined();
+    await reader.finish('a');
+    expect(ended).toBe(false);
+    await reader.finish('bb', true);
+    expect(ended).toBe(true);
+    expect([...queue.take('a')!]).toEqual([1]);
+    expect(queue.take('a')).toBeUndefined();
+    // A failed one is not there; its tile meets the failure through a read.
+    expect(queue.take('bb')).toBeUndefined();
+    await expect(queue.read('bb', new AbortController().signal)).rejects.toThrow('unreadable');
+    // Taken is taken: a tile that comes again reads anew.
+    void queue.read('a', new AbortController().signal);
+    expect(reader.started).toEqual(['a', 'bb', 'a']);
+  });
+
   test('the rest of the grid waits until the first screen is read and shown', async () => {
     const reader = heldReader();
     let shown: (() => void) | null = null;

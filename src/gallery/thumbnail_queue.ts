@@ -5,8 +5,13 @@
 
 import { whenIdle } from '../platform/idle';
 
-/** Reads `path` when its turn comes; a signal that aborts first drops the read. */
-export type QueuedRead<T = Blob> = (path: string, signal: AbortSignal) => Promise<T>;
+/** Where a grid's tiles get their thumbnails. */
+export interface ThumbnailSource<T = Blob> {
+  /** Reads `path` when its turn comes; a signal that aborts first drops the read. */
+  read(path: string, signal: AbortSignal): Promise<T>;
+  /** The thumbnail of `path` when it has been read ahead and is here already; handed out once. */
+  take(path: string): T | undefined;
+}
 
 /** Reads at once: a first screen's worth, without letting a fast scroll pile reads up. */
 export const THUMBNAIL_READS_AT_ONCE = 9;
@@ -34,11 +39,13 @@ interface Waiting<T> {
   first: boolean;
 }
 
-export class ThumbnailQueue<T = Blob> {
+export class ThumbnailQueue<T = Blob> implements ThumbnailSource<T> {
   private readonly waiting: Waiting<T>[] = [];
   private running = 0;
   /** Reads started before their tiles were on the page, by path; each is handed out once. */
   private readonly ahead = new Map<string, Promise<T>>();
+  /** Those of them that have been read. */
+  private readonly arrived = new Map<string, T>();
   /** First screens still being read or shown; the other reads wait for them. */
   private holds = 0;
 
@@ -48,11 +55,12 @@ export class ThumbnailQueue<T = Blob> {
     private readonly afterShown: AfterShown = whenPageIdle,
   ) {}
 
-  /** A tile's read. Bound, so a screen can hand it to its grid as it is. */
-  readonly read: QueuedRead<T> = (path, signal) => {
+  /** Bound, as `take`, so a screen can hand the queue to its grid as it is. */
+  readonly read = (path: string, signal: AbortSignal): Promise<T> => {
     const early = this.ahead.get(path);
     if (early) {
       this.ahead.delete(path);
+      this.arrived.delete(path);
       return abortable(early, signal);
     }
     return new Promise<T>((resolve, reject) => {
@@ -74,13 +82,22 @@ export class ThumbnailQueue<T = Blob> {
     });
   };
 
+  readonly take = (path: string): T | undefined => {
+    const file = this.arrived.get(path);
+    if (file === undefined) return undefined;
+    this.arrived.delete(path);
+    this.ahead.delete(path);
+    return file;
+  };
+
   /**
-   * Starts the reads of the tiles a screen is about to show, while it is still being
-   * laid out; their tiles then find the files under way or already there, all at once, so
-   * the screen takes them in one update. Until these are read and the page has shown them,
-   * other tiles' reads wait: each would cost the page work while the first pictures load.
+   * Starts the reads of the tiles a screen is about to show; resolves once all of them
+   * have ended, well or not. Their tiles then find the files there (`take`), or under way
+   * and handed over all at once, so the screen takes them in one update. Until these are
+   * read and the page has shown them, other tiles' reads wait: each would cost the page
+   * work while the first pictures load.
    */
-  prefetch(paths: readonly string[]): void {
+  prefetch(paths: readonly string[]): Promise<void> {
     const reads = [...new Set(paths)]
       .filter((path) => !this.ahead.has(path))
       .map((path) => ({
@@ -89,7 +106,15 @@ export class ThumbnailQueue<T = Blob> {
           this.enqueue({ path, signal: null, resolve, reject, first: true }),
         ),
       }));
-    if (reads.length === 0) return;
+    if (reads.length === 0) return Promise.resolve();
+    for (const { path, read } of reads) {
+      read.then(
+        (file) => {
+          if (this.ahead.has(path)) this.arrived.set(path, file);
+        },
+        () => undefined,
+      );
+    }
     const all = Promise.allSettled(reads.map((r) => r.read));
     for (const { path, read } of reads) {
       const early = all.then(() => read);
@@ -113,6 +138,7 @@ export class ThumbnailQueue<T = Blob> {
         release();
       }, FIRST_SCREEN_HOLD_MS),
     );
+    return all.then(() => undefined);
   }
 
   private enqueue(job: Waiting<T>): void {
