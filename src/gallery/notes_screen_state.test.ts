@@ -240,7 +240,7 @@ describe('the first screen', () => {
     try {
       const { store } = memoryStore(Array.from({ length: 12 }, (_, i) => String(1718000000010 + i)));
       const opened: string[] = [];
-      let open = () => undefined as void;
+      let open: () => void = () => undefined;
       const opening = new Promise<void>((resolve) => {
         open = resolve;
       });
