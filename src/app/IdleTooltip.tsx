@@ -1,9 +1,12 @@
 import type { TooltipProps } from '@mui/material/Tooltip';
-import { type ComponentType, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { refocusWithin, watchFocusWithin } from '../platform/focus';
+import { type ComponentType, type ReactElement, useEffect, useRef, useState } from 'react';
+import { inUse } from '../platform/focus';
 import { whenIdle } from '../platform/idle';
 
 let loaded: ComponentType<TooltipProps> | null = null;
+
+/** How soon a child that was in use when the tooltip came is looked at again. */
+const RETRY_MS = 250;
 
 /**
  * The platform tooltip, fetched once the page is idle after start: its positioning
@@ -16,29 +19,31 @@ export function IdleTooltip({
 }: Omit<TooltipProps, 'children'> & { children: ReactElement }) {
   const [Tooltip, setTooltip] = useState(() => loaded);
   const wrapper = useRef<HTMLSpanElement>(null);
-  // The child is mounted anew inside the tooltip: a focus it had must stay with it.
-  const focus = useRef<ReturnType<typeof watchFocusWithin> | null>(null);
-  useEffect(() => {
-    const watch = watchFocusWithin(wrapper.current!);
-    focus.current = watch;
-    return watch.stop;
-  }, []);
   useEffect(() => {
     if (Tooltip) return;
     let live = true;
-    const cancel = whenIdle(() => {
-      void import('@mui/material/Tooltip').then((m) => {
-        loaded = m.default as ComponentType<TooltipProps>;
-        if (live) setTooltip(() => loaded);
+    let cancel: () => void = () => undefined;
+    const arrive = () => {
+      cancel = whenIdle(() => {
+        void import('@mui/material/Tooltip').then((m) => {
+          loaded = m.default as ComponentType<TooltipProps>;
+          if (!live) return;
+          // The tooltip wraps the child, which is mounted anew: a press under way on it
+          // would never become a tap, and its focus would be lost. It waits for a rest.
+          if (wrapper.current && inUse(wrapper.current)) {
+            const retry = setTimeout(arrive, RETRY_MS);
+            cancel = () => clearTimeout(retry);
+            return;
+          }
+          setTooltip(() => loaded);
+        });
       });
-    });
+    };
+    arrive();
     return () => {
       live = false;
       cancel();
     };
-  }, [Tooltip]);
-  useLayoutEffect(() => {
-    if (Tooltip && wrapper.current && focus.current?.inside()) refocusWithin(wrapper.current);
   }, [Tooltip]);
   return (
     <span ref={wrapper} style={{ display: 'contents' }}>

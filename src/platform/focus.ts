@@ -20,33 +20,7 @@ export function keepFocusInDialog(leaving: HTMLElement | null): void {
   dialog?.focus({ preventScroll: true });
 }
 
-/**
- * Tracks whether the keyboard focus is inside `box`. A blur counts once the focus has
- * settled elsewhere: whether a removed element reports its blur differs between browsers.
- * Returns the reader and the stop.
- */
-export function watchFocusWithin(box: HTMLElement): { inside: () => boolean; stop: () => void } {
-  let inside = box.contains(document.activeElement);
-  const focusIn = () => {
-    inside = true;
-  };
-  const focusOut = () =>
-    setTimeout(() => {
-      inside = box.contains(document.activeElement);
-    }, 0);
-  box.addEventListener('focusin', focusIn);
-  box.addEventListener('focusout', focusOut);
-  return {
-    inside: () => inside,
-    stop: () => {
-      box.removeEventListener('focusin', focusIn);
-      box.removeEventListener('focusout', focusOut);
-    },
-  };
-}
-
-/** Gives the focus back to the first control in `box` if it has left it (e.g. its element was replaced). */
-export function refocusWithin(box: HTMLElement): void {
-  if (box.contains(document.activeElement)) return;
-  box.querySelector<HTMLElement>('button, [tabindex]')?.focus();
+/** Whether a pointer rests or presses on `box`, or the keyboard focus is inside it. */
+export function inUse(box: Element): boolean {
+  return box.matches(':hover, :active, :focus-within');
 }
