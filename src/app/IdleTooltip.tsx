@@ -1,5 +1,6 @@
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { type ComponentType, type ReactElement, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { inUse } from '../platform/focus';
 import { whenIdle } from '../platform/idle';
 
@@ -29,13 +30,14 @@ export function IdleTooltip({
           loaded = m.default as ComponentType<TooltipProps>;
           if (!live) return;
           // The tooltip wraps the child, which is mounted anew: a press under way on it
-          // would never become a tap, and its focus would be lost. It waits for a rest.
+          // would never become a tap, and its focus would be lost. It waits for a rest,
+          // and is put in place in the same task as the look, before any input comes.
           if (wrapper.current && inUse(wrapper.current)) {
             const retry = setTimeout(arrive, RETRY_MS);
             cancel = () => clearTimeout(retry);
             return;
           }
-          setTooltip(() => loaded);
+          flushSync(() => setTooltip(() => loaded));
         });
       });
     };
