@@ -10,6 +10,7 @@ import { VelmorHomePage } from '../workspace/VelmorHomePage';
 import { AppContext, type AppContextValue } from './app_context';
 import { Navigator } from './navigator';
 import { PageStack } from './PageStack';
+import { RippleWarmup } from './RippleWarmup';
 import { SnackbarSlot } from './SnackbarSlot';
 import { SnackbarController } from './snackbar';
 import { buildTheme } from './theme';
@@ -52,6 +53,7 @@ export function VelmorApp({ device = webDeviceLocale }: { device?: DeviceLocale 
       <AppContext.Provider value={value}>
         <PageStack navigator={navigator} base={<VelmorHomePage />} />
         <SnackbarSlot controller={snackbar} />
+        <RippleWarmup />
       </AppContext.Provider>
     </ThemeProvider>
   );
