@@ -15,6 +15,7 @@ import {
   WHITE,
 } from './helpers';
 import { filesOnDisk } from './notes_on_disk';
+import { installSpeechDouble, say } from './speech_double';
 
 /** The draft documents on disk: slot name → text. */
 async function drafts(page: Page): Promise<Record<string, string>> {
@@ -87,35 +88,13 @@ test('a drawing comes back after a reload, pixel for pixel, without a message', 
   expectColor(await pixelAt(page, 120, 100), BLUE);
 });
 
-/** A recognizer that says `words` as soon as it starts, with a granted microphone. */
-async function speechSaying(page: Page, words: string) {
-  await page.addInitScript((words) => {
-    class FakeRecognition {
-      continuous = false;
-      interimResults = false;
-      lang = '';
-      maxAlternatives = 1;
-      onresult: ((event: unknown) => void) | null = null;
-      onend: ((event: unknown) => void) | null = null;
-      start() {
-        setTimeout(() => this.onresult?.({ results: [[{ transcript: words, confidence: 0.9 }]] }), 50);
-      }
-      stop() {}
-      abort() {}
-    }
-    Object.assign(window, { SpeechRecognition: FakeRecognition, webkitSpeechRecognition: FakeRecognition });
-    navigator.mediaDevices.getUserMedia = async () =>
-      ({ getTracks: () => [{ stop() {} }] }) as unknown as MediaStream;
-  }, words);
-  await page.reload();
-  await expect(region(page)).toBeVisible();
-}
-
 test('a drawing over a photo, with dictated text, comes back in a new page after the old one closed', async ({
   page,
   context,
 }) => {
-  await speechSaying(page, 'Einkauf: Äpfel');
+  await installSpeechDouble(page, { microphone: 'granted' });
+  await page.reload();
+  await expect(region(page)).toBeVisible();
   const photo = await page.evaluate(async () => {
     const canvas = new OffscreenCanvas(400, 300);
     const ctx = canvas.getContext('2d')!;
@@ -135,6 +114,7 @@ test('a drawing over a photo, with dictated text, comes back in a new page after
   );
   await touchDrag(page, line(100));
   await tapAction(page, 'Dictate');
+  await say(page, 'Einkauf: Äpfel');
   await expect(page.getByTestId('dictated-text')).toHaveText('Einkauf: Äpfel');
   await tapAction(page, 'Stop');
   await draftWithStrokes(page, 1);

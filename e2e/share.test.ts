@@ -15,6 +15,7 @@ import {
   WHITE,
 } from './helpers';
 import { inspectPng } from './notes_on_disk';
+import { installSpeechDouble, say } from './speech_double';
 
 const TEAL: Rgb = [0x02, 0x42, 0x4f];
 const MORE = 'More options (WhatsApp, Telegram, Gmail, Drive, …)';
@@ -100,37 +101,9 @@ function printed(page: Page): Promise<{ title: string; bytes: number[] }[]> {
   );
 }
 
-/** A recognizer and microphone that hear what the test says through `window.__say`. */
-async function installSpeech(page: Page) {
-  await page.addInitScript(() => {
-    let current: { onresult: ((e: unknown) => void) | null } | null = null;
-    class Recognition {
-      continuous = false;
-      interimResults = false;
-      lang = '';
-      maxAlternatives = 1;
-      onresult: ((e: unknown) => void) | null = null;
-      onend: ((e: unknown) => void) | null = null;
-      constructor() {
-        current = this;
-      }
-      start() {}
-      stop() {}
-      abort() {}
-    }
-    Object.assign(window, {
-      SpeechRecognition: Recognition,
-      webkitSpeechRecognition: Recognition,
-      __say: (text: string) => current?.onresult?.({ results: [[{ transcript: text, confidence: 0.9 }]] }),
-    });
-    navigator.mediaDevices.getUserMedia = async () =>
-      ({ getTracks: () => [{ stop() {} }] }) as unknown as MediaStream;
-  });
-}
-
 async function dictate(page: Page, text: string) {
   await tapAction(page, 'Dictate');
-  await page.evaluate((t) => (window as unknown as { __say: (t: string) => void }).__say(t), text);
+  await say(page, text);
   await tapAction(page, 'Stop');
   await expect(page.getByTestId('dictated-text')).toHaveText(text);
 }
@@ -258,7 +231,7 @@ test.describe('with a system share sheet', () => {
   });
 
   test('dictated text goes along unchanged, markup and all, and shows in the image', async ({ page }) => {
-    await installSpeech(page);
+    await installSpeechDouble(page, { microphone: 'granted' });
     await page.reload();
     await dictate(page, MARKUP);
     await shareTo(page, MORE);
@@ -434,7 +407,7 @@ test.describe('without a system share sheet', () => {
 
   test('our own sheet copies the dictated text as it stands', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await installSpeech(page);
+    await installSpeechDouble(page, { microphone: 'granted' });
     await page.reload();
     await dictate(page, MARKUP);
     await shareTo(page, MORE);
