@@ -6,6 +6,7 @@ import { writeBackup } from '../src/notes/backup/notes_backup';
 import { createBlobCollector } from '../src/platform/file_saver';
 import { type DocumentFiles, webDocumentFiles } from '../src/platform/files';
 import { formatRatio, report, sideBySide } from './harness';
+import { clearOpfs } from './phone_sketch';
 
 const NOTES = 2_000;
 const FEW_NOTES = 500;
@@ -25,11 +26,6 @@ function bytes(length: number, seed: number): Uint8Array {
     out[i] = x >>> 24;
   }
   return out;
-}
-
-async function clearOpfs() {
-  const root = await navigator.storage.getDirectory();
-  for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
 }
 
 async function write(dir: FileSystemDirectoryHandle, name: string, content: Uint8Array) {

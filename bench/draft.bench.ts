@@ -8,7 +8,7 @@ import { webImageCodec } from '../src/platform/image_codec';
 import { DraftKeeper } from '../src/workspace/draft_keeper';
 import { makeWorkspace } from '../src/workspace/workspace_test_kit';
 import { formatRatio, report, sideBySide } from './harness';
-import { fillWithStrokes, screenCanvas } from './phone_sketch';
+import { clearOpfs, fillWithStrokes, screenCanvas } from './phone_sketch';
 
 /** A stroke ends, and the draft is written, after this many moves. */
 const MOVES_PER_STROKE = 25;
@@ -41,11 +41,6 @@ function inkingCanvas() {
       canvas.remove();
     },
   };
-}
-
-async function clearOpfs() {
-  const root = await navigator.storage.getDirectory();
-  for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
 }
 
 export async function run(): Promise<void> {
