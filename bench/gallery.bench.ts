@@ -265,7 +265,7 @@ function tilesInView(grid: HTMLElement): HTMLElement[] {
 
 const showsPicture = (tile: HTMLElement) => {
   const img = tile.querySelector('img');
-  return img !== null && img.complete && img.naturalWidth > 0;
+  return img?.complete === true && img.naturalWidth > 0;
 };
 
 /** Script run by the page for each scroll event of the grid: from the first listener to the last. */
