@@ -121,10 +121,18 @@ async function thumbnailsPainted(count: number): Promise<void> {
   await frame();
 }
 
+/**
+ * The gallery lists its folder after its first screen, to check the catalogue it was shown
+ * from; the next timed variant starts once that is over, so no variant pays for the one
+ * before. Longer than the check's wait for an idle page plus a listing of 10,000 entries.
+ */
+const BACKGROUND_CHECK_MS = 2500;
+
 async function closeGallery(): Promise<void> {
   if (!galleryPage()) return;
   history.back();
   while (galleryPage()) await frame();
+  await new Promise((resolve) => setTimeout(resolve, BACKGROUND_CHECK_MS));
 }
 
 export async function run(): Promise<void> {
