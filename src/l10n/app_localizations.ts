@@ -67,6 +67,14 @@ export interface AppLocalizations {
   readonly colorOrange: string;
   readonly colorRed: string;
   readonly colorBlack: string;
+  // A replaced canvas that can be brought back, a shared image on offer, what could not be used.
+  readonly canvasReplaced: string;
+  readonly dismissAction: string;
+  readonly sharedImageOffer: string;
+  readonly useSharedImage: string;
+  readonly noteCannotBeOpened: string;
+  readonly imageNotUsable: string;
+  readonly imageTooLarge: string;
 }
 
 /** A fresh text set for the language of `locale` ("de", "en_US", "es-MX", …). */

@@ -71,4 +71,12 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly colorOrange = 'Orange';
   readonly colorRed = 'Rot';
   readonly colorBlack = 'Schwarz';
+  // A replaced canvas that can be brought back, a shared image on offer, what could not be used.
+  readonly canvasReplaced = 'Die vorherige Zeichnung wurde ersetzt.';
+  readonly dismissAction = 'Schließen';
+  readonly sharedImageOffer = 'Ein Bild wurde mit VELMOR geteilt.';
+  readonly useSharedImage = 'Als Foto nehmen';
+  readonly noteCannotBeOpened = 'Diese Notiz lässt sich nicht öffnen – ihre Datei fehlt oder ist beschädigt.';
+  readonly imageNotUsable = 'Diese Datei ist kein verwendbares Bild.';
+  readonly imageTooLarge = 'Dieses Bild ist zu groß, um es zu verwenden.';
 }

@@ -70,4 +70,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly colorOrange = 'Orange';
   readonly colorRed = 'Red';
   readonly colorBlack = 'Black';
+  // A replaced canvas that can be brought back, a shared image on offer, what could not be used.
+  readonly canvasReplaced = 'The previous drawing was replaced.';
+  readonly dismissAction = 'Dismiss';
+  readonly sharedImageOffer = 'An image was shared with VELMOR.';
+  readonly useSharedImage = 'Use as photo';
+  readonly noteCannotBeOpened = 'This note cannot be opened – its file is missing or damaged.';
+  readonly imageNotUsable = 'This file is not an image that can be used.';
+  readonly imageTooLarge = 'This image is too large to be used.';
 }

@@ -70,4 +70,12 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly colorOrange = 'Naranja';
   readonly colorRed = 'Rojo';
   readonly colorBlack = 'Negro';
+  // A replaced canvas that can be brought back, a shared image on offer, what could not be used.
+  readonly canvasReplaced = 'Se ha reemplazado el dibujo anterior.';
+  readonly dismissAction = 'Cerrar';
+  readonly sharedImageOffer = 'Se ha compartido una imagen con VELMOR.';
+  readonly useSharedImage = 'Usar como foto';
+  readonly noteCannotBeOpened = 'Esta nota no se puede abrir: su archivo falta o está dañado.';
+  readonly imageNotUsable = 'Este archivo no es una imagen que se pueda usar.';
+  readonly imageTooLarge = 'Esta imagen es demasiado grande para usarla.';
 }

@@ -16,7 +16,7 @@ import { Header } from './Header';
 import { IconBar } from './IconBar';
 import { LegalLink } from './LegalLink';
 import { addSharedImage } from './shared_image_command';
-import { keepWorkspace, restoreDraft } from './workspace_keeping';
+import { keepWorkspace, replacedOnDisk, restoreDraft } from './workspace_keeping';
 import { VelmorHomePageState } from './workspace_state';
 
 function createState(app: { current: AppContextValue }): VelmorHomePageState {
@@ -61,6 +61,7 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
       loadNote: async (id) => (await import('../notes/notes_storage')).NotesStorage.loadNote(id),
     },
     speech: { recognizer: webSpeechRecognizer, microphone: webMicrophonePermission },
+    replaced: replacedOnDisk,
     screen: {
       showColorPicker: async (selected) => {
         const { ColorPickerSheet } = await import('./ColorPickerSheet');
@@ -79,6 +80,7 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
         });
       },
       showSnackBar: (text, durationMs) => app.current.snackbar.show(text, durationMs),
+      showOffer: (offer) => app.current.snackbar.offer(offer),
     },
   });
 }
@@ -100,12 +102,15 @@ export function VelmorHomePage() {
 
   useEffect(() => {
     state.initState();
-    const release = keepWorkspace(state);
-    void addSharedImage(state, {
-      inbox: webSharedImageInbox,
-      processImage: async (file, options) =>
-        (await import('../platform/image_picker')).processPickedImage(file, options),
-      haptics: webHaptics,
+    // A shared image is looked at once the canvas kept from before is back: whether it
+    // may simply be set depends on what the canvas holds.
+    const release = keepWorkspace(state, () => {
+      void addSharedImage(state, {
+        inbox: webSharedImageInbox,
+        processImage: async (file, options) =>
+          (await import('../platform/image_picker')).processImage(file, options),
+        haptics: webHaptics,
+      });
     });
     return () => {
       release();

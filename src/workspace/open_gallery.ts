@@ -1,5 +1,6 @@
 // Reopening a note: the gallery hands back the tapped note's id, and the note's strokes
-// and background replace the canvas content.
+// and background replace the canvas content. Unsaved work on the canvas is kept to be
+// brought back; a note that cannot be read is reported and changes nothing.
 import { Stroke } from '../core/stroke';
 import type { LoadedNote } from '../notes/notes_storage';
 import type { VelmorHomePageState } from './workspace_state';
@@ -18,13 +19,21 @@ export async function openGallery(state: VelmorHomePageState, deps: OpenGalleryD
   // gallery, which back would then have to close as well.
   if (showing.has(state)) return;
   showing.add(state);
+  let id: string | undefined;
+  try {
+    id = await deps.showGallery().finally(() => showing.delete(state));
+  } catch {
+    // A gallery whose code cannot be fetched leaves the canvas as it was.
+    return;
+  }
+  if (id === undefined) return;
   let note: LoadedNote;
   try {
-    const id = await deps.showGallery().finally(() => showing.delete(state));
-    if (id === undefined) return;
     note = await deps.loadNote(id);
   } catch {
-    // A note that cannot be read (or a gallery that cannot be loaded) leaves the canvas as it was.
+    // A missing or damaged note: the canvas stays as it was, and the user learns why
+    // the tap did nothing.
+    state.showSnackBar(state.texts().noteCannotBeOpened);
     return;
   }
   const strokes = note.strokes.map((data) => {
@@ -32,16 +41,9 @@ export async function openGallery(state: VelmorHomePageState, deps: OpenGalleryD
     for (const [x, y] of data.points) stroke.points.push([x, y]);
     return stroke;
   });
-  state.setState('canvas', () => {
-    state._strokes.length = 0;
-    for (const stroke of strokes) state._strokes.push(stroke);
-    // The canvas's bitmap of finished strokes no longer matches the list.
-    state.strokesEpoch++;
-    const previous = state._backgroundImage;
-    state._backgroundImage = note.background;
-    // The decoded photo belongs to the workspace: release the one it replaces.
-    if (previous && previous !== note.background) previous.close?.();
-    state._currentStroke = null;
-    state._dictatedText = '';
-  });
+  const kept = await state._replaceCanvas(
+    { strokes, background: note.background, dictatedText: '' },
+    { isNote: true },
+  );
+  if (kept) state._offerReplaced((t) => t.canvasReplaced);
 }

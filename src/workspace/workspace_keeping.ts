@@ -4,9 +4,11 @@
 
 import type { UpdateGate } from '../app/app_updates';
 import { type DraftSlot, openDraftSlot, type StoredDraft } from '../notes/draft_store';
+import { replacedCanvasFiles } from '../notes/replaced_canvas_store';
 import { webImageCodec } from '../platform/image_codec';
 import { webPageLifecycle } from '../platform/page_lifecycle';
 import type { DraftKeeper } from './draft_keeper';
+import { replacedKeeping } from './replaced_keeping';
 import type { VelmorHomePageState } from './workspace_state';
 
 /** How long the first screen waits for the draft; a slower disk leaves it to arrive later. */
@@ -84,22 +86,47 @@ async function startKeeper(
   return keeper;
 }
 
-/** Keeps the workspace on screen in its draft from now on; returns the release for its end. */
-export function keepWorkspace(state: VelmorHomePageState): () => void {
+/** A canvas replaced on this page, kept beside its draft (see replaced_canvas_store.ts). */
+export const replacedOnDisk = replacedKeeping({
+  files: async () => {
+    const result = await (opening ?? Promise.resolve(null));
+    return result ? replacedCanvasFiles(result.slot.name) : null;
+  },
+  encodeBackground: (image) => webImageCodec.encodeImagePng(image),
+  flushDraft: async () => {
+    await active?.keeper?.flush();
+  },
+});
+
+/**
+ * Keeps the workspace on screen in its draft from now on; returns the release for its end.
+ * `settled` runs once the canvas the page had before is back, or known to be none.
+ */
+export function keepWorkspace(state: VelmorHomePageState, settled?: () => void): () => void {
   const entry: { state: VelmorHomePageState; keeper: DraftKeeper | null } = { state, keeper: null };
   active = entry;
   let stopped = false;
   const stops: (() => void)[] = [];
-  void (opening ?? Promise.resolve(null)).then(async (result) => {
-    if (stopped || !result) return;
-    const keeper = await startKeeper(state, result);
-    if (stopped) return;
-    entry.keeper = keeper;
-    stops.push(keeper.start());
-    stops.push(webPageLifecycle.onHidden(() => void keeper.flush().catch(() => undefined)));
-    // What was drawn before the keeper came is written now (nothing, when nothing changed).
-    void keeper.flush().catch(() => undefined);
-  });
+  void (opening ?? Promise.resolve(null))
+    .then(async (result) => {
+      if (stopped || !result) return;
+      const keeper = await startKeeper(state, result);
+      if (stopped) return;
+      entry.keeper = keeper;
+      stops.push(keeper.start());
+      stops.push(webPageLifecycle.onHidden(() => void keeper.flush().catch(() => undefined)));
+      // What was drawn before the keeper came is written now (nothing, when nothing changed).
+      void keeper.flush().catch(() => undefined);
+      // A canvas replaced before the reload is offered back until the user moves on.
+      const replaced = await replacedCanvasFiles(result.slot.name)
+        .read()
+        .catch(() => null);
+      if (replaced && !stopped) state._keptReplaced(replaced);
+    })
+    .catch(() => undefined)
+    .finally(() => {
+      if (!stopped) settled?.();
+    });
   return () => {
     stopped = true;
     for (const stop of stops) stop();

@@ -1,5 +1,7 @@
 // The drawing workspace's state and commands. Plain TypeScript: React renders it
 // and forwards events; the canvas view repaints from it without a React render.
+
+import type { SnackOffer, Words } from '../app/snackbar';
 import { claimFor } from '../core/claims';
 import { canonicalLanguage } from '../core/locale';
 import { Stroke } from '../core/stroke';
@@ -13,6 +15,7 @@ import type { DecodedImage } from '../platform/image_codec';
 import type { MicrophonePermission } from '../platform/microphone';
 import type { Preferences } from '../platform/preferences';
 import type { SpeechRecognizer } from '../platform/speech';
+import { type CanvasContent, isEmptyCanvas, type ReplacedCanvasKeeping, sameCanvas } from './canvas_content';
 import { CaptureController } from './capture_controller';
 import { type OpenGalleryDeps, openGallery } from './open_gallery';
 import { type SaveNoteDeps, saveNote } from './save_note';
@@ -36,6 +39,8 @@ export interface WorkspaceScreen {
   showColorPicker(selected: number): Promise<number | null>;
   showWelcomeDialog(texts: AppLocalizations): Promise<void>;
   showSnackBar(text: string, durationMs?: number): void;
+  /** Shows an offer that stands until it is taken or dismissed; gives its withdrawal. */
+  showOffer(offer: SnackOffer): () => void;
 }
 
 export interface WorkspaceDeps {
@@ -51,6 +56,7 @@ export interface WorkspaceDeps {
   photo: TakeScreenshotDeps;
   speech: { recognizer: SpeechRecognizer; microphone: MicrophonePermission };
   gallery: OpenGalleryDeps;
+  replaced: ReplacedCanvasKeeping;
 }
 
 /**
@@ -75,6 +81,14 @@ export class VelmorHomePageState {
   _selectedColor = DEFAULT_COLOR;
   /** Saves started and not yet ended; a reload into a new version waits for them. */
   _savesRunning = 0;
+  /**
+   * The unsaved canvas that the last replacement (a note opened, a photo, a shared image)
+   * took away, until the user brings it back or moves on (draws, saves, New, dismisses).
+   */
+  _replaced: CanvasContent | null = null;
+  /** The canvas as a note was opened onto it; while it is unchanged it is saved work. */
+  private _openedNote: CanvasContent | null = null;
+  private _withdrawOffer: (() => void) | null = null;
 
   private _mounted = false;
   private readonly _listeners: Record<ChangeKind, Set<Listener>> = { canvas: new Set(), ui: new Set() };
@@ -152,11 +166,18 @@ export class VelmorHomePageState {
       this._strokes.push(stroke);
       this._currentStroke = null;
     });
+    // Drawing on the new canvas is moving on from the one it replaced.
+    this._forgetReplaced();
   }
 
   // Commands.
 
   _undoLastStroke(): void {
+    // Right after a replacement the last thing done is the replacement itself.
+    if (this._replaced) {
+      this._bringBackReplaced();
+      return;
+    }
     this.setState('canvas', () => {
       if (this._strokes.length > 0) {
         this._strokes.pop();
@@ -179,6 +200,123 @@ export class VelmorHomePageState {
     this._currentStroke = null;
     this._dropBackground();
     this._dictatedText = '';
+    this._openedNote = null;
+    this._forgetReplaced();
+  }
+
+  // Replacing the canvas.
+
+  /** The canvas as it is now (finished strokes only), in a list of its own. */
+  _canvasContent(): CanvasContent {
+    return {
+      strokes: [...this._strokes],
+      background: this._backgroundImage,
+      dictatedText: this._dictatedText,
+    };
+  }
+
+  /** Whether the canvas holds work that exists nowhere else: not empty, not a note as opened. */
+  _holdsUnsavedWork(): boolean {
+    const now = this._canvasContent();
+    return !isEmptyCanvas(now) && !(this._openedNote && sameCanvas(now, this._openedNote));
+  }
+
+  /**
+   * Puts `next` on the canvas. Unsaved work it replaces is kept, on disk first, to be
+   * brought back whole; an earlier replaced canvas not yet moved on from stays the one
+   * kept. Gives whether a replaced canvas is there to bring back.
+   */
+  async _replaceCanvas(
+    next: Omit<CanvasContent, 'dictatedText'> & { dictatedText?: string },
+    { isNote = false } = {},
+  ): Promise<boolean> {
+    let written: CanvasContent | null = null;
+    if (this._replaced === null && this._holdsUnsavedWork()) {
+      written = this._canvasContent();
+      // A disk that fails keeps the canvas in memory only, as the draft itself then is.
+      await this.deps.replaced.keep(written).catch(() => undefined);
+    }
+    // Strokes may have come while the disk was written: what is kept is the canvas as it
+    // is replaced.
+    const before = this._replaced;
+    const previous = before ?? (this._holdsUnsavedWork() ? this._canvasContent() : null);
+    this.setState('canvas', () => {
+      const old = this._backgroundImage;
+      this._replaced = previous;
+      this._strokes.length = 0;
+      for (const stroke of next.strokes) this._strokes.push(stroke);
+      this._backgroundImage = next.background;
+      // Without a text of its own the new canvas keeps the one dictated (also meanwhile).
+      if (next.dictatedText !== undefined) this._dictatedText = next.dictatedText;
+      this._currentStroke = null;
+      // The canvas's bitmap of finished strokes no longer matches the list.
+      this.strokesEpoch++;
+      // A decoded photo belongs to the workspace: one that nothing holds any more goes.
+      if (old && old !== next.background && old !== previous?.background) old.close?.();
+      this._openedNote = isNote ? this._canvasContent() : null;
+    });
+    if (previous && previous !== before && !(written && sameCanvas(written, previous))) {
+      void this.deps.replaced.keep(previous).catch(() => undefined);
+    }
+    return previous !== null;
+  }
+
+  /** Shows an offer on the snack bar while the workspace is on screen; gives its withdrawal. */
+  showOffer(offer: SnackOffer): () => void {
+    return this._mounted ? this.deps.screen.showOffer(offer) : () => {};
+  }
+
+  /** Offers the replaced canvas back on the snack bar, with `text` saying what happened. */
+  _offerReplaced(text: Words): void {
+    if (!this._replaced) return;
+    this._withdrawOffer?.();
+    this._withdrawOffer = this.showOffer({
+      text,
+      action: (t) => t.actionUndo,
+      onAction: () => this._bringBackReplaced(),
+      onDismiss: () => this._forgetReplaced(),
+    });
+  }
+
+  /** A canvas replaced before the page was reloaded, read back from beside the draft. */
+  _keptReplaced(content: CanvasContent): void {
+    if (this._replaced) return;
+    this._replaced = content;
+    this._offerReplaced((t) => t.canvasReplaced);
+  }
+
+  /** Brings the replaced canvas back whole; what replaced it goes. */
+  _bringBackReplaced(): void {
+    const back = this._replaced;
+    if (!back) return;
+    this.setState('canvas', () => {
+      const old = this._backgroundImage;
+      this._strokes.length = 0;
+      for (const stroke of back.strokes) this._strokes.push(stroke);
+      this._backgroundImage = back.background;
+      this._dictatedText = back.dictatedText;
+      this._currentStroke = null;
+      this.strokesEpoch++;
+      if (old && old !== back.background) old.close?.();
+      this._replaced = null;
+      this._openedNote = null;
+    });
+    this._settleReplaced();
+  }
+
+  /** The user moved on: the replaced canvas is given up. */
+  _forgetReplaced(): void {
+    const gone = this._replaced;
+    if (!gone) return;
+    this._replaced = null;
+    if (gone.background && gone.background !== this._backgroundImage) gone.background.close?.();
+    this._settleReplaced();
+  }
+
+  private _settleReplaced(): void {
+    this._withdrawOffer?.();
+    this._withdrawOffer = null;
+    void this.deps.replaced.drop().catch(() => undefined);
   }
 
   _toggleGrid(): void {
