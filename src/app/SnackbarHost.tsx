@@ -53,7 +53,7 @@ export function SnackbarHost({ controller }: { controller: SnackbarController })
             <Button
               color="inherit"
               onClick={settle((key) => controller.act(key))}
-              sx={{ minHeight: 48, minWidth: 48, fontWeight: 600, color: 'primary.light' }}
+              sx={{ minHeight: 48, minWidth: 48, fontWeight: 700 }}
             >
               {offer.action(texts)}
             </Button>
