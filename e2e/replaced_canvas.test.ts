@@ -114,6 +114,13 @@ test('a note opened over a drawing: Undo on the snack bar brings the drawing bac
     .analyze();
   expect(axe.violations.map((v) => v.id)).toEqual([]);
 
+  // Escape closes the sheet it belongs to, never the offer.
+  await tapAction(page, 'Color');
+  await expect(page.getByRole('radio', { name: 'red' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('radio', { name: 'red' })).toHaveCount(0);
+  await expect(undo).toBeVisible();
+
   await undo.click();
   await expectDrawing(page);
   await expect(snackBar(page)).toHaveCount(0);
