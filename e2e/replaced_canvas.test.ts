@@ -145,8 +145,14 @@ test('a photo chosen over a drawing: Undo on the snack bar brings the drawing ba
   await expectColorSoon(page, 120, 250, [0xff, 0, 0]);
   await expect(snackBar(page)).toContainText(ADDED);
 
-  await undoOnSnackBar(page).click();
+  // By keyboard: the focus goes back where it came from once the offer is settled.
+  const photoButton = page.getByRole('button', { name: 'Photo', exact: true });
+  await photoButton.focus();
+  await undoOnSnackBar(page).focus();
+  await page.keyboard.press('Enter');
   await expectDrawing(page);
+  await expect(snackBar(page)).toHaveCount(0);
+  await expect(photoButton).toBeFocused();
 });
 
 test('after a reload the replaced drawing is offered again; once dismissed it is gone', async ({ page }) => {

@@ -2,7 +2,7 @@
 // unsaved work to be brought back whole, until the user moves on.
 import { describe, expect, test, vi } from 'vitest';
 import { StrokeData } from '../core/note_document';
-import type { Stroke } from '../core/stroke';
+import { Stroke } from '../core/stroke';
 import { addSharedImage } from './shared_image_command';
 import { drawStroke, fakeCapture, makeWorkspace } from './workspace_test_kit';
 
@@ -195,15 +195,28 @@ test('strokes drawn while the replaced canvas goes to disk are kept with it', as
 
 test('a replaced canvas read back after a reload is offered and comes back whole', () => {
   const kit = replacingWorkspace();
-  drawStroke(kit.state, [[5, 5]]);
+  const stroke = new Stroke(0xff2196f3, 4);
+  stroke.points.push([5, 5]);
   const photo = image('kept');
-  const stroke = kit.state._strokes[0]!;
-  kit.state._strokes.length = 0;
   kit.state._keptReplaced({ strokes: [stroke], background: photo, dictatedText: 'then' });
   expect(kit.liveOffer()).toMatchObject({ text: 'The previous drawing was replaced.', action: 'Undo' });
   kit.settleOffer('action');
   expect(kit.state._strokes).toEqual([stroke]);
   expect(kit.state._backgroundImage).toBe(photo);
   expect(kit.state._dictatedText).toBe('then');
+  kit.state.dispose();
+});
+
+test('a replaced canvas read back after strokes were drawn on the new page is given up, so Undo takes a stroke', () => {
+  const kit = replacingWorkspace();
+  drawStroke(kit.state, [[5, 5]]);
+  drawStroke(kit.state, [[6, 6]]);
+  const photo = image('kept');
+  kit.state._keptReplaced({ strokes: [], background: photo, dictatedText: 'then' });
+  expect(kit.liveOffer()).toBeNull();
+  expect(kit.calls.replacedOnDisk).toEqual(['drop']);
+  expect(photo.close).toHaveBeenCalled();
+  kit.state._undoLastStroke();
+  expect(kit.state._strokes.map((s) => s.points)).toEqual([[[5, 5]]]);
   kit.state.dispose();
 });

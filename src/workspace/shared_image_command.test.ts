@@ -1,7 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { ImageRefusedError } from '../core/image_refusal';
+import { Stroke } from '../core/stroke';
 import { addSharedImage } from './shared_image_command';
-import { drawStroke, makeWorkspace } from './workspace_test_kit';
+import { makeWorkspace } from './workspace_test_kit';
 
 const image = () => ({ width: 8, height: 6, close: vi.fn() }) as unknown as ImageBitmap;
 
@@ -22,7 +23,12 @@ function sharedWorkspace(
     },
   });
   kit.state.initState();
-  for (let i = 0; i < strokes; i++) drawStroke(kit.state, [[i, i]]);
+  // The canvas as a restored draft leaves it: a shared image arrives as the page starts.
+  for (let i = 0; i < strokes; i++) {
+    const stroke = new Stroke(0xff2196f3, 4);
+    stroke.points.push([i, i]);
+    kit.state._strokes.push(stroke);
+  }
   const processed: { file: Blob; options: unknown }[] = [];
   const deps = {
     inbox: {

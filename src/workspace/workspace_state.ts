@@ -89,6 +89,8 @@ export class VelmorHomePageState {
   /** The canvas as a note was opened onto it; while it is unchanged it is saved work. */
   private _openedNote: CanvasContent | null = null;
   private _withdrawOffer: (() => void) | null = null;
+  /** Whether a stroke was finished on this page. */
+  private _hasDrawn = false;
 
   private _mounted = false;
   private readonly _listeners: Record<ChangeKind, Set<Listener>> = { canvas: new Set(), ui: new Set() };
@@ -166,6 +168,7 @@ export class VelmorHomePageState {
       this._strokes.push(stroke);
       this._currentStroke = null;
     });
+    this._hasDrawn = true;
     // Drawing on the new canvas is moving on from the one it replaced.
     this._forgetReplaced();
   }
@@ -281,6 +284,12 @@ export class VelmorHomePageState {
   /** A canvas replaced before the page was reloaded, read back from beside the draft. */
   _keptReplaced(content: CanvasContent): void {
     if (this._replaced) return;
+    // Strokes drawn before it was read are moving on: Undo must take those, not the canvas.
+    if (this._hasDrawn) {
+      content.background?.close?.();
+      void this.deps.replaced.drop().catch(() => undefined);
+      return;
+    }
     this._replaced = content;
     this._offerReplaced((t) => t.canvasReplaced);
   }
