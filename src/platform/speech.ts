@@ -1,18 +1,38 @@
 // The speech recognizer: the Web Speech API (SpeechRecognition, or its webkit-prefixed
 // name in Chromium and Safari). The API has no listening limits of its own, so this
 // wrapper ends a listening period itself after a pause without results and after a
-// total time.
+// total time. Where the browser can recognize the language on the device (recent
+// Chromium), that is preferred: the words then never leave the phone.
 
 export interface ListenOptions {
   /** Longest listening period in all. */
   listenForMs: number;
   /** Ends the period when no new result came for this long. */
   pauseForMs: number;
+  /** Recognize on the device (as `chooseProcessing` found possible) rather than by the browser's service. */
+  onDevice: boolean;
+  /**
+   * Called once when nothing listens any more: after `stop`, a pause, the time limit, a
+   * recognition error, the browser's own end, or a newer period. A final result may still
+   * follow a stop.
+   */
+  onEnd: () => void;
 }
+
+/** Where the words are recognized: on the device, or by the browser's service. */
+export type Processing = 'device' | 'service';
 
 export interface SpeechRecognizer {
   /** Whether the platform has a recognizer at all; known without asking the user. */
   available(): boolean;
+  /**
+   * Finds where the device language can be recognized, preferring the device. Where the
+   * browser offers to install the language for that, asks it once per language; the
+   * browser only installs from a user's tap, so call this before anything that waits for
+   * the user. `onInstalling` is told when the answer waits for an install. Never fails:
+   * any trouble answers 'service'.
+   */
+  chooseProcessing(onInstalling?: () => void): Promise<Processing>;
   /** True when the recognizer is ready. */
   initialize(): Promise<boolean>;
   /**
@@ -30,7 +50,10 @@ export interface RecognitionLike {
   interimResults: boolean;
   maxAlternatives: number;
   lang: string;
+  /** Only where the browser has on-device recognition. */
+  processLocally?: boolean;
   onresult: ((event: { results: ResultListLike }) => void) | null;
+  onerror: ((event: { error: string }) => void) | null;
   onend: (() => void) | null;
   start(): void;
   stop(): void;
@@ -39,14 +62,27 @@ export interface RecognitionLike {
 
 export type ResultListLike = ArrayLike<ArrayLike<{ transcript: string }>>;
 
+/** The browser's on-device recognition for one language at a time. */
+export interface OnDeviceRecognition {
+  /** "available", "downloadable", "downloading" or "unavailable". */
+  status(lang: string): Promise<string>;
+  /** True once the language is installed; needs a user's tap. */
+  install(lang: string): Promise<boolean>;
+}
+
 export interface SpeechEnvironment {
   /** The recognition constructor, or null where there is none (Firefox). */
   recognitionClass(): (new () => RecognitionLike) | null;
+  /** Null where the browser cannot recognize on the device. */
+  onDevice(): OnDeviceRecognition | null;
   /** The device language: the recognizer's default, not the app's language. */
   deviceLanguage(): string;
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
+
+/** The longest wait for a language install before this period uses the service instead. */
+export const INSTALL_WAIT_MS = 30_000;
 
 /** The best alternative of every result so far, in order, one blank between them. */
 export function wordsOf(results: ResultListLike): string {
@@ -62,74 +98,186 @@ interface Period {
   recognition: RecognitionLike;
   /** False once a newer period has begun: late results of this one are dropped. */
   current: boolean;
+  /** The browser said it is over (end or error): nothing of it counts any more. */
+  over: boolean;
+  /** Whether `onEnd` was told already. */
+  told: boolean;
+  heard: boolean;
+  onEnd: () => void;
   pauseTimer: unknown;
   totalTimer: unknown;
 }
 
 export function createSpeechRecognizer(env: SpeechEnvironment): SpeechRecognizer {
   let period: Period | null = null;
+  /** Installs asked of the browser, by language; each is asked once. */
+  const installs = new Map<string, Promise<boolean>>();
+  /** Languages the device refused at start though it said it had them. */
+  const refusedOnDevice = new Set<string>();
 
   const clearTimers = (p: Period) => {
     env.clearTimeout(p.pauseTimer);
     env.clearTimeout(p.totalTimer);
   };
+  const tellEnd = (p: Period) => {
+    if (p.told) return;
+    p.told = true;
+    p.onEnd();
+  };
   const stopPeriod = (p: Period) => {
     clearTimers(p);
     p.recognition.stop();
+    tellEnd(p);
   };
+  const endPeriod = (p: Period) => {
+    p.over = true;
+    clearTimers(p);
+    tellEnd(p);
+  };
+  const installWithin = (install: Promise<boolean>) =>
+    new Promise<boolean>((resolve) => {
+      const timer = env.setTimeout(() => resolve(false), INSTALL_WAIT_MS);
+      void install.then((installed) => {
+        env.clearTimeout(timer);
+        resolve(installed);
+      });
+    });
 
   return {
     available: () => env.recognitionClass() !== null,
+
+    async chooseProcessing(onInstalling) {
+      const onDevice = env.recognitionClass() ? env.onDevice() : null;
+      const lang = env.deviceLanguage();
+      if (!onDevice || refusedOnDevice.has(lang)) return 'service';
+      try {
+        const status = await onDevice.status(lang);
+        if (status === 'available') return 'device';
+        if (status !== 'downloadable' && status !== 'downloading') return 'service';
+        let install = installs.get(lang);
+        if (!install) {
+          install = onDevice.install(lang).then(
+            (installed) => installed === true,
+            () => false,
+          );
+          installs.set(lang, install);
+        }
+        onInstalling?.();
+        return (await installWithin(install)) ? 'device' : 'service';
+      } catch {
+        // A policy that forbids it, or a page that is going away.
+        return 'service';
+      }
+    },
 
     async initialize() {
       return env.recognitionClass() !== null;
     },
 
-    async listen(onResult, { listenForMs, pauseForMs }) {
+    async listen(onResult, { listenForMs, pauseForMs, onDevice, onEnd }) {
       const Recognition = env.recognitionClass();
       if (!Recognition) throw new Error('Speech recognition is not available');
+      const lang = env.deviceLanguage();
       if (period) {
-        period.current = false;
-        clearTimers(period);
-        period.recognition.abort();
+        const old = period;
+        old.current = false;
+        clearTimers(old);
+        old.recognition.abort();
+        tellEnd(old);
       }
-      const recognition = new Recognition();
-      recognition.continuous = true;
-      recognition.interimResults = true;
-      recognition.maxAlternatives = 1;
-      recognition.lang = env.deviceLanguage();
-      const p: Period = { recognition, current: true, pauseTimer: undefined, totalTimer: undefined };
+      const p: Period = {
+        recognition: null as unknown as RecognitionLike,
+        current: true,
+        over: false,
+        told: false,
+        heard: false,
+        onEnd,
+        pauseTimer: undefined,
+        totalTimer: undefined,
+      };
       const armPause = () => {
         env.clearTimeout(p.pauseTimer);
         p.pauseTimer = env.setTimeout(() => stopPeriod(p), pauseForMs);
       };
-      recognition.onresult = (event) => {
-        if (!p.current) return;
-        armPause();
-        onResult(wordsOf(event.results));
+      const begin = (local: boolean) => {
+        const recognition = new Recognition();
+        recognition.continuous = true;
+        recognition.interimResults = true;
+        recognition.maxAlternatives = 1;
+        recognition.lang = lang;
+        if (local) recognition.processLocally = true;
+        const mine = () => p.current && !p.over && p.recognition === recognition;
+        recognition.onresult = (event) => {
+          if (!mine()) return;
+          p.heard = true;
+          armPause();
+          onResult(wordsOf(event.results));
+        };
+        recognition.onerror = (event) => {
+          if (!mine()) return;
+          if (local && event.error === 'language-not-supported' && !p.heard && !p.told) {
+            // The device lost the language after saying it had it: the service hears
+            // this period, and the next ones.
+            refusedOnDevice.add(lang);
+            recognition.abort();
+            try {
+              begin(false);
+            } catch {
+              endPeriod(p);
+            }
+            return;
+          }
+          // Chromium does not always send end after an error; the period is over now.
+          recognition.abort();
+          endPeriod(p);
+        };
+        recognition.onend = () => {
+          if (mine()) endPeriod(p);
+        };
+        p.recognition = recognition;
+        recognition.start();
       };
-      recognition.onend = () => clearTimers(p);
-      recognition.start();
+      begin(onDevice);
       period = p;
+      // A recognizer that failed as it started is over already: nothing to time.
+      if (p.over) return;
       armPause();
       p.totalTimer = env.setTimeout(() => stopPeriod(p), listenForMs);
     },
 
     async stop() {
-      if (period) stopPeriod(period);
+      if (period && !period.over) stopPeriod(period);
     },
   };
 }
 
+type RecognitionClass = (new () => RecognitionLike) & {
+  available?: (options: { langs: string[]; processLocally: boolean }) => Promise<string>;
+  install?: (options: { langs: string[]; processLocally: boolean }) => Promise<boolean>;
+};
+
 type SpeechWindow = typeof globalThis & {
-  SpeechRecognition?: new () => RecognitionLike;
-  webkitSpeechRecognition?: new () => RecognitionLike;
+  SpeechRecognition?: RecognitionClass;
+  webkitSpeechRecognition?: RecognitionClass;
+};
+
+const recognitionClass = (): RecognitionClass | null => {
+  const w = globalThis as SpeechWindow;
+  return w.SpeechRecognition ?? w.webkitSpeechRecognition ?? null;
 };
 
 export const webSpeechRecognizer: SpeechRecognizer = createSpeechRecognizer({
-  recognitionClass: () => {
-    const w = globalThis as SpeechWindow;
-    return w.SpeechRecognition ?? w.webkitSpeechRecognition ?? null;
+  recognitionClass,
+  onDevice: () => {
+    const Recognition = recognitionClass();
+    const { available, install } = Recognition ?? {};
+    // Older browsers have none of it; all three parts or nothing.
+    if (!Recognition || typeof available !== 'function' || typeof install !== 'function') return null;
+    if (!('processLocally' in Recognition.prototype)) return null;
+    return {
+      status: (lang) => available.call(Recognition, { langs: [lang], processLocally: true }),
+      install: (lang) => install.call(Recognition, { langs: [lang], processLocally: true }),
+    };
   },
   deviceLanguage: () => navigator.language,
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
