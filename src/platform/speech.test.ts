@@ -236,14 +236,17 @@ describe('on-device recognition', () => {
       },
     };
     const speech = recognizer({ onDevice });
-    const first = speech.chooseProcessing();
+    const told: string[] = [];
+    const first = speech.chooseProcessing(() => told.push('first'));
     await vi.advanceTimersByTimeAsync(0);
-    const second = speech.chooseProcessing();
+    const second = speech.chooseProcessing(() => told.push('second'));
     await vi.advanceTimersByTimeAsync(0);
     finish(false);
     expect([await first, await second]).toEqual(['service', 'service']);
-    expect(await speech.chooseProcessing()).toBe('service');
+    // Settled: no notice for an install that is over.
+    expect(await speech.chooseProcessing(() => told.push('third'))).toBe('service');
     expect(log).toEqual(['install']);
+    expect(told).toEqual(['first', 'second']);
   });
 
   test('an install that does not end in time leaves this start to the service', async () => {

@@ -94,6 +94,12 @@ export function wordsOf(results: ResultListLike): string {
   return pieces.join(' ');
 }
 
+interface Install {
+  answer: Promise<boolean>;
+  /** The answer, once there. */
+  installed: boolean | null;
+}
+
 interface Period {
   recognition: RecognitionLike;
   /** False once a newer period has begun: late results of this one are dropped. */
@@ -111,7 +117,7 @@ interface Period {
 export function createSpeechRecognizer(env: SpeechEnvironment): SpeechRecognizer {
   let period: Period | null = null;
   /** Installs asked of the browser, by language; each is asked once. */
-  const installs = new Map<string, Promise<boolean>>();
+  const installs = new Map<string, Install>();
   /** Languages the device refused at start though it said it had them. */
   const refusedOnDevice = new Set<string>();
 
@@ -156,14 +162,17 @@ export function createSpeechRecognizer(env: SpeechEnvironment): SpeechRecognizer
         if (status !== 'downloadable' && status !== 'downloading') return 'service';
         let install = installs.get(lang);
         if (!install) {
-          install = onDevice.install(lang).then(
-            (installed) => installed === true,
-            () => false,
+          const asked: Install = { answer: Promise.resolve(false), installed: null };
+          asked.answer = onDevice.install(lang).then(
+            (installed) => (asked.installed = installed === true),
+            () => (asked.installed = false),
           );
-          installs.set(lang, install);
+          installs.set(lang, asked);
+          install = asked;
         }
+        if (install.installed !== null) return install.installed ? 'device' : 'service';
         onInstalling?.();
-        return (await installWithin(install)) ? 'device' : 'service';
+        return (await installWithin(install.answer)) ? 'device' : 'service';
       } catch {
         // A policy that forbids it, or a page that is going away.
         return 'service';
@@ -182,7 +191,7 @@ export function createSpeechRecognizer(env: SpeechEnvironment): SpeechRecognizer
         const old = period;
         old.current = false;
         clearTimers(old);
-        old.recognition.abort();
+        if (!old.over) old.recognition.abort();
         tellEnd(old);
       }
       const p: Period = {
