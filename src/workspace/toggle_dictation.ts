@@ -2,12 +2,12 @@
 // text shown over the canvas. The switch follows the recognizer: when it ends by itself
 // (a pause, the time limit, an error, the browser's own end) the button says Dictate
 // again, and the text stays.
-import type { VelmorHomePageState } from './workspace_state';
+import type { ToggleDictationState } from './command_state';
 
 /** Long enough for a language install; the notice goes as soon as the wait is over. */
 export const INSTALL_NOTICE_MS = 60_000;
 
-export async function toggleDictation(state: VelmorHomePageState): Promise<void> {
+export async function toggleDictation(state: ToggleDictationState): Promise<void> {
   if (state._isListening) {
     try {
       await state._dictation.stopListening();
@@ -61,7 +61,7 @@ export async function toggleDictation(state: VelmorHomePageState): Promise<void>
   }
 }
 
-function switchOff(state: VelmorHomePageState): void {
+function switchOff(state: ToggleDictationState): void {
   if (!state._isListening) return;
   state.setState('ui', () => {
     state._isListening = false;
