@@ -203,14 +203,14 @@ for (const { name, onDevice, calls, start, notice } of [
   {
     name: 'a language the browser offers is installed first, then heard on the device',
     onDevice: { status: 'downloadable', install: 'held' } as OnDeviceDouble,
-    calls: [`available ${LOCAL}`, `install ${LOCAL}`],
+    calls: [`available ${LOCAL}`, `install ${LOCAL} from a tap`],
     start: 'start on device',
     notice: true,
   },
   {
     name: 'a failed install falls back to the browser service',
     onDevice: { status: 'downloadable', install: 'fails' } as OnDeviceDouble,
-    calls: [`available ${LOCAL}`, `install ${LOCAL}`],
+    calls: [`available ${LOCAL}`, `install ${LOCAL} from a tap`],
     start: 'start',
     notice: false,
   },

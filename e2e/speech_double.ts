@@ -64,7 +64,9 @@ export async function installSpeechDouble(
           return onDevice.status;
         };
         statics.install = (options: unknown) => {
-          speech.onDeviceCalls.push(`install ${JSON.stringify(options)}`);
+          // The browser installs only within a user's tap.
+          const tap = navigator.userActivation.isActive ? 'from a tap' : 'without a tap';
+          speech.onDeviceCalls.push(`install ${JSON.stringify(options)} ${tap}`);
           if (onDevice.install !== 'held') return Promise.resolve(onDevice.install === 'installs');
           return new Promise<boolean>((resolve) => {
             speech.finishInstall = resolve;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fakeSpeech } from '../dictation/speech_test_kit';
-import { createSpeechRecognizer } from '../platform/speech';
+import { createSpeechRecognizer } from '../platform/speech_recognizer';
 import { FakeRecognition, fakeSpeechEnvironment } from '../platform/speech_test_kit';
 import { makeWorkspace } from './workspace_test_kit';
 

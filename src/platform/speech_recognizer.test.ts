@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import {
-  createSpeechRecognizer,
-  INSTALL_WAIT_MS,
-  type ListenOptions,
-  type OnDeviceRecognition,
-} from './speech';
+import type { ListenOptions, OnDeviceRecognition } from './speech';
+import { createSpeechRecognizer, INSTALL_WAIT_MS } from './speech_recognizer';
 import { FakeRecognition, fakeOnDevice, fakeSpeechEnvironment, type InstallOutcome } from './speech_test_kit';
 
 function recognizer(options: { recognition?: boolean; onDevice?: OnDeviceRecognition | null } = {}) {
