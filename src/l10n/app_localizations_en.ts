@@ -70,6 +70,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly colorOrange = 'Orange';
   readonly colorRed = 'Red';
   readonly colorBlack = 'Black';
+  // Dictation: a browser without a recognizer, and the wait for an on-device language.
+  readonly dictationUnavailable = 'Dictation is not available in this browser.';
+  readonly dictationInstalling = 'Installing speech recognition for your language on this device…';
   // A replaced canvas that can be brought back, a shared image on offer, what could not be used.
   readonly canvasReplaced = 'The previous drawing was replaced.';
   readonly dismissAction = 'Dismiss';

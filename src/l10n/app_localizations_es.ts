@@ -70,6 +70,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly colorOrange = 'Naranja';
   readonly colorRed = 'Rojo';
   readonly colorBlack = 'Negro';
+  // Dictation: a browser without a recognizer, and the wait for an on-device language.
+  readonly dictationUnavailable = 'El dictado no está disponible en este navegador.';
+  readonly dictationInstalling = 'Instalando en el dispositivo el reconocimiento de voz de tu idioma…';
   // A replaced canvas that can be brought back, a shared image on offer, what could not be used.
   readonly canvasReplaced = 'Se ha reemplazado el dibujo anterior.';
   readonly dismissAction = 'Cerrar';

@@ -5,7 +5,7 @@
 
 import type { ReplacedCanvasFiles } from '../notes/replaced_canvas_store';
 import type { DecodedImage } from '../platform/image_codec';
-import type { CanvasContent, ReplacedCanvasKeeping } from './canvas_content';
+import type { KeptCanvas, ReplacedCanvasKeeping } from './canvas_content';
 
 export interface ReplacedKeepingDeps {
   /** The files of this page's slot; null where there is no draft store. */
@@ -27,7 +27,7 @@ export function replacedKeeping(deps: ReplacedKeepingDeps): ReplacedCanvasKeepin
     return next;
   };
   return {
-    keep: (content: CanvasContent) =>
+    keep: (content: KeptCanvas) =>
       run(async (files) => {
         // A photo the encoder refuses is left out: the strokes and the text are still kept.
         const png = content.background

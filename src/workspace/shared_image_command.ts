@@ -8,8 +8,8 @@ import { ImageRefusedError } from '../core/image_refusal';
 import type { Haptics } from '../platform/haptics';
 import type { PickImageOptions } from '../platform/image_picker';
 import type { SharedImageInbox } from '../platform/shared_image';
+import type { TakeScreenshotState } from './command_state';
 import { PHOTO_PICK_OPTIONS, setBackgroundPhoto, showRefusal } from './take_screenshot';
-import type { VelmorHomePageState } from './workspace_state';
 
 export interface SharedImageDeps {
   inbox: SharedImageInbox;
@@ -19,7 +19,7 @@ export interface SharedImageDeps {
 }
 
 /** Takes the image shared for this page load, if any: sets it on an empty canvas, else offers it. */
-export async function addSharedImage(state: VelmorHomePageState, deps: SharedImageDeps): Promise<void> {
+export async function addSharedImage(state: TakeScreenshotState, deps: SharedImageDeps): Promise<void> {
   let processed: Blob;
   try {
     const shared = await deps.inbox.take();

@@ -5,7 +5,7 @@ import { ImageRefusedError } from '../core/image_refusal';
 import type { Haptics } from '../platform/haptics';
 import type { DecodedImage } from '../platform/image_codec';
 import type { ImageSource, PickImageOptions } from '../platform/image_picker';
-import type { VelmorHomePageState } from './workspace_state';
+import type { CommandHost, TakeScreenshotState } from './command_state';
 
 /** What the picker is asked for, camera and gallery alike. */
 export const PHOTO_PICK_OPTIONS: PickImageOptions = { maxWidth: 1600, maxHeight: 1600, imageQuality: 90 };
@@ -21,7 +21,7 @@ export interface TakeScreenshotDeps {
 }
 
 export async function takeScreenshot(
-  state: VelmorHomePageState,
+  state: TakeScreenshotState,
   deps: TakeScreenshotDeps,
   haptics: Haptics,
 ): Promise<void> {
@@ -45,7 +45,7 @@ export async function takeScreenshot(
  * into the app from another one.
  */
 export async function setBackgroundPhoto(
-  state: VelmorHomePageState,
+  state: TakeScreenshotState,
   file: Blob,
   haptics: Haptics,
 ): Promise<void> {
@@ -66,7 +66,7 @@ export async function setBackgroundPhoto(
 }
 
 /** Tells the user why the image was not taken. */
-export function showRefusal(state: VelmorHomePageState, error: ImageRefusedError): void {
+export function showRefusal(state: CommandHost, error: ImageRefusedError): void {
   const texts = state.texts();
   state.showSnackBar(error.reason === 'too-large' ? texts.imageTooLarge : texts.imageNotUsable);
 }

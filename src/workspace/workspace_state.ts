@@ -2,6 +2,8 @@
 // and forwards events; the canvas view repaints from it without a React render.
 
 import type { SnackOffer, Words } from '../app/snackbar';
+import { CaptureController } from '../canvas/capture_controller';
+import type { PanDetails } from '../canvas/scene';
 import { claimFor } from '../core/claims';
 import { canonicalLanguage } from '../core/locale';
 import { Stroke } from '../core/stroke';
@@ -15,8 +17,8 @@ import type { DecodedImage } from '../platform/image_codec';
 import type { MicrophonePermission } from '../platform/microphone';
 import type { Preferences } from '../platform/preferences';
 import type { SpeechRecognizer } from '../platform/speech';
-import { type CanvasContent, isEmptyCanvas, type ReplacedCanvasKeeping, sameCanvas } from './canvas_content';
-import { CaptureController } from './capture_controller';
+import { isEmptyCanvas, type KeptCanvas, type ReplacedCanvasKeeping, sameCanvas } from './canvas_content';
+import type { ChangeKind } from './command_state';
 import { type OpenGalleryDeps, openGallery } from './open_gallery';
 import { type SaveNoteDeps, saveNote } from './save_note';
 import { type TakeScreenshotDeps, takeScreenshot } from './take_screenshot';
@@ -27,12 +29,6 @@ export const STROKE_WIDTH = 4.0;
 export const CLAIM_PERIOD_MS = 3000;
 export const WELCOME_FLAG_KEY = 'welcome_dialog_shown';
 
-export interface PanDetails {
-  /** Position local to the captured region, in logical pixels. */
-  x: number;
-  y: number;
-}
-
 /** What the screen offers the state: modal sheets, dialogs and snack bars. */
 export interface WorkspaceScreen {
   /** Resolves with the chosen colour, or null when the sheet was dismissed. */
@@ -41,6 +37,8 @@ export interface WorkspaceScreen {
   showSnackBar(text: string, durationMs?: number): void;
   /** Shows an offer that stands until it is taken or dismissed; gives its withdrawal. */
   showOffer(offer: SnackOffer): () => void;
+  /** Takes the snack bar away early, if it still shows `text`. */
+  hideSnackBar(text: string): void;
 }
 
 export interface WorkspaceDeps {
@@ -59,11 +57,8 @@ export interface WorkspaceDeps {
   replaced: ReplacedCanvasKeeping;
 }
 
-/**
- * Canvas changes repaint the canvas only (strokes, background, dictated text: all that
- * the captured region shows); ui changes re-render the React tree.
- */
-export type ChangeKind = 'canvas' | 'ui';
+export type { ChangeKind, PanDetails };
+
 type Listener = () => void;
 
 export class VelmorHomePageState {
@@ -85,9 +80,9 @@ export class VelmorHomePageState {
    * The unsaved canvas that the last replacement (a note opened, a photo, a shared image)
    * took away, until the user brings it back or moves on (draws, saves, New, dismisses).
    */
-  _replaced: CanvasContent | null = null;
+  _replaced: KeptCanvas | null = null;
   /** The canvas as a note was opened onto it; while it is unchanged it is saved work. */
-  private _openedNote: CanvasContent | null = null;
+  private _openedNote: KeptCanvas | null = null;
   private _withdrawOffer: (() => void) | null = null;
   /** Whether a stroke was finished on this page. */
   private _hasDrawn = false;
@@ -115,6 +110,10 @@ export class VelmorHomePageState {
   /** Shows a snack bar, but only while the workspace is on screen. */
   showSnackBar(text: string, durationMs?: number): void {
     if (this._mounted) this.deps.screen.showSnackBar(text, durationMs);
+  }
+
+  hideSnackBar(text: string): void {
+    this.deps.screen.hideSnackBar(text);
   }
 
   subscribe(kind: ChangeKind, listener: Listener): () => void {
@@ -210,7 +209,7 @@ export class VelmorHomePageState {
   // Replacing the canvas.
 
   /** The canvas as it is now (finished strokes only), in a list of its own. */
-  _canvasContent(): CanvasContent {
+  _keptCanvas(): KeptCanvas {
     return {
       strokes: [...this._strokes],
       background: this._backgroundImage,
@@ -220,7 +219,7 @@ export class VelmorHomePageState {
 
   /** Whether the canvas holds work that exists nowhere else: not empty, not a note as opened. */
   _holdsUnsavedWork(): boolean {
-    const now = this._canvasContent();
+    const now = this._keptCanvas();
     return !isEmptyCanvas(now) && !(this._openedNote && sameCanvas(now, this._openedNote));
   }
 
@@ -230,19 +229,19 @@ export class VelmorHomePageState {
    * kept. Gives whether a replaced canvas is there to bring back.
    */
   async _replaceCanvas(
-    next: Omit<CanvasContent, 'dictatedText'> & { dictatedText?: string },
+    next: Omit<KeptCanvas, 'dictatedText'> & { dictatedText?: string },
     { isNote = false } = {},
   ): Promise<boolean> {
-    let written: CanvasContent | null = null;
+    let written: KeptCanvas | null = null;
     if (this._replaced === null && this._holdsUnsavedWork()) {
-      written = this._canvasContent();
+      written = this._keptCanvas();
       // A disk that fails keeps the canvas in memory only, as the draft itself then is.
       await this.deps.replaced.keep(written).catch(() => undefined);
     }
     // Strokes may have come while the disk was written: what is kept is the canvas as it
     // is replaced.
     const before = this._replaced;
-    const previous = before ?? (this._holdsUnsavedWork() ? this._canvasContent() : null);
+    const previous = before ?? (this._holdsUnsavedWork() ? this._keptCanvas() : null);
     this.setState('canvas', () => {
       const old = this._backgroundImage;
       this._replaced = previous;
@@ -256,7 +255,7 @@ export class VelmorHomePageState {
       this.strokesEpoch++;
       // A decoded photo belongs to the workspace: one that nothing holds any more goes.
       if (old && old !== next.background && old !== previous?.background) old.close?.();
-      this._openedNote = isNote ? this._canvasContent() : null;
+      this._openedNote = isNote ? this._keptCanvas() : null;
     });
     if (previous && previous !== before && !(written && sameCanvas(written, previous))) {
       void this.deps.replaced.keep(previous).catch(() => undefined);
@@ -282,7 +281,7 @@ export class VelmorHomePageState {
   }
 
   /** A canvas replaced before the page was reloaded, read back from beside the draft. */
-  _keptReplaced(content: CanvasContent): void {
+  _keptReplaced(content: KeptCanvas): void {
     if (this._replaced) return;
     // Strokes drawn before it was read are moving on: Undo must take those, not the canvas.
     if (this._hasDrawn) {

@@ -1,14 +1,14 @@
 // Doubles for the workspace's platform and screen, shared by the node tests.
 
 import type { SnackOffer } from '../app/snackbar';
+import type { RegionCapture } from '../canvas/capture_controller';
 import type { PackedStrokes } from '../core/packed_strokes';
 import { fakeSpeech } from '../dictation/speech_test_kit';
 import type { ShareCanvasDeps } from '../export/share_canvas';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import type { Surface } from '../platform/image_codec';
 import type { Preferences } from '../platform/preferences';
-import type { CanvasContent, ReplacedCanvasKeeping } from './canvas_content';
-import type { RegionCapture } from './capture_controller';
+import type { KeptCanvas, ReplacedCanvasKeeping } from './canvas_content';
 import type { OpenGalleryDeps } from './open_gallery';
 import type { SaveNoteDeps } from './save_note';
 import type { TakeScreenshotDeps } from './take_screenshot';
@@ -25,6 +25,8 @@ export function makeWorkspace(
   const calls = {
     haptics: [] as string[],
     snackBars: [] as { text: string; durationMs: number | undefined }[],
+    /** Snack bars taken away early, by text. */
+    hiddenSnackBars: [] as string[],
     welcomeDialogs: [] as string[],
     frameCallbacks: [] as (() => void)[],
     stored: [] as { thumbnail: Uint8Array; strokes: PackedStrokes; background: Uint8Array | null }[],
@@ -32,7 +34,7 @@ export function makeWorkspace(
     /** Offers on the snack bar, with their English texts; `live` until taken, dismissed or withdrawn. */
     offers: [] as { text: string; action: string; offer: SnackOffer; live: boolean }[],
     /** What the replaced-canvas store was asked to do, in order. */
-    replacedOnDisk: [] as ({ keep: CanvasContent } | 'drop')[],
+    replacedOnDisk: [] as ({ keep: KeptCanvas } | 'drop')[],
     /** What the share and invite doubles were handed, in order. */
     shared: [] as { to: string; bytes?: Uint8Array; name?: string; text?: string | null }[],
   };
@@ -66,6 +68,7 @@ export function makeWorkspace(
         calls.welcomeDialogs.push(texts.welcomeTitle);
       },
       showSnackBar: (text, durationMs) => calls.snackBars.push({ text, durationMs }),
+      hideSnackBar: (text) => calls.hiddenSnackBars.push(text),
       showOffer: (offer) => {
         const en = lookupAppLocalizations('en');
         const shown = { text: offer.text(en), action: offer.action(en), offer, live: true };
