@@ -8,14 +8,12 @@ import { webImageCodec } from '../platform/image_codec';
 import type { ImageSource } from '../platform/image_picker';
 import { webMicrophonePermission } from '../platform/microphone';
 import { webPreferences } from '../platform/preferences';
-import { webSharedImageInbox } from '../platform/shared_image';
 import { webSpeechRecognizer } from '../platform/speech';
 import { CanvasArea } from './CanvasArea';
 import { TEAL } from './colors';
 import { Header } from './Header';
 import { IconBar } from './IconBar';
 import { LegalLink } from './LegalLink';
-import { addSharedImage } from './shared_image_command';
 import { keepWorkspace, replacedOnDisk, restoreDraft } from './workspace_keeping';
 import { VelmorHomePageState } from './workspace_state';
 
@@ -105,7 +103,12 @@ export function VelmorHomePage() {
     state.initState();
     // A shared image is looked at once the canvas kept from before is back: whether it
     // may simply be set depends on what the canvas holds.
-    const release = keepWorkspace(state, () => {
+    const release = keepWorkspace(state, async () => {
+      // Looked at once per start, after the first screen: its code is fetched then.
+      const [{ addSharedImage }, { webSharedImageInbox }] = await Promise.all([
+        import('./shared_image_command'),
+        import('../platform/shared_image'),
+      ]);
       void addSharedImage(state, {
         inbox: webSharedImageInbox,
         processImage: async (file, options) =>

@@ -41,13 +41,14 @@ export interface SaveNoteState extends CommandHost, Pick<CanvasContent, '_stroke
   _canvasReset(): void;
 }
 
-/** Replacing the canvas so that unsaved work on it can be brought back. */
+/** Replacing the canvas so that unsaved work on it can be brought back (replace_canvas.ts). */
 export interface CanvasReplacing {
-  /** Puts `next` on the canvas, keeping unsaved work; gives whether a canvas is there to bring back. */
-  _replaceCanvas(
-    next: Omit<KeptCanvas, 'dictatedText'> & { dictatedText?: string },
-    options?: { isNote?: boolean },
-  ): Promise<boolean>;
+  /** The unsaved canvas the last replacement took away, until the user moves on. */
+  _replaced: KeptCanvas | null;
+  /** The canvas as a note was opened onto it; while it is unchanged it is saved work. */
+  _openedNote: KeptCanvas | null;
+  /** Puts a canvas that is being replaced on disk beside the draft. */
+  _keepReplacedOnDisk(canvas: KeptCanvas): Promise<void>;
   /** Offers the replaced canvas back on the snack bar, with `text` saying what happened. */
   _offerReplaced(text: Words): void;
   /** Shows an offer on the snack bar while the workspace is on screen; gives its withdrawal. */

@@ -41,7 +41,10 @@ export async function openGallery(state: OpenGalleryState, deps: OpenGalleryDeps
     for (const [x, y] of data.points) stroke.points.push([x, y]);
     return stroke;
   });
-  const kept = await state._replaceCanvas(
+  // Replacing is no part of the first screen: its code comes with the first note opened.
+  const { replaceCanvas } = await import('./replace_canvas');
+  const kept = await replaceCanvas(
+    state,
     { strokes, background: note.background, dictatedText: '' },
     { isNote: true },
   );

@@ -58,7 +58,9 @@ export async function setBackgroundPhoto(
     showRefusal(state, new ImageRefusedError('not-an-image'));
     return;
   }
-  const kept = await state._replaceCanvas({ strokes: [], background: image });
+  // Replacing is no part of the first screen: its code comes with the first photo.
+  const { replaceCanvas } = await import('./replace_canvas');
+  const kept = await replaceCanvas(state, { strokes: [], background: image });
   haptics.lightImpact();
   // With a drawing to bring back the message stands, with its Undo, until the user moves on.
   if (kept) state._offerReplaced((t) => t.photoAdded);

@@ -4,11 +4,10 @@
 
 import type { UpdateGate } from '../app/app_updates';
 import { type DraftSlot, openDraftSlot, type StoredDraft } from '../notes/draft_store';
-import { replacedCanvasFiles } from '../notes/replaced_canvas_store';
 import { webImageCodec } from '../platform/image_codec';
 import { webPageLifecycle } from '../platform/page_lifecycle';
+import type { ReplacedCanvasKeeping } from './canvas_content';
 import type { DraftKeeper } from './draft_keeper';
-import { replacedKeeping } from './replaced_keeping';
 import type { VelmorHomePageState } from './workspace_state';
 
 /** How long the first screen waits for the draft; a slower disk leaves it to arrive later. */
@@ -86,23 +85,37 @@ async function startKeeper(
   return keeper;
 }
 
+/** The replaced canvas's store is no part of the first screen: it is needed once a page has a slot. */
+async function replacedFilesOf(slot: DraftSlot) {
+  return (await import('../notes/replaced_canvas_store')).replacedCanvasFiles(slot.name);
+}
+
+let replacedKeeper: Promise<ReplacedCanvasKeeping> | null = null;
+const keepingReplaced = () =>
+  (replacedKeeper ??= import('./replaced_keeping').then(({ replacedKeeping }) =>
+    replacedKeeping({
+      files: async () => {
+        const result = await (opening ?? Promise.resolve(null));
+        return result ? replacedFilesOf(result.slot) : null;
+      },
+      encodeBackground: (image) => webImageCodec.encodeImagePng(image),
+      flushDraft: async () => {
+        await active?.keeper?.flush();
+      },
+    }),
+  ));
+
 /** A canvas replaced on this page, kept beside its draft (see replaced_canvas_store.ts). */
-export const replacedOnDisk = replacedKeeping({
-  files: async () => {
-    const result = await (opening ?? Promise.resolve(null));
-    return result ? replacedCanvasFiles(result.slot.name) : null;
-  },
-  encodeBackground: (image) => webImageCodec.encodeImagePng(image),
-  flushDraft: async () => {
-    await active?.keeper?.flush();
-  },
-});
+export const replacedOnDisk: ReplacedCanvasKeeping = {
+  keep: async (canvas) => (await keepingReplaced()).keep(canvas),
+  drop: async () => (await keepingReplaced()).drop(),
+};
 
 /**
  * Keeps the workspace on screen in its draft from now on; returns the release for its end.
  * `settled` runs once the canvas the page had before is back, or known to be none.
  */
-export function keepWorkspace(state: VelmorHomePageState, settled?: () => void): () => void {
+export function keepWorkspace(state: VelmorHomePageState, settled?: () => void | Promise<void>): () => void {
   const entry: { state: VelmorHomePageState; keeper: DraftKeeper | null } = { state, keeper: null };
   active = entry;
   let stopped = false;
@@ -118,14 +131,14 @@ export function keepWorkspace(state: VelmorHomePageState, settled?: () => void):
       // What was drawn before the keeper came is written now (nothing, when nothing changed).
       void keeper.flush().catch(() => undefined);
       // A canvas replaced before the reload is offered back until the user moves on.
-      const replaced = await replacedCanvasFiles(result.slot.name)
-        .read()
+      const replaced = await replacedFilesOf(result.slot)
+        .then((files) => files.read())
         .catch(() => null);
       if (replaced && !stopped) state._keptReplaced(replaced);
     })
     .catch(() => undefined)
     .finally(() => {
-      if (!stopped) settled?.();
+      if (!stopped) void Promise.resolve(settled?.()).catch(() => undefined);
     });
   return () => {
     stopped = true;

@@ -17,11 +17,11 @@ import type { DecodedImage } from '../platform/image_codec';
 import type { MicrophonePermission } from '../platform/microphone';
 import type { Preferences } from '../platform/preferences';
 import type { SpeechRecognizer } from '../platform/speech';
-import { isEmptyCanvas, type KeptCanvas, type ReplacedCanvasKeeping, sameCanvas } from './canvas_content';
+import type { KeptCanvas, ReplacedCanvasKeeping } from './canvas_content';
 import type { ChangeKind } from './command_state';
 import { type OpenGalleryDeps, openGallery } from './open_gallery';
 import { type SaveNoteDeps, saveNote } from './save_note';
-import { type TakeScreenshotDeps, takeScreenshot } from './take_screenshot';
+import type { TakeScreenshotDeps } from './take_screenshot';
 import { toggleDictation } from './toggle_dictation';
 
 export const DEFAULT_COLOR = 0xff2196f3;
@@ -82,7 +82,7 @@ export class VelmorHomePageState {
    */
   _replaced: KeptCanvas | null = null;
   /** The canvas as a note was opened onto it; while it is unchanged it is saved work. */
-  private _openedNote: KeptCanvas | null = null;
+  _openedNote: KeptCanvas | null = null;
   private _withdrawOffer: (() => void) | null = null;
   /** Whether a stroke was finished on this page. */
   private _hasDrawn = false;
@@ -206,61 +206,11 @@ export class VelmorHomePageState {
     this._forgetReplaced();
   }
 
-  // Replacing the canvas.
+  // Replacing the canvas (replace_canvas.ts puts the new canvas in place).
 
-  /** The canvas as it is now (finished strokes only), in a list of its own. */
-  _keptCanvas(): KeptCanvas {
-    return {
-      strokes: [...this._strokes],
-      background: this._backgroundImage,
-      dictatedText: this._dictatedText,
-    };
-  }
-
-  /** Whether the canvas holds work that exists nowhere else: not empty, not a note as opened. */
-  _holdsUnsavedWork(): boolean {
-    const now = this._keptCanvas();
-    return !isEmptyCanvas(now) && !(this._openedNote && sameCanvas(now, this._openedNote));
-  }
-
-  /**
-   * Puts `next` on the canvas. Unsaved work it replaces is kept, on disk first, to be
-   * brought back whole; an earlier replaced canvas not yet moved on from stays the one
-   * kept. Gives whether a replaced canvas is there to bring back.
-   */
-  async _replaceCanvas(
-    next: Omit<KeptCanvas, 'dictatedText'> & { dictatedText?: string },
-    { isNote = false } = {},
-  ): Promise<boolean> {
-    let written: KeptCanvas | null = null;
-    if (this._replaced === null && this._holdsUnsavedWork()) {
-      written = this._keptCanvas();
-      // A disk that fails keeps the canvas in memory only, as the draft itself then is.
-      await this.deps.replaced.keep(written).catch(() => undefined);
-    }
-    // Strokes may have come while the disk was written: what is kept is the canvas as it
-    // is replaced.
-    const before = this._replaced;
-    const previous = before ?? (this._holdsUnsavedWork() ? this._keptCanvas() : null);
-    this.setState('canvas', () => {
-      const old = this._backgroundImage;
-      this._replaced = previous;
-      this._strokes.length = 0;
-      for (const stroke of next.strokes) this._strokes.push(stroke);
-      this._backgroundImage = next.background;
-      // Without a text of its own the new canvas keeps the one dictated (also meanwhile).
-      if (next.dictatedText !== undefined) this._dictatedText = next.dictatedText;
-      this._currentStroke = null;
-      // The canvas's bitmap of finished strokes no longer matches the list.
-      this.strokesEpoch++;
-      // A decoded photo belongs to the workspace: one that nothing holds any more goes.
-      if (old && old !== next.background && old !== previous?.background) old.close?.();
-      this._openedNote = isNote ? this._keptCanvas() : null;
-    });
-    if (previous && previous !== before && !(written && sameCanvas(written, previous))) {
-      void this.deps.replaced.keep(previous).catch(() => undefined);
-    }
-    return previous !== null;
+  /** Puts a canvas that is being replaced on disk beside the draft. */
+  _keepReplacedOnDisk(canvas: KeptCanvas): Promise<void> {
+    return this.deps.replaced.keep(canvas);
   }
 
   /** Shows an offer on the snack bar while the workspace is on screen; gives its withdrawal. */
@@ -377,7 +327,10 @@ export class VelmorHomePageState {
     return inviteFriends(this, this.deps.invite).catch(() => undefined);
   }
 
-  _takeScreenshot(): Promise<void> {
+  // The Photo command is no part of the first screen: it is fetched with the first tap,
+  // alongside the source sheet (the service worker has both cached).
+  async _takeScreenshot(): Promise<void> {
+    const { takeScreenshot } = await import('./take_screenshot');
     return takeScreenshot(this, this.deps.photo, this.deps.haptics);
   }
 
