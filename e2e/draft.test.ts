@@ -1,4 +1,5 @@
-// The unsaved canvas survives the page: reload, close and reopen, a damaged draft.
+// The unsaved canvas survives the page: reload, close and reopen (right after a stroke too),
+// a damaged draft.
 import type { Page } from '@playwright/test';
 import {
   BLUE,
@@ -181,4 +182,35 @@ test('a damaged draft is dropped: a blank canvas, no page error', async ({ page 
   await touchDrag(next, line(140));
   await draftWithStrokes(next, 1);
   expect(errors).toEqual([]);
+});
+
+test('every finished stroke is back after the tab is closed right after it, twenty times over', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(150_000);
+  const ys = Array.from({ length: 20 }, (_, i) => 60 + 14 * i);
+  const lost: number[] = [];
+  let current = page;
+  for (const y of ys) {
+    await touchDrag(current, line(y));
+    // At once after the finger lifts: the coalesced draft write has not even begun.
+    await current.close();
+    current = await context.newPage();
+    await openApp(current, { locale: 'en-US' });
+    // Counted, not failed at once: the figure is how many of the closes lost their stroke.
+    const back = await expect
+      .poll(async () => {
+        const [r, , b] = await pixelAt(current, 120, y);
+        return r < 100 && b > 200;
+      })
+      .toBe(true)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!back) lost.push(y);
+  }
+  expect(lost, `strokes lost out of ${ys.length}`).toEqual([]);
+  for (const y of ys) expectColor(await pixelAt(current, 120, y), BLUE);
 });
