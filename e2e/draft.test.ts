@@ -214,3 +214,24 @@ test('every finished stroke is back after the tab is closed right after it, twen
   expect(lost, `strokes lost out of ${ys.length}`).toEqual([]);
   for (const y of ys) expectColor(await pixelAt(current, 120, y), BLUE);
 });
+
+test('hiding the page writes the draft at once, without waiting for the pause between writes', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.reload();
+  await expect(region(page)).toBeVisible();
+  await touchDrag(page, line(100));
+  await draftWithStrokes(page, 1);
+  // From here on no timer runs: only the hiding itself can bring the next stroke to disk.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await touchDrag(page, line(160));
+  expect(JSON.parse(Object.values(await drafts(page))[0]!).strokes).toHaveLength(1);
+  // Headless Chromium never hides a page of its own accord (another tab, a minimized
+  // window): the page is told it is hidden as the browser would tell it.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await draftWithStrokes(page, 2);
+});
