@@ -67,6 +67,9 @@ export interface AppLocalizations {
   readonly colorOrange: string;
   readonly colorRed: string;
   readonly colorBlack: string;
+  // Dictation: a browser without a recognizer, and the wait for an on-device language.
+  readonly dictationUnavailable: string;
+  readonly dictationInstalling: string;
 }
 
 /** A fresh text set for the language of `locale` ("de", "en_US", "es-MX", …). */

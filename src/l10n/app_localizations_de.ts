@@ -71,4 +71,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly colorOrange = 'Orange';
   readonly colorRed = 'Rot';
   readonly colorBlack = 'Schwarz';
+  // Dictation: a browser without a recognizer, and the wait for an on-device language.
+  readonly dictationUnavailable = 'Diktieren ist in diesem Browser nicht verfügbar.';
+  readonly dictationInstalling = 'Spracherkennung für deine Sprache wird auf dem Gerät installiert …';
 }

@@ -70,4 +70,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly colorOrange = 'Orange';
   readonly colorRed = 'Red';
   readonly colorBlack = 'Black';
+  // Dictation: a browser without a recognizer, and the wait for an on-device language.
+  readonly dictationUnavailable = 'Dictation is not available in this browser.';
+  readonly dictationInstalling = 'Installing speech recognition for your language on this device…';
 }

@@ -70,4 +70,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly colorOrange = 'Naranja';
   readonly colorRed = 'Rojo';
   readonly colorBlack = 'Negro';
+  // Dictation: a browser without a recognizer, and the wait for an on-device language.
+  readonly dictationUnavailable = 'El dictado no está disponible en este navegador.';
+  readonly dictationInstalling = 'Instalando en el dispositivo el reconocimiento de voz de tu idioma…';
 }
