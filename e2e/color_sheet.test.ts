@@ -24,7 +24,7 @@ test('the colour sheet, dragged down by its handle, closes without a choice or a
   const y = grip.y + grip.height / 2;
   const gripTop = async () => (await page.getByTestId('drag-handle').boundingBox())?.y;
   const cdp = await page.context().newCDPSession(page);
-  const finger = (type: string, dy: number) =>
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
