@@ -109,6 +109,7 @@ interface Period {
   over: boolean;
   /** Whether `onEnd` was told already. */
   told: boolean;
+  /** A result came: from now on an error ends the period instead of handing it on. */
   heard: boolean;
   onEnd: (error?: string) => void;
   pauseTimer: unknown;
