@@ -115,6 +115,12 @@ for (const error of [undefined, 'network']) {
       .evaluate((label) => getComputedStyle(label).color);
     await expect(dictate.getByText('Dictate', { exact: true })).toHaveCSS('color', normal);
     await expect(dictated(page)).toHaveText('short');
+    // A lost connection is worth a word (that the plain end needs none, the node tests check).
+    if (error) {
+      await expect(
+        page.getByText('Dictation stopped: no connection to the speech recognition service.'),
+      ).toBeVisible();
+    }
     // The next tap listens again, in a new period.
     await tapAction(page, 'Dictate');
     await expect(button(page, 'Stop')).toBeVisible();

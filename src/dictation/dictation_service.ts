@@ -7,8 +7,11 @@ export const LISTEN_FOR_MS = 180_000;
 export const PAUSE_FOR_MS = 6_000;
 
 export interface ListeningEvents {
-  /** Nothing listens any more: stopped, a pause, the time limit, an error or the browser's own end. */
-  onEnd?: () => void;
+  /**
+   * Nothing listens any more: stopped, a pause, the time limit, an error (with the
+   * browser's code) or the browser's own end.
+   */
+  onEnd?: (error?: string) => void;
   /** The start waits while the browser installs on-device recognition for the language. */
   onInstalling?: () => void;
 }

@@ -67,9 +67,10 @@ export interface AppLocalizations {
   readonly colorOrange: string;
   readonly colorRed: string;
   readonly colorBlack: string;
-  // Dictation: a browser without a recognizer, and the wait for an on-device language.
+  // Dictation: a browser without a recognizer, the wait for an on-device language, a lost connection.
   readonly dictationUnavailable: string;
   readonly dictationInstalling: string;
+  readonly dictationNoConnection: string;
   // A replaced canvas that can be brought back, a shared image on offer, what could not be used.
   readonly canvasReplaced: string;
   readonly dismissAction: string;

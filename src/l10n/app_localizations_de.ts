@@ -71,9 +71,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly colorOrange = 'Orange';
   readonly colorRed = 'Rot';
   readonly colorBlack = 'Schwarz';
-  // Dictation: a browser without a recognizer, and the wait for an on-device language.
+  // Dictation: a browser without a recognizer, the wait for an on-device language, a lost connection.
   readonly dictationUnavailable = 'Diktieren ist in diesem Browser nicht verfügbar.';
   readonly dictationInstalling = 'Spracherkennung für deine Sprache wird auf dem Gerät installiert …';
+  readonly dictationNoConnection = 'Diktieren beendet: keine Verbindung zur Spracherkennung.';
   // A replaced canvas that can be brought back, a shared image on offer, what could not be used.
   readonly canvasReplaced = 'Die vorherige Zeichnung wurde ersetzt.';
   readonly dismissAction = 'Schließen';

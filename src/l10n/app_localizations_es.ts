@@ -70,9 +70,10 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly colorOrange = 'Naranja';
   readonly colorRed = 'Rojo';
   readonly colorBlack = 'Negro';
-  // Dictation: a browser without a recognizer, and the wait for an on-device language.
+  // Dictation: a browser without a recognizer, the wait for an on-device language, a lost connection.
   readonly dictationUnavailable = 'El dictado no está disponible en este navegador.';
   readonly dictationInstalling = 'Instalando en el dispositivo el reconocimiento de voz de tu idioma…';
+  readonly dictationNoConnection = 'Dictado detenido: sin conexión con el servicio de reconocimiento de voz.';
   // A replaced canvas that can be brought back, a shared image on offer, what could not be used.
   readonly canvasReplaced = 'Se ha reemplazado el dibujo anterior.';
   readonly dismissAction = 'Cerrar';

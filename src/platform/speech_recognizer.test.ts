@@ -9,12 +9,12 @@ function recognizer(options: { recognition?: boolean; onDevice?: OnDeviceRecogni
 
 /** Listening limits and an end counter. */
 function limits(overrides: Partial<ListenOptions> = {}) {
-  const ends: number[] = [];
+  const ends: (string | undefined)[] = [];
   const options: ListenOptions = {
     listenForMs: 180_000,
     pauseForMs: 6_000,
     onDevice: false,
-    onEnd: () => ends.push(Date.now()),
+    onEnd: (error) => ends.push(error),
     ...overrides,
   };
   return { options, ends };
@@ -112,7 +112,7 @@ describe('the end of a listening period', () => {
   // Each way a period can end without the user; after it, a result counts only where the
   // browser may still send a final one (after a stop of ours), never after its own end.
   test.each([
-    { way: 'a pause of 6 s', end: () => vi.advanceTimersByTime(6_000), lateResult: true },
+    { way: 'a pause of 6 s', end: () => vi.advanceTimersByTime(6_000), lateResult: true, error: undefined },
     {
       way: 'the 180 s limit',
       end: () => {
@@ -122,18 +122,34 @@ describe('the end of a listening period', () => {
         }
       },
       lateResult: true,
+      error: undefined,
     },
-    { way: 'a recognition error', end: () => FakeRecognition.last().error('network'), lateResult: false },
-    { way: 'no speech at all', end: () => FakeRecognition.last().error('no-speech'), lateResult: false },
-    { way: "the browser's own end", end: () => FakeRecognition.last().end(), lateResult: false },
-  ])('$way tells the end once', async ({ end, lateResult }) => {
+    {
+      way: 'a recognition error',
+      end: () => FakeRecognition.last().error('network'),
+      lateResult: false,
+      error: 'network',
+    },
+    {
+      way: 'no speech at all',
+      end: () => FakeRecognition.last().error('no-speech'),
+      lateResult: false,
+      error: 'no-speech',
+    },
+    {
+      way: "the browser's own end",
+      end: () => FakeRecognition.last().end(),
+      lateResult: false,
+      error: undefined,
+    },
+  ])('$way tells the end once', async ({ end, lateResult, error }) => {
     const heard: string[] = [];
     const { options, ends } = limits();
     const speech = recognizer();
     await speech.listen((w) => heard.push(w), options);
     FakeRecognition.last().results(['hello']);
     end();
-    expect(ends).toHaveLength(1);
+    expect(ends).toEqual([error]);
     FakeRecognition.last().results(['hello'], ['late']);
     // The browser's end that follows a stop, a Stop tap on an idle recognizer, time passing.
     FakeRecognition.last().end();

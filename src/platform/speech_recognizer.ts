@@ -14,9 +14,10 @@ export interface ListenOptions {
   /**
    * Called once when nothing listens any more: after `stop`, a pause, the time limit, a
    * recognition error, the browser's own end, or a newer period. A final result may still
-   * follow a stop.
+   * follow a stop. `error` is the browser's code ("network", "not-allowed", …) when an
+   * error ended it.
    */
-  onEnd: () => void;
+  onEnd: (error?: string) => void;
 }
 
 /** Where the words are recognized: on the device, or by the browser's service. */
@@ -108,8 +109,9 @@ interface Period {
   over: boolean;
   /** Whether `onEnd` was told already. */
   told: boolean;
+  /** A result came: from now on an error ends the period instead of handing it on. */
   heard: boolean;
-  onEnd: () => void;
+  onEnd: (error?: string) => void;
   pauseTimer: unknown;
   totalTimer: unknown;
 }
@@ -125,20 +127,20 @@ export function createSpeechRecognizer(env: SpeechEnvironment): SpeechRecognizer
     env.clearTimeout(p.pauseTimer);
     env.clearTimeout(p.totalTimer);
   };
-  const tellEnd = (p: Period) => {
+  const tellEnd = (p: Period, error?: string) => {
     if (p.told) return;
     p.told = true;
-    p.onEnd();
+    p.onEnd(error);
   };
   const stopPeriod = (p: Period) => {
     clearTimers(p);
     p.recognition.stop();
     tellEnd(p);
   };
-  const endPeriod = (p: Period) => {
+  const endPeriod = (p: Period, error?: string) => {
     p.over = true;
     clearTimers(p);
-    tellEnd(p);
+    tellEnd(p, error);
   };
   const installWithin = (install: Promise<boolean>) =>
     new Promise<boolean>((resolve) => {
@@ -238,7 +240,7 @@ export function createSpeechRecognizer(env: SpeechEnvironment): SpeechRecognizer
           }
           // Chromium does not always send end after an error; the period is over now.
           recognition.abort();
-          endPeriod(p);
+          endPeriod(p, event.error);
         };
         recognition.onend = () => {
           if (mine()) endPeriod(p);

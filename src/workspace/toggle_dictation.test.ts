@@ -163,7 +163,7 @@ describe('Dictate / Stop with the browser recognizer', () => {
         }
       },
     },
-    { way: 'a recognition error', end: () => FakeRecognition.last().error('network') },
+    { way: 'a recognition error (no speech at all)', end: () => FakeRecognition.last().error('no-speech') },
     { way: "the browser's own end (Android Chrome after a pause)", end: () => FakeRecognition.last().end() },
   ])('$way switches dictation off and keeps the text', async ({ end }) => {
     const { state, calls } = browserWorkspace();
@@ -181,11 +181,29 @@ describe('Dictate / Stop with the browser recognizer', () => {
     state.dispose();
   });
 
+  // An error that ended dictation is told where the user can act on it.
+  test.each([
+    ['network', 'Dictation stopped: no connection to the speech recognition service.'],
+    ['not-allowed', 'Microphone access was not granted.'],
+    ['service-not-allowed', 'Microphone access was not granted.'],
+    ['no-speech', null],
+    ['audio-capture', null],
+  ])('an end by the error %s says %s', async (error, message) => {
+    const { state, calls } = browserWorkspace();
+    await state._toggleDictation();
+    FakeRecognition.last().results(['kept']);
+    FakeRecognition.last().error(error);
+    expect([state._isListening, state._dictatedText]).toEqual([false, 'kept']);
+    expect(calls.snackBars.map((s) => s.text)).toEqual(message ? [message] : []);
+    state.dispose();
+  });
+
   test('a recognizer that fails as it starts never shows Stop', async () => {
-    const { state } = browserWorkspace();
+    const { state, calls } = browserWorkspace();
     FakeRecognition.onStart = (r) => r.error('not-allowed');
     await state._toggleDictation();
     expect(state._isListening).toBe(false);
+    expect(calls.snackBars.map((s) => s.text)).toEqual(['Microphone access was not granted.']);
     FakeRecognition.onStart = null;
     await state._toggleDictation();
     expect(state._isListening).toBe(true);

@@ -2,6 +2,7 @@
 // text shown over the canvas. The switch follows the recognizer: when it ends by itself
 // (a pause, the time limit, an error, the browser's own end) the button says Dictate
 // again, and the text stays.
+import type { AppLocalizations } from '../l10n/app_localizations';
 import type { ToggleDictationState } from './command_state';
 
 /** Long enough for a language install; the notice goes as soon as the wait is over. */
@@ -31,9 +32,11 @@ export async function toggleDictation(state: ToggleDictationState): Promise<void
         });
       },
       {
-        onEnd: () => {
+        onEnd: (error) => {
           ended = true;
           switchOff(state);
+          const message = error === undefined ? null : errorMessage(state.texts(), error);
+          if (message) state.showSnackBar(message);
         },
         onInstalling: () => {
           installNotice = state.texts().dictationInstalling;
@@ -66,4 +69,20 @@ function switchOff(state: ToggleDictationState): void {
   state.setState('ui', () => {
     state._isListening = false;
   });
+}
+
+/**
+ * What the user is told when an error ended dictation. Silence ("no-speech") and our own
+ * aborts need no word; the user can do something about the others.
+ */
+function errorMessage(texts: AppLocalizations, error: string): string | null {
+  switch (error) {
+    case 'network':
+      return texts.dictationNoConnection;
+    case 'not-allowed':
+    case 'service-not-allowed':
+      return texts.microphoneAccessDenied;
+    default:
+      return null;
+  }
 }
