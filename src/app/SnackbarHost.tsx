@@ -18,14 +18,15 @@ export function SnackbarHost({ controller }: { controller: SnackbarController })
   // Where the keyboard focus was before it came to an offer's buttons: it goes back there
   // when the offer is settled, rather than falling to the page's body.
   const focusBefore = useRef<HTMLElement | null>(null);
-  const settle = (run: (key: number) => void) => () => {
-    if (!message) return;
+  const offer = message?.offer;
+  // The user took the offer or closed it: it goes, once, and the focus goes back.
+  const settle = (how: 'onAction' | 'onDismiss') => () => {
+    if (!offer || !controller.withdraw(offer)) return;
     const back = focusBefore.current;
     focusBefore.current = null;
-    run(message.key);
+    offer[how]();
     if (back?.isConnected) back.focus({ preventScroll: true });
   };
-  const offer = message?.offer;
   const text = typeof message?.text === 'function' ? message.text(texts) : message?.text;
   return (
     <Snackbar
@@ -52,7 +53,7 @@ export function SnackbarHost({ controller }: { controller: SnackbarController })
           <>
             <Button
               color="inherit"
-              onClick={settle((key) => controller.act(key))}
+              onClick={settle('onAction')}
               sx={{ minHeight: 48, minWidth: 48, fontWeight: 700 }}
             >
               {offer.action(texts)}
@@ -60,7 +61,7 @@ export function SnackbarHost({ controller }: { controller: SnackbarController })
             <IconButton
               color="inherit"
               aria-label={texts.dismissAction}
-              onClick={settle((key) => controller.dismiss(key))}
+              onClick={settle('onDismiss')}
               sx={{ width: 48, height: 48 }}
             >
               <CloseIcon fontSize="small" />

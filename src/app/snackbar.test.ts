@@ -23,32 +23,30 @@ function shown(controller: SnackbarController): string | null {
 describe('the snack bar', () => {
   test('an offer stands without a display time; a passing message hides it only for its own time', () => {
     const bar = new SnackbarController();
-    const log: string[] = [];
-    bar.offer(offer('replaced', log));
+    const replaced = offer('replaced', []);
+    bar.offer(replaced);
     expect(bar.current?.durationMs).toBeNull();
     bar.show('Note saved', 1000);
     expect(shown(bar)).toBe('Note saved');
-    bar.hide(bar.current!.key);
+    const passing = bar.current!.key;
+    bar.hide(passing);
     expect(shown(bar)).toBe('replaced');
-    // Still the same offer: its action works from the bar as it came back.
-    bar.act(bar.current!.key);
-    expect(log).toEqual(['replaced: action']);
+    // Still the same offer, under a fresh key so it enters again.
+    expect(bar.current?.offer).toBe(replaced);
+    expect(bar.current?.key).not.toBe(passing);
+    expect(bar.withdraw(replaced)).toBe(true);
     expect(bar.current).toBeNull();
   });
 
-  test.each<[string, (bar: SnackbarController, key: number) => void, string[]]>([
-    ['its action', (bar, key) => bar.act(key), ['a: action']],
-    ['its close button', (bar, key) => bar.dismiss(key), ['a: dismissed']],
-    ['a timeout the bar would report', (bar, key) => bar.hide(key), []],
-  ])('%s settles an offer once', (_how, settle, expected) => {
+  test('an offer goes only when withdrawn, once: a timeout reported for it leaves it standing', () => {
     const bar = new SnackbarController();
-    const log: string[] = [];
-    bar.offer(offer('a', log));
-    const key = bar.current!.key;
-    settle(bar, key);
-    settle(bar, key);
-    expect(log).toEqual(expected);
-    expect(bar.current === null).toBe(expected.length > 0);
+    const a = offer('a', []);
+    bar.offer(a);
+    bar.hide(bar.current!.key);
+    expect(shown(bar)).toBe('a');
+    expect(bar.withdraw(a)).toBe(true);
+    expect(bar.withdraw(a)).toBe(false);
+    expect(bar.current).toBeNull();
   });
 
   test('a withdrawn offer does not come back, also when a passing message covered it', () => {

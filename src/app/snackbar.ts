@@ -50,7 +50,7 @@ export class SnackbarController {
     this.standing = message;
     this.current = message;
     this.emit();
-    return () => this.withdraw(offer);
+    return () => void this.withdraw(offer);
   }
 
   /** A passing message has run its time (or was closed): the standing offer comes back. */
@@ -62,32 +62,13 @@ export class SnackbarController {
     this.emit();
   }
 
-  /** The user tapped the offer's action. */
-  act(key: number): void {
-    const offer = this.offerOf(key);
-    if (!offer) return;
-    this.withdraw(offer);
-    offer.onAction();
-  }
-
-  /** The user closed the offer. */
-  dismiss(key: number): void {
-    const offer = this.offerOf(key);
-    if (!offer) return;
-    this.withdraw(offer);
-    offer.onDismiss();
-  }
-
-  private offerOf(key: number): SnackOffer | undefined {
-    return this.current?.key === key ? this.current.offer : undefined;
-  }
-
-  private withdraw(offer: SnackOffer): void {
-    const wasShown = this.current?.offer === offer;
+  /** Takes the offer off the bar, and off its standing; whether it was on display. */
+  withdraw(offer: SnackOffer): boolean {
     if (this.standing?.offer === offer) this.standing = null;
-    if (!wasShown) return;
+    if (this.current?.offer !== offer) return false;
     this.current = null;
     this.emit();
+    return true;
   }
 
   /** Hides the message on display if it is `text`; a newer one stays. */

@@ -14,8 +14,11 @@ import { TEAL } from './colors';
 import { Header } from './Header';
 import { IconBar } from './IconBar';
 import { LegalLink } from './LegalLink';
-import { keepWorkspace, replacedOnDisk, restoreDraft } from './workspace_keeping';
+import { loadReplacing } from './load_replacing';
+import { draftSlotOfPage, flushDraftOfPage, keepWorkspace, restoreDraft } from './workspace_keeping';
 import { VelmorHomePageState } from './workspace_state';
+
+const replacedOnDisk = async () => (await loadReplacing()).replacedOnDisk(draftSlotOfPage, flushDraftOfPage);
 
 function createState(app: { current: AppContextValue }): VelmorHomePageState {
   return new VelmorHomePageState({
@@ -59,7 +62,11 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
       loadNote: async (id) => (await import('../notes/notes_storage')).NotesStorage.loadNote(id),
     },
     speech: { recognizer: webSpeechRecognizer, microphone: webMicrophonePermission },
-    replaced: replacedOnDisk,
+    // Needed only once a canvas is replaced: fetched then.
+    replaced: {
+      keep: async (canvas) => (await replacedOnDisk()).keep(canvas),
+      drop: async () => (await replacedOnDisk()).drop(),
+    },
     screen: {
       showColorPicker: async (selected) => {
         const { ColorPickerSheet } = await import('./ColorPickerSheet');
@@ -101,21 +108,7 @@ export function VelmorHomePage() {
 
   useEffect(() => {
     state.initState();
-    // A shared image is looked at once the canvas kept from before is back: whether it
-    // may simply be set depends on what the canvas holds.
-    const release = keepWorkspace(state, async () => {
-      // Looked at once per start, after the first screen: its code is fetched then.
-      const [{ addSharedImage }, { webSharedImageInbox }] = await Promise.all([
-        import('./shared_image_command'),
-        import('../platform/shared_image'),
-      ]);
-      void addSharedImage(state, {
-        inbox: webSharedImageInbox,
-        processImage: async (file, options) =>
-          (await import('../platform/image_picker')).processImage(file, options),
-        haptics: webHaptics,
-      });
-    });
+    const release = keepWorkspace(state);
     return () => {
       release();
       state.dispose();

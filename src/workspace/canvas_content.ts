@@ -1,5 +1,6 @@
 // What the canvas shows, as one value: the finished strokes, the background photo and the
 // dictated text. A canvas that a command replaces is kept in this form, to be brought back.
+import type { Words } from '../app/snackbar';
 import type { Stroke } from '../core/stroke';
 import type { DecodedImage } from '../platform/image_codec';
 
@@ -8,6 +9,17 @@ export interface KeptCanvas {
   strokes: Stroke[];
   background: DecodedImage | null;
   dictatedText: string;
+}
+
+/** A canvas a replacement took away, with what the user can do about it. */
+export interface ReplacedCanvas {
+  readonly canvas: KeptCanvas;
+  /** Offers it back on the snack bar, with `text` saying what happened. */
+  offer(text: Words): void;
+  /** Puts it back on the canvas whole; what replaced it goes. */
+  bringBack(): void;
+  /** The user moved on: it is given up. */
+  forget(): void;
 }
 
 /** Keeps a replaced canvas beside the draft, so a reload still offers it back. */

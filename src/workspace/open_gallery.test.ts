@@ -61,7 +61,7 @@ describe('opening a note from the gallery', () => {
     expect(state.strokesEpoch).toBeGreaterThan(epoch);
     expect(state._backgroundImage).toBe(background);
     // The unsaved canvas it replaced is kept, photo and all, until the user moves on.
-    expect(state._replaced).toMatchObject({ background: old, dictatedText: 'hello' });
+    expect(state._replaced?.canvas).toMatchObject({ background: old, dictatedText: 'hello' });
     expect(old.close).not.toHaveBeenCalled();
     expect(state._currentStroke).toBeNull();
     expect(state._dictatedText).toBe('');

@@ -1,15 +1,10 @@
-// Reopening a note: the gallery hands back the tapped note's id, and the note's strokes
-// and background replace the canvas content. Unsaved work on the canvas is kept to be
-// brought back; a note that cannot be read is reported and changes nothing.
-import { Stroke } from '../core/stroke';
-import type { LoadedNote } from '../notes/notes_storage';
+// Reopening a note: the gallery opens over the workspace and hands back the tapped
+// note's id; open_note.ts puts the note on the canvas.
 import type { OpenGalleryState } from './command_state';
+import { loadReplacing } from './load_replacing';
+import type { OpenGalleryDeps } from './open_note';
 
-export interface OpenGalleryDeps {
-  /** Shows the gallery; resolves with the tapped note's id, or undefined after back. */
-  showGallery(): Promise<string | undefined>;
-  loadNote(id: string): Promise<LoadedNote>;
-}
+export type { OpenGalleryDeps };
 
 /** Workspaces whose gallery is open or on its way. */
 const showing = new WeakSet<OpenGalleryState>();
@@ -27,26 +22,6 @@ export async function openGallery(state: OpenGalleryState, deps: OpenGalleryDeps
     return;
   }
   if (id === undefined) return;
-  let note: LoadedNote;
-  try {
-    note = await deps.loadNote(id);
-  } catch {
-    // A missing or damaged note: the canvas stays as it was, and the user learns why
-    // the tap did nothing.
-    state.showSnackBar(state.texts().noteCannotBeOpened);
-    return;
-  }
-  const strokes = note.strokes.map((data) => {
-    const stroke = new Stroke(data.color >>> 0, data.width);
-    for (const [x, y] of data.points) stroke.points.push([x, y]);
-    return stroke;
-  });
-  // Replacing is no part of the first screen: its code comes with the first note opened.
-  const { replaceCanvas } = await import('./replace_canvas');
-  const kept = await replaceCanvas(
-    state,
-    { strokes, background: note.background, dictatedText: '' },
-    { isNote: true },
-  );
-  if (kept) state._offerReplaced((t) => t.canvasReplaced);
+  // Reading and placing the note is no part of the first screen: its code comes now.
+  await (await loadReplacing()).openNote(state, deps, id);
 }

@@ -3,6 +3,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { StrokeData } from '../core/note_document';
 import { Stroke } from '../core/stroke';
+import { keptReplaced } from './replace_canvas';
 import { addSharedImage } from './shared_image_command';
 import { drawStroke, fakeCapture, makeWorkspace } from './workspace_test_kit';
 
@@ -143,7 +144,7 @@ describe('replacing again before moving on', () => {
     // Drawn on, the canvas is unsaved work again.
     drawStroke(kit.state, [[4, 4]]);
     await kit.state._openGallery();
-    expect(kit.state._replaced?.strokes.at(-1)?.points).toEqual([[4, 4]]);
+    expect(kit.state._replaced?.canvas.strokes.at(-1)?.points).toEqual([[4, 4]]);
     expect(kit.liveOffer()?.action).toBe('Undo');
     kit.state.dispose();
   });
@@ -187,7 +188,7 @@ test('strokes drawn while the replaced canvas goes to disk are kept with it', as
   drawStroke(state, [[2, 2]]);
   stored();
   await opening;
-  expect(state._replaced?.strokes).toHaveLength(2);
+  expect(state._replaced?.canvas.strokes).toHaveLength(2);
   // The disk gets the canvas as it was replaced, too.
   expect(keeps).toEqual([1, 2]);
   kit.state.dispose();
@@ -198,7 +199,7 @@ test('a replaced canvas read back after a reload is offered and comes back whole
   const stroke = new Stroke(0xff2196f3, 4);
   stroke.points.push([5, 5]);
   const photo = image('kept');
-  kit.state._keptReplaced({ strokes: [stroke], background: photo, dictatedText: 'then' });
+  keptReplaced(kit.state, { strokes: [stroke], background: photo, dictatedText: 'then' });
   expect(kit.liveOffer()).toMatchObject({ text: 'The previous drawing was replaced.', action: 'Undo' });
   kit.settleOffer('action');
   expect(kit.state._strokes).toEqual([stroke]);
@@ -212,7 +213,7 @@ test('a replaced canvas read back after strokes were drawn on the new page is gi
   drawStroke(kit.state, [[5, 5]]);
   drawStroke(kit.state, [[6, 6]]);
   const photo = image('kept');
-  kit.state._keptReplaced({ strokes: [], background: photo, dictatedText: 'then' });
+  keptReplaced(kit.state, { strokes: [], background: photo, dictatedText: 'then' });
   expect(kit.liveOffer()).toBeNull();
   expect(kit.calls.replacedOnDisk).toEqual(['drop']);
   expect(photo.close).toHaveBeenCalled();

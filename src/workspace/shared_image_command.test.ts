@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { ImageRefusedError } from '../core/image_refusal';
 import { Stroke } from '../core/stroke';
+import { keptReplaced } from './replace_canvas';
 import { addSharedImage } from './shared_image_command';
 import { makeWorkspace } from './workspace_test_kit';
 
@@ -99,13 +100,13 @@ describe('an image shared into the app', () => {
     const { state, deps, liveOffer, settleOffer } = sharedWorkspace(png(), fitted);
     const drawing = [...state._strokes];
     const earlier = { strokes: [], background: null, dictatedText: 'before the reload' };
-    state._keptReplaced(earlier);
+    keptReplaced(state, earlier);
     expect(liveOffer()).toMatchObject({ text: 'The previous drawing was replaced.', action: 'Undo' });
     await addSharedImage(state, deps);
     expect(liveOffer()?.action).toBe('Use as photo');
     settleOffer('dismiss');
     expect(state._strokes).toEqual(drawing);
-    expect(state._replaced).toBe(earlier);
+    expect(state._replaced?.canvas).toBe(earlier);
     expect(liveOffer()).toMatchObject({ text: 'The previous drawing was replaced.', action: 'Undo' });
   });
 

@@ -5,9 +5,9 @@
 // it never replaces anything unasked: on a canvas that is not empty it is offered, and
 // only the user's tap puts it there.
 import { ImageRefusedError } from '../core/image_refusal';
-import type { Haptics } from '../platform/haptics';
+import { type Haptics, webHaptics } from '../platform/haptics';
 import type { PickImageOptions } from '../platform/image_picker';
-import type { SharedImageInbox } from '../platform/shared_image';
+import { type SharedImageInbox, webSharedImageInbox } from '../platform/shared_image';
 import type { TakeScreenshotState } from './command_state';
 import { PHOTO_PICK_OPTIONS, setBackgroundPhoto, showRefusal } from './take_screenshot';
 
@@ -43,6 +43,16 @@ export async function addSharedImage(state: TakeScreenshotState, deps: SharedIma
     action: (t) => t.useSharedImage,
     onAction: () => void setBackgroundPhoto(state, processed, deps.haptics),
     // The offer stood in for one to bring back a replaced canvas: that one returns.
-    onDismiss: () => state._offerReplaced((t) => t.canvasReplaced),
+    onDismiss: () => state._replaced?.offer((t) => t.canvasReplaced),
+  });
+}
+
+/** The image shared for this page load, through the browser's inbox and picker processing. */
+export function takeSharedImage(state: TakeScreenshotState): Promise<void> {
+  return addSharedImage(state, {
+    inbox: webSharedImageInbox,
+    processImage: async (file, options) =>
+      (await import('../platform/image_picker')).processImage(file, options),
+    haptics: webHaptics,
   });
 }

@@ -6,6 +6,7 @@ import type { Haptics } from '../platform/haptics';
 import type { DecodedImage } from '../platform/image_codec';
 import type { ImageSource, PickImageOptions } from '../platform/image_picker';
 import type { CommandHost, TakeScreenshotState } from './command_state';
+import { replaceCanvas } from './replace_canvas';
 
 /** What the picker is asked for, camera and gallery alike. */
 export const PHOTO_PICK_OPTIONS: PickImageOptions = { maxWidth: 1600, maxHeight: 1600, imageQuality: 90 };
@@ -58,12 +59,10 @@ export async function setBackgroundPhoto(
     showRefusal(state, new ImageRefusedError('not-an-image'));
     return;
   }
-  // Replacing is no part of the first screen: its code comes with the first photo.
-  const { replaceCanvas } = await import('./replace_canvas');
   const kept = await replaceCanvas(state, { strokes: [], background: image });
   haptics.lightImpact();
   // With a drawing to bring back the message stands, with its Undo, until the user moves on.
-  if (kept) state._offerReplaced((t) => t.photoAdded);
+  if (kept) state._replaced?.offer((t) => t.photoAdded);
   else state.showSnackBar(state.texts().photoAdded, PHOTO_ADDED_MS);
 }
 

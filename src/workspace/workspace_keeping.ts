@@ -6,8 +6,8 @@ import type { UpdateGate } from '../app/app_updates';
 import { type DraftSlot, openDraftSlot, type StoredDraft } from '../notes/draft_store';
 import { webImageCodec } from '../platform/image_codec';
 import { webPageLifecycle } from '../platform/page_lifecycle';
-import type { ReplacedCanvasKeeping } from './canvas_content';
 import type { DraftKeeper } from './draft_keeper';
+import { loadReplacing } from './load_replacing';
 import type { VelmorHomePageState } from './workspace_state';
 
 /** How long the first screen waits for the draft; a slower disk leaves it to arrive later. */
@@ -85,37 +85,22 @@ async function startKeeper(
   return keeper;
 }
 
-/** The replaced canvas's store is no part of the first screen: it is needed once a page has a slot. */
-async function replacedFilesOf(slot: DraftSlot) {
-  return (await import('../notes/replaced_canvas_store')).replacedCanvasFiles(slot.name);
+/** This page's draft slot, once it is open; null where there is no draft store. */
+export async function draftSlotOfPage(): Promise<DraftSlot | null> {
+  return (await (opening ?? Promise.resolve(null)))?.slot ?? null;
 }
 
-let replacedKeeper: Promise<ReplacedCanvasKeeping> | null = null;
-const keepingReplaced = () =>
-  (replacedKeeper ??= import('./replaced_keeping').then(({ replacedKeeping }) =>
-    replacedKeeping({
-      files: async () => {
-        const result = await (opening ?? Promise.resolve(null));
-        return result ? replacedFilesOf(result.slot) : null;
-      },
-      encodeBackground: (image) => webImageCodec.encodeImagePng(image),
-      flushDraft: async () => {
-        await active?.keeper?.flush();
-      },
-    }),
-  ));
-
-/** A canvas replaced on this page, kept beside its draft (see replaced_canvas_store.ts). */
-export const replacedOnDisk: ReplacedCanvasKeeping = {
-  keep: async (canvas) => (await keepingReplaced()).keep(canvas),
-  drop: async () => (await keepingReplaced()).drop(),
-};
+/** Writes the canvas on screen into its draft now. */
+export async function flushDraftOfPage(): Promise<void> {
+  await active?.keeper?.flush();
+}
 
 /**
  * Keeps the workspace on screen in its draft from now on; returns the release for its end.
- * `settled` runs once the canvas the page had before is back, or known to be none.
+ * Once the canvas the page had before is back (or known to be none), an image shared for
+ * this page load is looked at: whether it may simply be set depends on what the canvas holds.
  */
-export function keepWorkspace(state: VelmorHomePageState, settled?: () => void | Promise<void>): () => void {
+export function keepWorkspace(state: VelmorHomePageState): () => void {
   const entry: { state: VelmorHomePageState; keeper: DraftKeeper | null } = { state, keeper: null };
   active = entry;
   let stopped = false;
@@ -130,15 +115,16 @@ export function keepWorkspace(state: VelmorHomePageState, settled?: () => void |
       stops.push(webPageLifecycle.onHidden(() => void keeper.flush().catch(() => undefined)));
       // What was drawn before the keeper came is written now (nothing, when nothing changed).
       void keeper.flush().catch(() => undefined);
-      // A canvas replaced before the reload is offered back until the user moves on.
-      const replaced = await replacedFilesOf(result.slot)
-        .then((files) => files.read())
-        .catch(() => null);
-      if (replaced && !stopped) state._keptReplaced(replaced);
+      // A canvas replaced before the reload is offered back; its code comes now.
+      await (await loadReplacing()).offerReplacedOfSlot(state, result.slot.name, () => stopped);
     })
     .catch(() => undefined)
     .finally(() => {
-      if (!stopped) void Promise.resolve(settled?.()).catch(() => undefined);
+      if (!stopped)
+        void loadReplacing().then(
+          (replacing) => replacing.takeSharedImage(state),
+          () => undefined,
+        );
     });
   return () => {
     stopped = true;

@@ -1,7 +1,7 @@
 // The drawing workspace's state and commands. Plain TypeScript: React renders it
 // and forwards events; the canvas view repaints from it without a React render.
 
-import type { SnackOffer, Words } from '../app/snackbar';
+import type { SnackOffer } from '../app/snackbar';
 import { CaptureController } from '../canvas/capture_controller';
 import type { PanDetails } from '../canvas/scene';
 import { claimFor } from '../core/claims';
@@ -17,8 +17,9 @@ import type { DecodedImage } from '../platform/image_codec';
 import type { MicrophonePermission } from '../platform/microphone';
 import type { Preferences } from '../platform/preferences';
 import type { SpeechRecognizer } from '../platform/speech';
-import type { KeptCanvas, ReplacedCanvasKeeping } from './canvas_content';
+import type { KeptCanvas, ReplacedCanvas, ReplacedCanvasKeeping } from './canvas_content';
 import type { ChangeKind } from './command_state';
+import { loadReplacing } from './load_replacing';
 import { type OpenGalleryDeps, openGallery } from './open_gallery';
 import { type SaveNoteDeps, saveNote } from './save_note';
 import type { TakeScreenshotDeps } from './take_screenshot';
@@ -80,12 +81,11 @@ export class VelmorHomePageState {
    * The unsaved canvas that the last replacement (a note opened, a photo, a shared image)
    * took away, until the user brings it back or moves on (draws, saves, New, dismisses).
    */
-  _replaced: KeptCanvas | null = null;
+  _replaced: ReplacedCanvas | null = null;
   /** The canvas as a note was opened onto it; while it is unchanged it is saved work. */
   _openedNote: KeptCanvas | null = null;
-  private _withdrawOffer: (() => void) | null = null;
   /** Whether a stroke was finished on this page. */
-  private _hasDrawn = false;
+  _hasDrawn = false;
 
   private _mounted = false;
   private readonly _listeners: Record<ChangeKind, Set<Listener>> = { canvas: new Set(), ui: new Set() };
@@ -169,7 +169,7 @@ export class VelmorHomePageState {
     });
     this._hasDrawn = true;
     // Drawing on the new canvas is moving on from the one it replaced.
-    this._forgetReplaced();
+    this._replaced?.forget();
   }
 
   // Commands.
@@ -177,7 +177,7 @@ export class VelmorHomePageState {
   _undoLastStroke(): void {
     // Right after a replacement the last thing done is the replacement itself.
     if (this._replaced) {
-      this._bringBackReplaced();
+      this._replaced.bringBack();
       return;
     }
     this.setState('canvas', () => {
@@ -203,78 +203,19 @@ export class VelmorHomePageState {
     this._dropBackground();
     this._dictatedText = '';
     this._openedNote = null;
-    this._forgetReplaced();
+    this._replaced?.forget();
   }
 
-  // Replacing the canvas (replace_canvas.ts puts the new canvas in place).
+  // Replacing the canvas: replace_canvas.ts, loaded with the first replacement.
 
-  /** Puts a canvas that is being replaced on disk beside the draft. */
-  _keepReplacedOnDisk(canvas: KeptCanvas): Promise<void> {
-    return this.deps.replaced.keep(canvas);
+  /** Where a replaced canvas is kept beside the draft. */
+  get _replacedStore(): ReplacedCanvasKeeping {
+    return this.deps.replaced;
   }
 
   /** Shows an offer on the snack bar while the workspace is on screen; gives its withdrawal. */
   showOffer(offer: SnackOffer): () => void {
     return this._mounted ? this.deps.screen.showOffer(offer) : () => {};
-  }
-
-  /** Offers the replaced canvas back on the snack bar, with `text` saying what happened. */
-  _offerReplaced(text: Words): void {
-    if (!this._replaced) return;
-    this._withdrawOffer?.();
-    this._withdrawOffer = this.showOffer({
-      text,
-      action: (t) => t.actionUndo,
-      onAction: () => this._bringBackReplaced(),
-      onDismiss: () => this._forgetReplaced(),
-    });
-  }
-
-  /** A canvas replaced before the page was reloaded, read back from beside the draft. */
-  _keptReplaced(content: KeptCanvas): void {
-    if (this._replaced) return;
-    // Strokes drawn before it was read are moving on: Undo must take those, not the canvas.
-    if (this._hasDrawn) {
-      content.background?.close?.();
-      void this.deps.replaced.drop().catch(() => undefined);
-      return;
-    }
-    this._replaced = content;
-    this._offerReplaced((t) => t.canvasReplaced);
-  }
-
-  /** Brings the replaced canvas back whole; what replaced it goes. */
-  _bringBackReplaced(): void {
-    const back = this._replaced;
-    if (!back) return;
-    this.setState('canvas', () => {
-      const old = this._backgroundImage;
-      this._strokes.length = 0;
-      for (const stroke of back.strokes) this._strokes.push(stroke);
-      this._backgroundImage = back.background;
-      this._dictatedText = back.dictatedText;
-      this._currentStroke = null;
-      this.strokesEpoch++;
-      if (old && old !== back.background) old.close?.();
-      this._replaced = null;
-      this._openedNote = null;
-    });
-    this._settleReplaced();
-  }
-
-  /** The user moved on: the replaced canvas is given up. */
-  _forgetReplaced(): void {
-    const gone = this._replaced;
-    if (!gone) return;
-    this._replaced = null;
-    if (gone.background && gone.background !== this._backgroundImage) gone.background.close?.();
-    this._settleReplaced();
-  }
-
-  private _settleReplaced(): void {
-    this._withdrawOffer?.();
-    this._withdrawOffer = null;
-    void this.deps.replaced.drop().catch(() => undefined);
   }
 
   _toggleGrid(): void {
@@ -330,7 +271,7 @@ export class VelmorHomePageState {
   // The Photo command is no part of the first screen: it is fetched with the first tap,
   // alongside the source sheet (the service worker has both cached).
   async _takeScreenshot(): Promise<void> {
-    const { takeScreenshot } = await import('./take_screenshot');
+    const { takeScreenshot } = await loadReplacing();
     return takeScreenshot(this, this.deps.photo, this.deps.haptics);
   }
 
