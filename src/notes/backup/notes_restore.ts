@@ -91,11 +91,11 @@ interface Group {
 }
 
 /**
- * What identifies a note's content without its bytes: the sizes of document, thumbnail
- * and background (-1 for none). Notes of equal content have equal keys; the CRC-32 of
- * each file then tells them apart.
+ * A key of one number per file of a note, in the order of `SUFFIXES` (-1 for none): the
+ * sizes, which need no content, and then the CRC-32 of each file. Notes of equal content
+ * have equal keys.
  */
-const sizeKey = (sizes: readonly number[]) => sizes.join(':');
+const fileKey = (values: readonly number[]) => values.join(':');
 
 function blobSource(blob: Blob): ZipSource {
   return {
@@ -249,18 +249,17 @@ interface DeviceNote {
   dir: DocumentDirectory;
   /** Its files in the order of `SUFFIXES`, null for none. */
   names: (string | null)[];
-  /** The CRC-32 of its files (-1 for none), once worked out. */
-  crcs?: Promise<number[]>;
 }
 
 /**
  * The note ids that have files on the device, and where, and the device's whole notes by
- * the sizes of their files: a note of the archive is compared only with the notes of its
- * sizes, and their files are read (for their CRC-32) only then, each at most once.
+ * the sizes of their files. A note of the archive is compared only with the notes of its
+ * sizes: their files are read, for their CRC-32, the first time a note of the archive has
+ * those sizes, each file at most once, and then the notes are found by content at once.
  */
 class Device {
-  /** Notes that matched a note of the archive: each stands for one of them only. */
-  private readonly matched = new Set<DeviceNote>();
+  /** By sizes, then by CRC-32: the notes not yet matched with a note of the archive. */
+  private readonly byContent = new Map<string, Promise<Map<string, DeviceNote[]>>>();
 
   private constructor(
     readonly notes: DocumentDirectory,
@@ -304,7 +303,7 @@ class Device {
             note.names.map((n) => (n === null ? null : note.dir.openFile(n))),
           ).catch(() => undefined);
           if (!opened) return;
-          const key = sizeKey(opened.map((f) => f?.size ?? -1));
+          const key = fileKey(opened.map((f) => f?.size ?? -1));
           const list = bySizes.get(key);
           if (list) list.push(note);
           else bySizes.set(key, [note]);
@@ -320,49 +319,64 @@ class Device {
 
   /**
    * Whether a note of the device before this restore has the content the archive declares
-   * for the group, byte for byte as far as sizes and CRC-32 of every file tell. A match
-   * stands for this group only, so an archive holding a note twice is restored with both.
+   * for the group, as far as the sizes and CRC-32 of every file tell. A match stands for
+   * this group only, so a note the archive holds twice is on the device twice after it.
    */
   async holdsSameNote(group: Group): Promise<boolean> {
     const entries = SUFFIXES.map((s) => group.entries[s]);
-    const candidates = (this.bySizes.get(sizeKey(entries.map((e) => e?.size ?? -1))) ?? []).filter(
-      (n) => !this.matched.has(n),
-    );
-    // The note of the same id and place first: a backup restored onto its own device.
-    const own = (n: DeviceNote) => Number(n.id === group.id && n.place === group.place);
-    candidates.sort((a, b) => own(b) - own(a));
-    const wanted = entries.map((e) => e?.crc ?? -1);
-    for (const note of candidates) {
-      note.crcs ??= this.crcsOf(note);
-      const crcs = await note.crcs;
-      if (crcs.every((crc, i) => crc === wanted[i])) {
-        this.matched.add(note);
-        return true;
-      }
+    const sizes = fileKey(entries.map((e) => e?.size ?? -1));
+    const candidates = this.bySizes.get(sizes);
+    if (!candidates) return false;
+    let byCrc = this.byContent.get(sizes);
+    if (!byCrc) {
+      byCrc = Device.byCrc(candidates);
+      this.byContent.set(sizes, byCrc);
     }
-    return false;
+    const same = (await byCrc).get(fileKey(entries.map((e) => e?.crc ?? -1)));
+    if (!same?.length) return false;
+    // The note of the same id and place first: a backup restored onto its own device.
+    const own = same.findIndex((n) => n.id === group.id && n.place === group.place);
+    same.splice(Math.max(own, 0), 1);
+    return true;
   }
 
-  private async crcsOf({ dir, names }: DeviceNote): Promise<number[]> {
-    const crcs: number[] = [];
-    for (const name of names) {
-      if (name === null) {
-        crcs.push(-1);
-        continue;
+  /** The notes by the CRC-32 of their files, worked out a few notes at a time. */
+  private static async byCrc(notes: readonly DeviceNote[]): Promise<Map<string, DeviceNote[]>> {
+    const out = new Map<string, DeviceNote[]>();
+    for (let at = 0; at < notes.length; at += SIZE_LOOKUPS) {
+      const batch = notes.slice(at, at + SIZE_LOOKUPS);
+      const keys = await Promise.all(batch.map((note) => Device.crcKey(note)));
+      for (const [i, key] of keys.entries()) {
+        if (key === null) continue;
+        const list = out.get(key);
+        if (list) list.push(batch[i]!);
+        else out.set(key, [batch[i]!]);
       }
-      try {
+    }
+    return out;
+  }
+
+  /** The CRC-32 of the note's files (-1 for none); null when one cannot be read now. */
+  private static async crcKey({ dir, names }: DeviceNote): Promise<string | null> {
+    const crcs: number[] = [];
+    try {
+      for (const name of names) {
+        if (name === null) {
+          crcs.push(-1);
+          continue;
+        }
         const file = await dir.openFile(name);
         let crc = 0;
         for (let at = 0; at < file.size; at += HASH_SLICE) {
           crc = crc32(new Uint8Array(await file.slice(at, at + HASH_SLICE).arrayBuffer()), crc);
         }
         crcs.push(crc);
-      } catch {
-        // Gone or unreadable since the listing: it matches nothing.
-        crcs.push(Number.NaN);
       }
+    } catch {
+      // Gone or unreadable since the listing: it matches nothing.
+      return null;
     }
-    return crcs;
+    return fileKey(crcs);
   }
 }
 
