@@ -288,8 +288,10 @@ describe('restoring the same archive again adds nothing', () => {
       'velmor_notizen/papierkorb/300.json',
       'velmor_notizen/papierkorb/300.png',
     ]);
+    // Nor does it need any room for the notes it leaves out.
+    const full: StorageSpace = { freeBytes: async () => 0 };
     for (let again = 0; again < 2; again++) {
-      expect(await restoreBackup(deps, archive)).toEqual({ added: 0, skipped: 3 });
+      expect(await restoreBackup({ files, space: full }, archive)).toEqual({ added: 0, skipped: 3 });
       expect(await deviceFiles()).toEqual(once);
     }
   });

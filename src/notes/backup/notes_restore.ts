@@ -164,7 +164,21 @@ export async function restoreBackup(
   });
   usable.sort((a, b) => a.id - b.id || (a.place < b.place ? -1 : 1));
 
-  const declared = usable.reduce(
+  // Notes on the device already, and images the app would not decode, are left out
+  // before anything is read of them, and before the free storage is asked.
+  const device = await Device.read(deps.files);
+  const toAdd: Group[] = [];
+  try {
+    for (const group of usable) {
+      if ((await device.holdsSameNote(group)) || (await claimsTooManyPixels(source, group))) skipped++;
+      else toAdd.push(group);
+    }
+  } catch (error) {
+    if (error instanceof ZipFormatError) throw new RestoreError('damaged', error.message, { cause: error });
+    throw error;
+  }
+
+  const declared = toAdd.reduce(
     (sum, g) => sum + SUFFIXES.reduce((s, suffix) => s + (g.entries[suffix]?.size ?? 0), 0),
     0,
   );
@@ -173,22 +187,15 @@ export async function restoreBackup(
     throw new RestoreError('noSpace', `The backup unpacks to ${declared} bytes; ${free} are free`);
   }
 
-  const total = usable.reduce((sum, g) => sum + compressedSize(g), 0);
+  const total = toAdd.reduce((sum, g) => sum + compressedSize(g), 0);
   let done = 0;
   onProgress(0, total);
-  const device = await Device.read(deps.files);
   const restore = new Restore(device, usable, deps.locks ?? webLocks);
   const parser = deps.parser ?? webDocumentParser;
   try {
     let added = 0;
     let unpacked = 0;
-    for (const group of usable) {
-      if ((await device.holdsSameNote(group)) || (await claimsTooManyPixels(source, group))) {
-        skipped++;
-        done += compressedSize(group);
-        onProgress(done, total);
-        continue;
-      }
+    for (const group of toAdd) {
       const bytes: Partial<Record<Suffix, Uint8Array>> = {};
       for (const suffix of SUFFIXES) {
         const entry = group.entries[suffix];
