@@ -71,4 +71,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly colorOrange = 'Orange';
   readonly colorRed = 'Rot';
   readonly colorBlack = 'Schwarz';
+  // Dictation: a browser without a recognizer, the wait for an on-device language, a lost connection.
+  readonly dictationUnavailable = 'Diktieren ist in diesem Browser nicht verfügbar.';
+  readonly dictationInstalling = 'Spracherkennung für deine Sprache wird auf dem Gerät installiert …';
+  readonly dictationNoConnection = 'Diktieren beendet: keine Verbindung zur Spracherkennung.';
 }

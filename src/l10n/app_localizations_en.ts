@@ -70,4 +70,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly colorOrange = 'Orange';
   readonly colorRed = 'Red';
   readonly colorBlack = 'Black';
+  // Dictation: a browser without a recognizer, the wait for an on-device language, a lost connection.
+  readonly dictationUnavailable = 'Dictation is not available in this browser.';
+  readonly dictationInstalling = 'Installing speech recognition for your language on this device…';
+  readonly dictationNoConnection = 'Dictation stopped: no connection to the speech recognition service.';
 }

@@ -70,4 +70,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly colorOrange = 'Naranja';
   readonly colorRed = 'Rojo';
   readonly colorBlack = 'Negro';
+  // Dictation: a browser without a recognizer, the wait for an on-device language, a lost connection.
+  readonly dictationUnavailable = 'El dictado no está disponible en este navegador.';
+  readonly dictationInstalling = 'Instalando en el dispositivo el reconocimiento de voz de tu idioma…';
+  readonly dictationNoConnection = 'Dictado detenido: sin conexión con el servicio de reconocimiento de voz.';
 }
