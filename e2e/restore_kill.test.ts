@@ -55,10 +55,24 @@ async function thumbnail(page: Page): Promise<Uint8Array> {
   return Uint8Array.from(bytes);
 }
 
-/**
- * The SHA-256 of every note file of the profile, by name, read by a blank page of the
- * origin: no app runs, so nothing is made good yet.
- */
+/** The SHA-256 of every file of the notes directory, by name, as the page finds them. */
+function noteHashes(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string> = {};
+    const root = await navigator.storage.getDirectory();
+    const notes = await root.getDirectoryHandle('velmor_notizen').catch(() => null);
+    if (!notes) return out;
+    for await (const [name, handle] of notes.entries()) {
+      if (handle.kind !== 'file') continue;
+      const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      out[name] = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+    }
+    return out;
+  });
+}
+
+/** The note files of the profile, read by a blank page of the origin: no app runs, so nothing is made good yet. */
 async function filesAfterKill(profile: string): Promise<Record<string, string>> {
   const context = await launch(profile, { serviceWorkers: 'block' });
   try {
@@ -67,19 +81,7 @@ async function filesAfterKill(profile: string): Promise<Record<string, string>> 
       route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
     );
     await page.goto('./__blank');
-    return await page.evaluate(async () => {
-      const out: Record<string, string> = {};
-      const root = await navigator.storage.getDirectory();
-      const notes = await root.getDirectoryHandle('velmor_notizen').catch(() => null);
-      if (!notes) return out;
-      for await (const [name, handle] of notes.entries()) {
-        if (handle.kind !== 'file') continue;
-        const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
-        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-        out[name] = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
-      }
-      return out;
-    });
+    return await noteHashes(page);
   } finally {
     await context.close();
   }
@@ -166,36 +168,50 @@ test('a restore killed at any moment leaves each of its notes whole or absent; t
       }
       await context.close();
 
-      // What the kill left, before anything is made good.
+      // What the kill left, before anything is made good: every document is whole, with
+      // its thumbnail; the rest is debris of the note on its way.
       const left = await filesAfterKill(profile);
-      const documents = Object.keys(left).filter((n) => n.endsWith('.json'));
-      for (const name of documents) {
-        const id = name.slice(0, -'.json'.length);
-        expect(archived[id], `${name} is a note of the archive`).toBeDefined();
-        expect(left[name], `${name} is whole`).toBe(archived[id]!.json);
-        expect(left[`${id}.png`], `${id}.png is whole`).toBe(archived[id]!.png);
-      }
-      const debris = Object.keys(left).filter(
-        (n) => !n.endsWith('.json') && !documents.includes(n.replace(/\.png$/, '.json')),
-      );
+      const idOf = (name: string) => name.slice(0, name.indexOf('.'));
+      const whole = (hashes: Record<string, string>) => {
+        const ids = Object.keys(hashes)
+          .filter((n) => n.endsWith('.json'))
+          .map(idOf);
+        for (const id of ids) {
+          expect(archived[id], `${id}.json is a note of the archive`).toBeDefined();
+          expect(hashes[`${id}.json`], `${id}.json is whole`).toBe(archived[id]!.json);
+          expect(hashes[`${id}.png`], `${id}.png is whole`).toBe(archived[id]!.png);
+        }
+        return ids.sort();
+      };
+      const wholeAfterKill = whole(left);
+      // A note killed once its temporary document and thumbnail were whole, before the
+      // rename, is the sweep's to commit.
+      const committable = [
+        ...new Set(
+          Object.keys(left)
+            .filter((n) => n.endsWith('.part') && archived[idOf(n)]?.json === left[n])
+            .map(idOf),
+        ),
+      ].filter((id) => left[`${id}.png`] === archived[id]!.png && !wholeAfterKill.includes(id));
+      const debris = Object.keys(left).filter((n) => !wholeAfterKill.includes(idOf(n)));
       outcomes.push(
-        `${how} after ${documents.length} of ${NOTES} notes, leaving ${debris.length} other files`,
+        `${how} with ${wholeAfterKill.length} of ${NOTES} notes whole, ${debris.length} files of notes on their way` +
+          (committable.length ? ` (${committable.length} whole but for the rename)` : ''),
       );
 
       // The next start: the debris goes, the gallery lists and opens every whole note.
       context = await launch(profile);
       page = await page0(context);
       await openApp(page, { locale: 'en-US' });
-      const wanted = documents.flatMap((n) => [n, n.replace(/\.json$/, '.png')]).sort();
-      await expect.poll(async () => (await filesOnDisk(page)).notes).toEqual(wanted);
+      const listed = [...wholeAfterKill, ...committable].sort();
+      await expect
+        .poll(async () => (await filesOnDisk(page)).notes)
+        .toEqual(listed.flatMap((id) => [`${id}.json`, `${id}.png`]).sort());
+      expect(whole(await noteHashes(page))).toEqual(listed);
       await page.getByRole('button', { name: 'Saved notes', exact: true }).click();
-      await expect(gallery(page).getByRole('group')).toHaveCount(documents.length);
+      await expect(gallery(page).getByRole('group')).toHaveCount(listed.length);
       // Newest first.
-      const listed = documents
-        .map((n) => n.slice(0, -'.json'.length))
-        .sort()
-        .reverse();
-      for (const [t, id] of listed.entries()) {
+      for (const [t, id] of [...listed].reverse().entries()) {
         if (t > 0) await page.getByRole('button', { name: 'Saved notes', exact: true }).click();
         await gallery(page).getByRole('group').nth(t).getByRole('button').first().click();
         await expect(gallery(page)).toHaveCount(0);
