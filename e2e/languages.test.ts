@@ -9,6 +9,8 @@ interface Texts {
   /** The icon bar, left to right. */
   bar: string[];
   header: { invite: string; gallery: string; legal: string };
+  /** The invitation, copied where the browser has no share sheet, and its confirmation. */
+  invite: { text: string; copied: string };
   nothingToSave: string;
   noteSaved: string;
   colours: string[];
@@ -40,6 +42,10 @@ const LANGUAGES: Texts[] = [
     },
     bar: ['Neu', 'Farbe', 'Foto', 'Gitter', 'Diktieren', 'Teilen', 'Speichern', 'Zurück'],
     header: { invite: 'Freunde einladen', gallery: 'Gespeicherte Notizen', legal: 'Impressum & Datenschutz' },
+    invite: {
+      text: 'Schau dir VELMOR an – meine neue Lieblings-App zum schnellen Notieren und Zeichnen. Kostenlos nutzen: https://velmor.example',
+      copied: 'Text in die Zwischenablage kopiert.',
+    },
     nothingToSave: 'Nichts zu speichern - Fläche ist leer.',
     noteSaved: 'Notiz gespeichert – neue Fläche bereit.',
     colours: ['Blau', 'Orange', 'Rot', 'Schwarz'],
@@ -76,6 +82,10 @@ const LANGUAGES: Texts[] = [
     },
     bar: ['New', 'Color', 'Photo', 'Grid', 'Dictate', 'Share', 'Save', 'Undo'],
     header: { invite: 'Invite friends', gallery: 'Saved notes', legal: 'Legal Notice & Privacy' },
+    invite: {
+      text: 'Check out VELMOR – my new favorite app for quick notes and sketches. Use free: https://velmor.example',
+      copied: 'Text copied to the clipboard.',
+    },
     nothingToSave: 'Nothing to save - canvas is empty.',
     noteSaved: 'Note saved – new blank canvas ready.',
     colours: ['Blue', 'Orange', 'Red', 'Black'],
@@ -112,6 +122,10 @@ const LANGUAGES: Texts[] = [
     },
     bar: ['Nuevo', 'Color', 'Foto', 'Cuadrícula', 'Dictar', 'Compartir', 'Guardar', 'Deshacer'],
     header: { invite: 'Invitar amigos', gallery: 'Notas guardadas', legal: 'Aviso legal y privacidad' },
+    invite: {
+      text: 'Mira VELMOR – mi nueva app favorita para notas y dibujos rápidos. Usa gratis: https://velmor.example',
+      copied: 'Texto copiado al portapapeles.',
+    },
     nothingToSave: 'Nada que guardar - el lienzo está vacío.',
     noteSaved: 'Nota guardada – nuevo lienzo listo.',
     colours: ['Azul', 'Naranja', 'Rojo', 'Negro'],
@@ -160,7 +174,8 @@ async function smallPng(page: Page) {
 }
 
 for (const t of LANGUAGES) {
-  test(`in ${t.locale} every screen of a first session speaks the language`, async ({ page }) => {
+  test(`in ${t.locale} every screen of a first session speaks the language`, async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openApp(page, { firstStart: true, locale: t.locale });
     const welcome = page.getByRole('dialog', { name: t.welcome.title, exact: true });
     await expect(welcome).toContainText(t.welcome.message);
@@ -187,6 +202,12 @@ for (const t of LANGUAGES) {
 
     await tapAction(page, save);
     await expectSnack(page, t.nothingToSave);
+
+    // The clipboard only takes text from a focused document; parallel pages may hold the focus.
+    await page.bringToFront();
+    await page.getByRole('button', { name: t.header.invite, exact: true }).click();
+    await expectSnack(page, t.invite.copied);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(t.invite.text);
 
     await tapAction(page, colour);
     await expect(page.getByRole('radio')).toHaveCount(4);
