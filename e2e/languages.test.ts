@@ -2,12 +2,15 @@
 // speaks: a wrong word in one language shows here, not only in English.
 import type { Page } from '@playwright/test';
 import { expect, line, openApp, pressBack, tapAction, test, touchDrag } from './helpers';
+import { installSpeechDouble } from './speech_double';
 
 interface Texts {
   locale: string;
   welcome: { title: string; message: string; confirm: string };
   /** The icon bar, left to right. */
   bar: string[];
+  /** What Dictate says while it listens. */
+  stop: string;
   header: { invite: string; gallery: string; legal: string };
   /** The invitation, copied where the browser has no share sheet, and its confirmation. */
   invite: { text: string; copied: string };
@@ -41,6 +44,7 @@ const LANGUAGES: Texts[] = [
       confirm: "Los geht's!",
     },
     bar: ['Neu', 'Farbe', 'Foto', 'Gitter', 'Diktieren', 'Teilen', 'Speichern', 'Zurück'],
+    stop: 'Stop',
     header: { invite: 'Freunde einladen', gallery: 'Gespeicherte Notizen', legal: 'Impressum & Datenschutz' },
     invite: {
       text: 'Schau dir VELMOR an – meine neue Lieblings-App zum schnellen Notieren und Zeichnen. Kostenlos nutzen: https://velmor.example',
@@ -81,6 +85,7 @@ const LANGUAGES: Texts[] = [
       confirm: "Let's go!",
     },
     bar: ['New', 'Color', 'Photo', 'Grid', 'Dictate', 'Share', 'Save', 'Undo'],
+    stop: 'Stop',
     header: { invite: 'Invite friends', gallery: 'Saved notes', legal: 'Legal Notice & Privacy' },
     invite: {
       text: 'Check out VELMOR – my new favorite app for quick notes and sketches. Use free: https://velmor.example',
@@ -121,6 +126,7 @@ const LANGUAGES: Texts[] = [
       confirm: '¡Vamos!',
     },
     bar: ['Nuevo', 'Color', 'Foto', 'Cuadrícula', 'Dictar', 'Compartir', 'Guardar', 'Deshacer'],
+    stop: 'Detener',
     header: { invite: 'Invitar amigos', gallery: 'Notas guardadas', legal: 'Aviso legal y privacidad' },
     invite: {
       text: 'Mira VELMOR – mi nueva app favorita para notas y dibujos rápidos. Usa gratis: https://velmor.example',
@@ -176,6 +182,7 @@ async function smallPng(page: Page) {
 for (const t of LANGUAGES) {
   test(`in ${t.locale} every screen of a first session speaks the language`, async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await installSpeechDouble(page, { microphone: 'granted' });
     await openApp(page, { firstStart: true, locale: t.locale });
     const welcome = page.getByRole('dialog', { name: t.welcome.title, exact: true });
     await expect(welcome).toContainText(t.welcome.message);
@@ -190,7 +197,7 @@ for (const t of LANGUAGES) {
     expect(
       await bar.getByRole('button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label'))),
     ).toEqual(t.bar);
-    const [, colour, photo, , , share, save] = t.bar as [
+    const [, colour, photo, , dictate, share, save] = t.bar as [
       string,
       string,
       string,
@@ -199,6 +206,10 @@ for (const t of LANGUAGES) {
       string,
       string,
     ];
+
+    await tapAction(page, dictate);
+    await tapAction(page, t.stop);
+    await expect(page.getByRole('button', { name: dictate, exact: true })).toBeVisible();
 
     await tapAction(page, save);
     await expectSnack(page, t.nothingToSave);
