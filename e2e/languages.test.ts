@@ -208,6 +208,7 @@ for (const t of LANGUAGES) {
     ];
 
     await tapAction(page, dictate);
+    await expect(page.getByRole('button', { name: t.stop, exact: true })).toBeVisible();
     await tapAction(page, t.stop);
     await expect(page.getByRole('button', { name: dictate, exact: true })).toBeVisible();
 
