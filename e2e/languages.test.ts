@@ -22,6 +22,7 @@ interface Texts {
     trash: string;
     more: string;
     menu: string[];
+    backupSaved: string;
     moveToTrash: string;
     saveToGallery: string;
     savedToGallery: string;
@@ -58,6 +59,7 @@ const LANGUAGES: Texts[] = [
       trash: 'Papierkorb',
       more: 'Weitere Optionen',
       menu: ['Alle Notizen sichern', 'Aus Sicherung wiederherstellen'],
+      backupSaved: 'Sicherung gespeichert.',
       moveToTrash: 'In den Papierkorb',
       saveToGallery: 'In Fotogalerie speichern',
       savedToGallery: 'In Fotogalerie gespeichert.',
@@ -99,6 +101,7 @@ const LANGUAGES: Texts[] = [
       trash: 'Trash',
       more: 'More options',
       menu: ['Back up all notes', 'Restore from backup'],
+      backupSaved: 'Backup saved.',
       moveToTrash: 'Move to trash',
       saveToGallery: 'Save to photo gallery',
       savedToGallery: 'Saved to photo gallery.',
@@ -140,6 +143,7 @@ const LANGUAGES: Texts[] = [
       trash: 'Papelera',
       more: 'Más opciones',
       menu: ['Copia de seguridad de todas las notas', 'Restaurar copia de seguridad'],
+      backupSaved: 'Copia de seguridad guardada.',
       moveToTrash: 'Mover a la papelera',
       saveToGallery: 'Guardar en la galería de fotos',
       savedToGallery: 'Guardado en la galería de fotos.',
@@ -183,6 +187,8 @@ for (const t of LANGUAGES) {
   test(`in ${t.locale} every screen of a first session speaks the language`, async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await installSpeechDouble(page, { microphone: 'granted' });
+    // A backup then leaves as a download, as in a browser without a save dialog.
+    await page.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
     await openApp(page, { firstStart: true, locale: t.locale });
     const welcome = page.getByRole('dialog', { name: t.welcome.title, exact: true });
     await expect(welcome).toContainText(t.welcome.message);
@@ -245,7 +251,10 @@ for (const t of LANGUAGES) {
     await expect(gallery.getByRole('button', { name: t.gallery.back, exact: true })).toBeVisible();
     await gallery.getByRole('button', { name: t.gallery.more, exact: true }).click();
     await expect(page.getByRole('menuitem')).toHaveText(t.gallery.menu);
-    await pressBack(page);
+    const backup = page.waitForEvent('download');
+    await page.getByRole('menuitem', { name: t.gallery.menu[0], exact: true }).click();
+    await backup;
+    await expectSnack(page, t.gallery.backupSaved);
     await expect(page.getByRole('menuitem')).toHaveCount(0);
     const download = page.waitForEvent('download');
     await gallery.getByRole('button', { name: t.gallery.saveToGallery, exact: true }).click();
