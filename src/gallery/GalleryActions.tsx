@@ -15,7 +15,8 @@ export function GalleryActions({ state }: { state: GalleryScreenState }) {
           <DeleteOutlined />
         </IconButton>
       </Tooltip>
-      <BackupMenuButton onRestored={() => void state._load()} />
+      {/* A window that keeps no files has nothing to back up and nowhere to restore to. */}
+      {state._storageUnavailable ? null : <BackupMenuButton onRestored={() => void state._load()} />}
     </>
   );
 }

@@ -71,4 +71,13 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly colorOrange = 'Orange';
   readonly colorRed = 'Rot';
   readonly colorBlack = 'Schwarz';
+  // Storage that is full or refused, said in the user's words.
+  readonly saveFailedNoSpace =
+    'Speichern fehlgeschlagen: Auf diesem Gerät ist nicht genug Speicherplatz frei. Gib etwas Speicher frei und versuche es noch einmal – deine Zeichnung bleibt auf der Fläche.';
+  readonly saveFailedStorageUnavailable =
+    'Speichern fehlgeschlagen: Dieses Browserfenster kann keine Notizen speichern. Deine Zeichnung bleibt auf der Fläche; Teilen und Exportieren funktionieren weiterhin.';
+  readonly storageUnavailable =
+    'Dieses Browserfenster kann keine Notizen speichern (private Fenster verweigern oft den Speicher): Deine Zeichnung geht verloren, wenn du das Fenster schließt. Teilen und Exportieren funktionieren weiterhin.';
+  readonly galleryStorageUnavailable =
+    'Dieses Browserfenster kann keine Notizen speichern (private Fenster verweigern oft den Speicher), daher gibt es hier keine. Teilen und Exportieren auf der Zeichenfläche funktionieren weiterhin.';
 }

@@ -70,4 +70,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly colorOrange = 'Orange';
   readonly colorRed = 'Red';
   readonly colorBlack = 'Black';
+  // Storage that is full or refused, said in the user's words.
+  readonly saveFailedNoSpace =
+    'Save failed: not enough storage space on this device. Free up some space and try again – your drawing stays on the canvas.';
+  readonly saveFailedStorageUnavailable =
+    'Save failed: this browser window cannot keep notes. Your drawing stays on the canvas; sharing and exporting still work.';
+  readonly storageUnavailable =
+    'This browser window cannot keep notes (private windows often refuse storage): your drawing is lost when the window closes. Sharing and exporting still work.';
+  readonly galleryStorageUnavailable =
+    'This browser window cannot keep notes (private windows often refuse storage), so there are none here. Sharing and exporting from the canvas still work.';
 }

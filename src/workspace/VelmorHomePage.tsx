@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type AppContextValue, useApp } from '../app/app_context';
 import { webShareDeps } from '../export/share_wiring';
+import { documentsAvailable } from '../platform/files';
 import { webFrames } from '../platform/frames';
 import { webHaptics } from '../platform/haptics';
 import { webImageCodec } from '../platform/image_codec';
@@ -16,6 +17,7 @@ import { Header } from './Header';
 import { IconBar } from './IconBar';
 import { LegalLink } from './LegalLink';
 import { addSharedImage } from './shared_image_command';
+import { tellIfStorageRefused } from './storage_notice';
 import { keepWorkspace, restoreDraft } from './workspace_keeping';
 import { VelmorHomePageState } from './workspace_state';
 
@@ -33,6 +35,7 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
         (await import('../export/watermark')).addWatermarkToImage(capture, false, { markInPlace: true }),
       storeNote: async (thumbnail, strokes, background) =>
         (await import('../notes/notes_storage')).NotesStorage.save(thumbnail, strokes, background),
+      documentsAvailable,
     },
     ...webShareDeps(app),
     photo: {
@@ -101,6 +104,7 @@ export function VelmorHomePage() {
   useEffect(() => {
     state.initState();
     const release = keepWorkspace(state);
+    void tellIfStorageRefused(state, documentsAvailable);
     void addSharedImage(state, {
       inbox: webSharedImageInbox,
       processImage: async (file, options) =>

@@ -1,6 +1,8 @@
 // The Save command: the canvas becomes a note (thumbnail with the corner mark,
 // stroke records, background photo), then a blank canvas.
 import { PackedStrokes } from '../core/packed_strokes';
+import { storageFailureOf } from '../core/storage_failure';
+import type { AppLocalizations } from '../l10n/app_localizations';
 import type { DecodedImage, Surface } from '../platform/image_codec';
 import type { VelmorHomePageState } from './workspace_state';
 
@@ -15,6 +17,8 @@ export interface SaveNoteDeps {
     strokes: PackedStrokes,
     backgroundPng: Uint8Array | null,
   ): Promise<string>;
+  /** Whether this browser window can keep files at all. */
+  documentsAvailable(): Promise<boolean>;
 }
 
 /** The error the command raises itself; shown with the "Exception: " prefix. */
@@ -30,6 +34,21 @@ export function errorText(error: unknown): string {
   if (error instanceof ThumbnailCaptureError) return `Exception: ${error.message}`;
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);
+}
+
+/**
+ * What the snack bar says about a failed save. A full disk or a window that keeps no
+ * files is said plainly; the browser's own text (English developer prose) is shown only
+ * for a failure nobody can name better. A refusing window may fail in ways of its own
+ * (no storage manager at all), so the probe is asked before the raw text is shown.
+ */
+async function failureText(error: unknown, texts: AppLocalizations, deps: SaveNoteDeps): Promise<string> {
+  if (error instanceof ThumbnailCaptureError) return texts.saveFailed(errorText(error));
+  let kind = storageFailureOf(error);
+  if (!kind && !(await deps.documentsAvailable().catch(() => true))) kind = 'refused';
+  if (kind === 'noSpace') return texts.saveFailedNoSpace;
+  if (kind === 'refused') return texts.saveFailedStorageUnavailable;
+  return texts.saveFailed(errorText(error));
 }
 
 /** A background the encoder cannot encode is left out: the note is saved without it. */
@@ -66,7 +85,8 @@ export async function saveNote(state: VelmorHomePageState, deps: SaveNoteDeps): 
     await deps.storeNote(thumbnail, records, background);
   } catch (error) {
     // Nothing is reset: the drawing stays on the canvas for another try.
-    state.showSnackBar(state.texts().saveFailed(errorText(error)));
+    const text = await failureText(error, state.texts(), deps);
+    state.showSnackBar(text);
     return;
   }
   state.setState('canvas', () => state._canvasReset());
