@@ -1,10 +1,15 @@
 import Box from '@mui/material/Box';
+import { useMemo } from 'react';
+import { DrawingSurface } from '../canvas/DrawingSurface';
+import { workspacePan, workspaceScene } from './canvas_binding';
 import { DictatedTextMirror } from './DictatedTextMirror';
-import { WorkspaceCanvas } from './WorkspaceCanvas';
 import type { VelmorHomePageState } from './workspace_state';
 
 /** The rounded frame around the captured region and the grid layer. */
 export function CanvasArea({ state }: { state: VelmorHomePageState }) {
+  // Made once per workspace: the surface sets itself up again whenever these change.
+  const source = useMemo(() => workspaceScene(state), [state]);
+  const input = useMemo(() => workspacePan(state), [state]);
   return (
     <Box
       sx={{
@@ -16,7 +21,12 @@ export function CanvasArea({ state }: { state: VelmorHomePageState }) {
         position: 'relative',
       }}
     >
-      <WorkspaceCanvas state={state} showGrid={state._showGrid} />
+      <DrawingSurface
+        source={source}
+        input={input}
+        capture={state._captureController}
+        showGrid={state._showGrid}
+      />
       <DictatedTextMirror state={state} />
     </Box>
   );

@@ -2,7 +2,7 @@
 // and background replace the canvas content.
 import { Stroke } from '../core/stroke';
 import type { LoadedNote } from '../notes/notes_storage';
-import type { VelmorHomePageState } from './workspace_state';
+import type { OpenGalleryState } from './command_state';
 
 export interface OpenGalleryDeps {
   /** Shows the gallery; resolves with the tapped note's id, or undefined after back. */
@@ -11,9 +11,9 @@ export interface OpenGalleryDeps {
 }
 
 /** Workspaces whose gallery is open or on its way. */
-const showing = new WeakSet<VelmorHomePageState>();
+const showing = new WeakSet<OpenGalleryState>();
 
-export async function openGallery(state: VelmorHomePageState, deps: OpenGalleryDeps): Promise<void> {
+export async function openGallery(state: OpenGalleryState, deps: OpenGalleryDeps): Promise<void> {
   // A second tap while the gallery's code is still being fetched would stack a second
   // gallery, which back would then have to close as well.
   if (showing.has(state)) return;

@@ -4,7 +4,7 @@ import { PackedStrokes } from '../core/packed_strokes';
 import { storageFailureOf } from '../core/storage_failure';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { DecodedImage, Surface } from '../platform/image_codec';
-import type { VelmorHomePageState } from './workspace_state';
+import type { SaveNoteState } from './command_state';
 
 export interface SaveNoteDeps {
   /** PNG of the background at its own pixel size, or null when the encoder gives nothing. */
@@ -60,7 +60,7 @@ async function encodeOrNone(deps: SaveNoteDeps, image: DecodedImage): Promise<Ui
   }
 }
 
-export async function saveNote(state: VelmorHomePageState, deps: SaveNoteDeps): Promise<void> {
+export async function saveNote(state: SaveNoteState, deps: SaveNoteDeps): Promise<void> {
   const texts = state.texts();
   if (state._strokes.length === 0 && !state._backgroundImage) {
     state.showSnackBar(texts.nothingToSave);

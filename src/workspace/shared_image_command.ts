@@ -4,8 +4,8 @@
 import type { Haptics } from '../platform/haptics';
 import type { PickImageOptions } from '../platform/image_picker';
 import type { SharedImageInbox } from '../platform/shared_image';
+import type { TakeScreenshotState } from './command_state';
 import { PHOTO_PICK_OPTIONS, setBackgroundPhoto } from './take_screenshot';
-import type { VelmorHomePageState } from './workspace_state';
 
 export interface SharedImageDeps {
   inbox: SharedImageInbox;
@@ -15,7 +15,7 @@ export interface SharedImageDeps {
 }
 
 /** Takes the image shared for this page load, if any, and sets it as the background. */
-export async function addSharedImage(state: VelmorHomePageState, deps: SharedImageDeps): Promise<void> {
+export async function addSharedImage(state: TakeScreenshotState, deps: SharedImageDeps): Promise<void> {
   let processed: Blob | null;
   try {
     const shared = await deps.inbox.take();

@@ -3,7 +3,7 @@
 import type { Haptics } from '../platform/haptics';
 import type { DecodedImage } from '../platform/image_codec';
 import type { ImageSource, PickImageOptions } from '../platform/image_picker';
-import type { VelmorHomePageState } from './workspace_state';
+import type { TakeScreenshotState } from './command_state';
 
 /** What the picker is asked for, camera and gallery alike. */
 export const PHOTO_PICK_OPTIONS: PickImageOptions = { maxWidth: 1600, maxHeight: 1600, imageQuality: 90 };
@@ -19,7 +19,7 @@ export interface TakeScreenshotDeps {
 }
 
 export async function takeScreenshot(
-  state: VelmorHomePageState,
+  state: TakeScreenshotState,
   deps: TakeScreenshotDeps,
   haptics: Haptics,
 ): Promise<void> {
@@ -41,7 +41,7 @@ export async function takeScreenshot(
  * into the app from another one.
  */
 export async function setBackgroundPhoto(
-  state: VelmorHomePageState,
+  state: TakeScreenshotState,
   file: Blob,
   haptics: Haptics,
 ): Promise<void> {

@@ -1,8 +1,8 @@
 // The Dictate/Stop command: switches dictation on and off; every result replaces the
 // text shown over the canvas.
-import type { VelmorHomePageState } from './workspace_state';
+import type { ToggleDictationState } from './command_state';
 
-export async function toggleDictation(state: VelmorHomePageState): Promise<void> {
+export async function toggleDictation(state: ToggleDictationState): Promise<void> {
   if (state._isListening) {
     try {
       await state._dictation.stopListening();

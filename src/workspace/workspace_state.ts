@@ -1,5 +1,8 @@
 // The drawing workspace's state and commands. Plain TypeScript: React renders it
 // and forwards events; the canvas view repaints from it without a React render.
+
+import { CaptureController } from '../canvas/capture_controller';
+import type { PanDetails } from '../canvas/scene';
 import { claimFor } from '../core/claims';
 import { canonicalLanguage } from '../core/locale';
 import { Stroke } from '../core/stroke';
@@ -13,7 +16,7 @@ import type { DecodedImage } from '../platform/image_codec';
 import type { MicrophonePermission } from '../platform/microphone';
 import type { Preferences } from '../platform/preferences';
 import type { SpeechRecognizer } from '../platform/speech';
-import { CaptureController } from './capture_controller';
+import type { ChangeKind } from './command_state';
 import { type OpenGalleryDeps, openGallery } from './open_gallery';
 import { type SaveNoteDeps, saveNote } from './save_note';
 import { type TakeScreenshotDeps, takeScreenshot } from './take_screenshot';
@@ -23,12 +26,6 @@ export const DEFAULT_COLOR = 0xff2196f3;
 export const STROKE_WIDTH = 4.0;
 export const CLAIM_PERIOD_MS = 3000;
 export const WELCOME_FLAG_KEY = 'welcome_dialog_shown';
-
-export interface PanDetails {
-  /** Position local to the captured region, in logical pixels. */
-  x: number;
-  y: number;
-}
 
 /** What the screen offers the state: modal sheets, dialogs and snack bars. */
 export interface WorkspaceScreen {
@@ -53,11 +50,8 @@ export interface WorkspaceDeps {
   gallery: OpenGalleryDeps;
 }
 
-/**
- * Canvas changes repaint the canvas only (strokes, background, dictated text: all that
- * the captured region shows); ui changes re-render the React tree.
- */
-export type ChangeKind = 'canvas' | 'ui';
+export type { ChangeKind, PanDetails };
+
 type Listener = () => void;
 
 export class VelmorHomePageState {

@@ -1,12 +1,12 @@
 // Doubles for the workspace's platform and screen, shared by the node tests.
 
+import type { RegionCapture } from '../canvas/capture_controller';
 import type { PackedStrokes } from '../core/packed_strokes';
 import { fakeSpeech } from '../dictation/speech_test_kit';
 import type { ShareCanvasDeps } from '../export/share_canvas';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import type { Surface } from '../platform/image_codec';
 import type { Preferences } from '../platform/preferences';
-import type { RegionCapture } from './capture_controller';
 import type { OpenGalleryDeps } from './open_gallery';
 import type { SaveNoteDeps } from './save_note';
 import type { TakeScreenshotDeps } from './take_screenshot';

@@ -1,17 +1,21 @@
 // The canvas area's two layers: the captured region, which takes the pointer input
-// and repaints from the workspace state without a React render, and the grid above.
+// and repaints from the scene it is handed without a React render, and the grid above.
 import { useEffect, useRef } from 'react';
-import { createRegionCapture, type RegionSize } from '../platform/capture';
 import { type ElementLayout, observeElementLayout } from '../platform/element_size';
 import { webCanvasFonts } from '../platform/fonts';
 import { CanvasRenderer, GridLayerRenderer } from './canvas_renderer';
+import type { CaptureController } from './capture_controller';
 import { TEXT_BOX_FONT } from './dictated_text_box';
-import { canvasSceneOf, paintCapturedRegion } from './painters';
+import { paintCapturedRegion } from './painters';
 import { attachPointerInput } from './pointer_input';
-import type { VelmorHomePageState } from './workspace_state';
+import { createRegionCapture, type RegionSize } from './region_capture';
+import type { PanHandlers, SceneSource } from './scene';
 
-export interface WorkspaceCanvasProps {
-  state: VelmorHomePageState;
+export interface DrawingSurfaceProps {
+  source: SceneSource;
+  input: PanHandlers;
+  /** Gets the region's capture while the surface is mounted. */
+  capture: CaptureController;
   showGrid: boolean;
 }
 
@@ -23,7 +27,7 @@ const layerStyle = {
   display: 'block',
 } as const;
 
-export function WorkspaceCanvas({ state, showGrid }: WorkspaceCanvasProps) {
+export function DrawingSurface({ source, input, capture: controller, showGrid }: DrawingSurfaceProps) {
   const wrapperRef = useRef<HTMLDivElement>(null);
   const regionRef = useRef<HTMLCanvasElement>(null);
   const gridCanvasRef = useRef<HTMLCanvasElement>(null);
@@ -32,10 +36,7 @@ export function WorkspaceCanvas({ state, showGrid }: WorkspaceCanvasProps) {
 
   useEffect(() => {
     const region = regionRef.current!;
-    const renderer = new CanvasRenderer(region, () => ({
-      ...canvasSceneOf(state),
-      strokesEpoch: state.strokesEpoch,
-    }));
+    const renderer = new CanvasRenderer(region, () => source.scene());
     let logical: RegionSize = { width: 0, height: 0 };
     const stopObserving = observeElementLayout(wrapperRef.current!, (layout) => {
       logical = { width: layout.width, height: layout.height };
@@ -44,27 +45,28 @@ export function WorkspaceCanvas({ state, showGrid }: WorkspaceCanvasProps) {
       gridRef.current?.resize(layout.width, layout.height, layout.dpr);
     });
 
-    const unsubscribe = state.subscribe('canvas', () => renderer.invalidate());
+    const unsubscribe = source.subscribe(() => renderer.invalidate());
 
     const capture = createRegionCapture(
       () => (region.isConnected && logical.width > 0 && logical.height > 0 ? logical : null),
-      (ctx, size) => paintCapturedRegion(ctx, size, canvasSceneOf(state)),
+      (ctx, size) => paintCapturedRegion(ctx, size, source.scene()),
       // A capture must never measure the dictated text in a fallback font.
       {
-        prepare: () => (state._dictatedText === '' ? Promise.resolve() : webCanvasFonts.ready(TEXT_BOX_FONT)),
+        prepare: () =>
+          source.scene().dictatedText === '' ? Promise.resolve() : webCanvasFonts.ready(TEXT_BOX_FONT),
       },
     );
-    state._captureController.attach(capture);
-    const detachInput = attachPointerInput(region, state);
+    controller.attach(capture);
+    const detachInput = attachPointerInput(region, input);
 
     return () => {
       detachInput();
       unsubscribe();
       stopObserving();
-      state._captureController.detach(capture);
+      controller.detach(capture);
       renderer.dispose();
     };
-  }, [state]);
+  }, [source, input, controller]);
 
   useEffect(() => {
     if (!showGrid) return;
