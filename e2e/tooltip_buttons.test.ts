@@ -22,26 +22,41 @@ async function openLegal(page: Page) {
   await expect(legal(page)).toBeVisible();
 }
 
+/** How long the finger stays down at the least: well past the 500 ms of a long press. */
+const HOLD_MS = 800;
+
 /**
- * A finger held on the button until its tooltip shows, then lifted. The tooltip comes
- * once the page has been idle after start; a press before then shows none and is held
- * again (a held press runs nothing either way).
+ * A finger held on the button until its tooltip shows (and HOLD_MS at the least), then
+ * lifted. The tooltip's code arrives once the page has been idle after start: the press
+ * waits for it. Should the tooltip take its place just as the finger lands, it shows
+ * none; the finger then lifts, rests and holds again (a held press runs nothing either way).
  */
 async function holdUntilTooltip(page: Page, button: Locator, tooltip: Locator) {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => /\/Tooltip-[^/]*\.js$/.test(e.name)),
+      ),
+    )
+    .toBe(true);
   const cdp = await page.context().newCDPSession(page);
   for (let attempt = 1; ; attempt++) {
-    // Read anew each time: the tooltip's arrival puts a new button in the old one's place.
-    await expect(button).toBeVisible();
-    const box = (await button.boundingBox())!;
+    // Read anew each time: the tooltip's arrival puts a new button in the old one's place,
+    // and a button read just then has no box.
+    let box = await button.boundingBox();
+    while (!box) box = await button.boundingBox();
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    const downAt = Date.now();
     const shown = await tooltip.waitFor({ state: 'visible', timeout: 2000 }).then(
       () => true,
       () => false,
     );
+    await page.waitForTimeout(Math.max(0, HOLD_MS - (Date.now() - downAt)));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     if (shown) break;
-    if (attempt === 4) throw new Error('the tooltip never showed');
+    if (attempt === 5) throw new Error('the tooltip never showed');
+    await page.waitForTimeout(600);
   }
   await cdp.detach();
 }
