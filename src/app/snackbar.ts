@@ -30,6 +30,11 @@ export class SnackbarController {
     this.emit();
   }
 
+  /** Hides the message on display if it is `text`; a newer one stays. */
+  hideText(text: string): void {
+    if (this.current?.text === text) this.hide(this.current.key);
+  }
+
   private emit(): void {
     for (const l of this.listeners) l();
   }

@@ -67,6 +67,10 @@ export interface AppLocalizations {
   readonly colorOrange: string;
   readonly colorRed: string;
   readonly colorBlack: string;
+  // Dictation: a browser without a recognizer, the wait for an on-device language, a lost connection.
+  readonly dictationUnavailable: string;
+  readonly dictationInstalling: string;
+  readonly dictationNoConnection: string;
   // Storage that is full or refused, said in the user's words.
   readonly saveFailedNoSpace: string;
   readonly saveFailedStorageUnavailable: string;

@@ -71,6 +71,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly colorOrange = 'Orange';
   readonly colorRed = 'Rot';
   readonly colorBlack = 'Schwarz';
+  // Dictation: a browser without a recognizer, the wait for an on-device language, a lost connection.
+  readonly dictationUnavailable = 'Diktieren ist in diesem Browser nicht verfügbar.';
+  readonly dictationInstalling = 'Spracherkennung für deine Sprache wird auf dem Gerät installiert …';
+  readonly dictationNoConnection = 'Diktieren beendet: keine Verbindung zur Spracherkennung.';
   // Storage that is full or refused, said in the user's words.
   readonly saveFailedNoSpace =
     'Speichern fehlgeschlagen: Auf diesem Gerät ist nicht genug Speicherplatz frei. Gib etwas Speicher frei und versuche es noch einmal – deine Zeichnung bleibt auf der Fläche.';

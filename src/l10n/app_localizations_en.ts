@@ -70,6 +70,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly colorOrange = 'Orange';
   readonly colorRed = 'Red';
   readonly colorBlack = 'Black';
+  // Dictation: a browser without a recognizer, the wait for an on-device language, a lost connection.
+  readonly dictationUnavailable = 'Dictation is not available in this browser.';
+  readonly dictationInstalling = 'Installing speech recognition for your language on this device…';
+  readonly dictationNoConnection = 'Dictation stopped: no connection to the speech recognition service.';
   // Storage that is full or refused, said in the user's words.
   readonly saveFailedNoSpace =
     'Save failed: not enough storage space on this device. Free up some space and try again – your drawing stays on the canvas.';

@@ -70,6 +70,10 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly colorOrange = 'Naranja';
   readonly colorRed = 'Rojo';
   readonly colorBlack = 'Negro';
+  // Dictation: a browser without a recognizer, the wait for an on-device language, a lost connection.
+  readonly dictationUnavailable = 'El dictado no está disponible en este navegador.';
+  readonly dictationInstalling = 'Instalando en el dispositivo el reconocimiento de voz de tu idioma…';
+  readonly dictationNoConnection = 'Dictado detenido: sin conexión con el servicio de reconocimiento de voz.';
   // Storage that is full or refused, said in the user's words.
   readonly saveFailedNoSpace =
     'Error al guardar: no hay suficiente espacio de almacenamiento en este dispositivo. Libera algo de espacio y vuelve a intentarlo; tu dibujo sigue en el lienzo.';

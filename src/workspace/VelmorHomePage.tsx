@@ -82,6 +82,7 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
         });
       },
       showSnackBar: (text, durationMs) => app.current.snackbar.show(text, durationMs),
+      hideSnackBar: (text) => app.current.snackbar.hideText(text),
     },
   });
 }

@@ -46,7 +46,9 @@ export interface TakeScreenshotState extends CommandHost, CanvasContent {
 }
 
 export interface ToggleDictationState extends CommandHost, Pick<CanvasContent, '_dictatedText'> {
-  readonly _dictation: Pick<DictationService, 'startListening' | 'stopListening'>;
+  readonly _dictation: Pick<DictationService, 'startListening' | 'stopListening' | 'available'>;
+  /** Takes the snack bar away early, if it still shows `text`. */
+  hideSnackBar(text: string): void;
   _isListening: boolean;
   readonly mounted: boolean;
 }

@@ -33,6 +33,8 @@ export interface WorkspaceScreen {
   showColorPicker(selected: number): Promise<number | null>;
   showWelcomeDialog(texts: AppLocalizations): Promise<void>;
   showSnackBar(text: string, durationMs?: number): void;
+  /** Takes the snack bar away early, if it still shows `text`. */
+  hideSnackBar(text: string): void;
 }
 
 export interface WorkspaceDeps {
@@ -93,6 +95,10 @@ export class VelmorHomePageState {
   /** Shows a snack bar, but only while the workspace is on screen. */
   showSnackBar(text: string, durationMs?: number): void {
     if (this._mounted) this.deps.screen.showSnackBar(text, durationMs);
+  }
+
+  hideSnackBar(text: string): void {
+    this.deps.screen.hideSnackBar(text);
   }
 
   subscribe(kind: ChangeKind, listener: Listener): () => void {

@@ -23,6 +23,8 @@ export function makeWorkspace(
   const calls = {
     haptics: [] as string[],
     snackBars: [] as { text: string; durationMs: number | undefined }[],
+    /** Snack bars taken away early, by text. */
+    hiddenSnackBars: [] as string[],
     welcomeDialogs: [] as string[],
     frameCallbacks: [] as (() => void)[],
     stored: [] as { thumbnail: Uint8Array; strokes: PackedStrokes; background: Uint8Array | null }[],
@@ -52,6 +54,7 @@ export function makeWorkspace(
         calls.welcomeDialogs.push(texts.welcomeTitle);
       },
       showSnackBar: (text, durationMs) => calls.snackBars.push({ text, durationMs }),
+      hideSnackBar: (text) => calls.hiddenSnackBars.push(text),
     },
     texts: () => lookupAppLocalizations('en'),
     save: {
