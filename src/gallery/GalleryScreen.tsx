@@ -50,7 +50,7 @@ export function GalleryScreen({ firstListing, onOpen, onBack }: GalleryScreenPro
         loading={state._loading}
         empty={state._notes.length === 0}
         emptyText={t.noSavedNotes}
-        unavailableText={state._storageUnavailable ? t.galleryStorageUnavailable : null}
+        unavailableText={state._storageUnavailable ? t.storageUnavailable : null}
       >
         <NoteGrid notes={state._notes} {...actions} />
       </NotesBody>

@@ -28,7 +28,7 @@ export function TrashScreen({ onBack }: { onBack: () => void }) {
         loading={state._loading}
         empty={state._notes.length === 0}
         emptyText={t.trashEmpty}
-        unavailableText={state._storageUnavailable ? t.galleryStorageUnavailable : null}
+        unavailableText={state._storageUnavailable ? t.storageUnavailable : null}
       >
         <NoteGrid notes={state._notes} {...actions} />
       </NotesBody>

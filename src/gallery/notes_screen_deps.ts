@@ -1,7 +1,7 @@
 import type { AppContextValue } from '../app/app_context';
 import { addWatermark } from '../export/watermark';
 import { NotesStorage } from '../notes/notes_storage';
-import { documentsAvailable } from '../platform/files';
+import { documentsAvailable } from '../platform/documents_probe';
 import { webPhotoSaver } from '../platform/photo_saver';
 import type { NotesScreenDeps } from './notes_screen_state';
 

@@ -74,10 +74,8 @@ export interface AppLocalizations {
   // Storage that is full or refused, said in the user's words.
   readonly saveFailedNoSpace: string;
   readonly saveFailedStorageUnavailable: string;
-  /** Told once after start in a browser window that keeps no files. */
+  /** Told once after start in a browser window that keeps no files, and by its gallery and trash. */
   readonly storageUnavailable: string;
-  /** The gallery's and the trash's body in such a window. */
-  readonly galleryStorageUnavailable: string;
 }
 
 /** A fresh text set for the language of `locale` ("de", "en_US", "es-MX", …). */

@@ -77,11 +77,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly dictationNoConnection = 'Diktieren beendet: keine Verbindung zur Spracherkennung.';
   // Storage that is full or refused, said in the user's words.
   readonly saveFailedNoSpace =
-    'Speichern fehlgeschlagen: Auf diesem Gerät ist nicht genug Speicherplatz frei. Gib etwas Speicher frei und versuche es noch einmal – deine Zeichnung bleibt auf der Fläche.';
+    'Speichern fehlgeschlagen: Auf diesem Gerät ist nicht genug Speicherplatz frei.';
   readonly saveFailedStorageUnavailable =
-    'Speichern fehlgeschlagen: Dieses Browserfenster kann keine Notizen speichern. Deine Zeichnung bleibt auf der Fläche; Teilen und Exportieren funktionieren weiterhin.';
+    'Speichern fehlgeschlagen: Dieses Browserfenster kann keine Notizen speichern.';
   readonly storageUnavailable =
-    'Dieses Browserfenster kann keine Notizen speichern (private Fenster verweigern oft den Speicher): Deine Zeichnung geht verloren, wenn du das Fenster schließt. Teilen und Exportieren funktionieren weiterhin.';
-  readonly galleryStorageUnavailable =
-    'Dieses Browserfenster kann keine Notizen speichern (private Fenster verweigern oft den Speicher), daher gibt es hier keine. Teilen und Exportieren auf der Zeichenfläche funktionieren weiterhin.';
+    'Dieses Browserfenster kann keine Notizen speichern (privates Fenster?): Deine Zeichnung geht beim Schließen verloren. Teilen und Exportieren gehen weiterhin.';
 }

@@ -75,12 +75,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly dictationInstalling = 'Installing speech recognition for your language on this device…';
   readonly dictationNoConnection = 'Dictation stopped: no connection to the speech recognition service.';
   // Storage that is full or refused, said in the user's words.
-  readonly saveFailedNoSpace =
-    'Save failed: not enough storage space on this device. Free up some space and try again – your drawing stays on the canvas.';
-  readonly saveFailedStorageUnavailable =
-    'Save failed: this browser window cannot keep notes. Your drawing stays on the canvas; sharing and exporting still work.';
+  readonly saveFailedNoSpace = 'Save failed: not enough storage space on this device.';
+  readonly saveFailedStorageUnavailable = 'Save failed: this browser window cannot keep notes.';
   readonly storageUnavailable =
-    'This browser window cannot keep notes (private windows often refuse storage): your drawing is lost when the window closes. Sharing and exporting still work.';
-  readonly galleryStorageUnavailable =
-    'This browser window cannot keep notes (private windows often refuse storage), so there are none here. Sharing and exporting from the canvas still work.';
+    'This browser window cannot keep notes (a private window?): your drawing is lost when it closes. Sharing and exporting still work.';
 }

@@ -76,11 +76,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly dictationNoConnection = 'Dictado detenido: sin conexión con el servicio de reconocimiento de voz.';
   // Storage that is full or refused, said in the user's words.
   readonly saveFailedNoSpace =
-    'Error al guardar: no hay suficiente espacio de almacenamiento en este dispositivo. Libera algo de espacio y vuelve a intentarlo; tu dibujo sigue en el lienzo.';
+    'Error al guardar: no hay suficiente espacio de almacenamiento en este dispositivo.';
   readonly saveFailedStorageUnavailable =
-    'Error al guardar: esta ventana del navegador no puede guardar notas. Tu dibujo sigue en el lienzo; compartir y exportar siguen funcionando.';
+    'Error al guardar: esta ventana del navegador no puede guardar notas.';
   readonly storageUnavailable =
-    'Esta ventana del navegador no puede guardar notas (las ventanas privadas suelen negar el almacenamiento): tu dibujo se perderá al cerrar la ventana. Compartir y exportar siguen funcionando.';
-  readonly galleryStorageUnavailable =
-    'Esta ventana del navegador no puede guardar notas (las ventanas privadas suelen negar el almacenamiento), así que aquí no hay ninguna. Compartir y exportar desde el lienzo siguen funcionando.';
+    'Esta ventana del navegador no puede guardar notas (¿ventana privada?): tu dibujo se perderá al cerrarla. Compartir y exportar siguen funcionando.';
 }

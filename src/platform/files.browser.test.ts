@@ -6,7 +6,6 @@ import {
   NameTakenError,
   PathError,
   pathSegments,
-  probeDocuments,
 } from './files';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -343,21 +342,5 @@ describe('paths', () => {
   test('the documents directory itself is not a file', async () => {
     await expect(files.readFile('')).rejects.toBeInstanceOf(PathError);
     await expect(files.writeFile('', bytes(1))).rejects.toBeInstanceOf(PathError);
-  });
-});
-
-describe('probeDocuments', () => {
-  const refusing = {
-    // As Firefox's private windows answer.
-    getDirectory: () =>
-      Promise.reject(new DOMException('Security error when calling GetDirectory', 'SecurityError')),
-  };
-  test.each([
-    ['the browser storage', () => navigator.storage, true],
-    ['a storage that refuses the directory', () => refusing, false],
-    ['a storage without the private file system', () => ({}) as StorageManager, false],
-    ['no storage manager at all', () => undefined, false],
-  ])('tells whether %s can keep files', async (_case, storage, available) => {
-    expect(await probeDocuments(storage())).toBe(available);
   });
 });

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type AppContextValue, useApp } from '../app/app_context';
 import { webShareDeps } from '../export/share_wiring';
-import { documentsAvailable } from '../platform/files';
 import { webFrames } from '../platform/frames';
 import { webHaptics } from '../platform/haptics';
 import { webImageCodec } from '../platform/image_codec';
@@ -17,9 +16,11 @@ import { Header } from './Header';
 import { IconBar } from './IconBar';
 import { LegalLink } from './LegalLink';
 import { addSharedImage } from './shared_image_command';
-import { tellIfStorageRefused } from './storage_notice';
 import { keepWorkspace, restoreDraft } from './workspace_keeping';
 import { VelmorHomePageState } from './workspace_state';
+
+/** Asked on rare paths only (a failed save, the notice after start): fetched then. */
+const documentsAvailable = async () => (await import('../platform/documents_probe')).documentsAvailable();
 
 function createState(app: { current: AppContextValue }): VelmorHomePageState {
   return new VelmorHomePageState({
@@ -105,7 +106,10 @@ export function VelmorHomePage() {
   useEffect(() => {
     state.initState();
     const release = keepWorkspace(state);
-    void tellIfStorageRefused(state, documentsAvailable);
+    // A window that keeps no files is told so at once; the notice's code comes with it.
+    void import('./storage_notice')
+      .then((m) => m.tellIfStorageRefused(state, documentsAvailable))
+      .catch(() => undefined);
     void addSharedImage(state, {
       inbox: webSharedImageInbox,
       processImage: async (file, options) =>

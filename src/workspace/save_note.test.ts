@@ -106,7 +106,7 @@ describe('Save', () => {
       CAPTURE,
       quota,
       true,
-      'Save failed: not enough storage space on this device. Free up some space and try again – your drawing stays on the canvas.',
+      'Save failed: not enough storage space on this device.',
     ],
     [
       'the store runs out of space',
@@ -114,7 +114,7 @@ describe('Save', () => {
       CAPTURE,
       quota,
       true,
-      'Speichern fehlgeschlagen: Auf diesem Gerät ist nicht genug Speicherplatz frei. Gib etwas Speicher frei und versuche es noch einmal – deine Zeichnung bleibt auf der Fläche.',
+      'Speichern fehlgeschlagen: Auf diesem Gerät ist nicht genug Speicherplatz frei.',
     ],
     [
       'the browser window refuses storage',
@@ -122,7 +122,7 @@ describe('Save', () => {
       CAPTURE,
       refused,
       false,
-      'Save failed: this browser window cannot keep notes. Your drawing stays on the canvas; sharing and exporting still work.',
+      'Save failed: this browser window cannot keep notes.',
     ],
     [
       'the browser window refuses storage',
@@ -130,7 +130,7 @@ describe('Save', () => {
       CAPTURE,
       refused,
       false,
-      'Error al guardar: esta ventana del navegador no puede guardar notas. Tu dibujo sigue en el lienzo; compartir y exportar siguen funcionando.',
+      'Error al guardar: esta ventana del navegador no puede guardar notas.',
     ],
     [
       'the store is not allowed to write',
@@ -138,7 +138,7 @@ describe('Save', () => {
       CAPTURE,
       new DOMException('The request is not allowed.', 'NotAllowedError'),
       true,
-      'Save failed: this browser window cannot keep notes. Your drawing stays on the canvas; sharing and exporting still work.',
+      'Save failed: this browser window cannot keep notes.',
     ],
     [
       'the browser has no file system and fails in its own way',
@@ -146,7 +146,7 @@ describe('Save', () => {
       CAPTURE,
       new TypeError('navigator.storage.getDirectory is not a function'),
       false,
-      'Save failed: this browser window cannot keep notes. Your drawing stays on the canvas; sharing and exporting still work.',
+      'Save failed: this browser window cannot keep notes.',
     ],
     [
       'a failure nobody can name better',

@@ -1,7 +1,6 @@
 // The Save command: the canvas becomes a note (thumbnail with the corner mark,
 // stroke records, background photo), then a blank canvas.
 import { PackedStrokes } from '../core/packed_strokes';
-import { storageFailureOf } from '../core/storage_failure';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { DecodedImage, Surface } from '../platform/image_codec';
 import type { SaveNoteState } from './command_state';
@@ -36,19 +35,15 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-/**
- * What the snack bar says about a failed save. A full disk or a window that keeps no
- * files is said plainly; the browser's own text (English developer prose) is shown only
- * for a failure nobody can name better. A refusing window may fail in ways of its own
- * (no storage manager at all), so the probe is asked before the raw text is shown.
- */
+/** What the snack bar says about a failed save, in the user's words where they can be found. */
 async function failureText(error: unknown, texts: AppLocalizations, deps: SaveNoteDeps): Promise<string> {
-  if (error instanceof ThumbnailCaptureError) return texts.saveFailed(errorText(error));
-  let kind = storageFailureOf(error);
-  if (!kind && !(await deps.documentsAvailable().catch(() => true))) kind = 'refused';
-  if (kind === 'noSpace') return texts.saveFailedNoSpace;
-  if (kind === 'refused') return texts.saveFailedStorageUnavailable;
-  return texts.saveFailed(errorText(error));
+  const raw = texts.saveFailed(errorText(error));
+  if (error instanceof ThumbnailCaptureError) return raw;
+  return import('./save_failure').then(
+    (m) => m.saveFailureText(error, errorText(error), texts, deps.documentsAvailable),
+    // A page whose version was replaced cannot fetch the words: the browser's text then.
+    () => raw,
+  );
 }
 
 /** A background the encoder cannot encode is left out: the note is saved without it. */
