@@ -75,6 +75,13 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly dictationUnavailable = 'Diktieren ist in diesem Browser nicht verfügbar.';
   readonly dictationInstalling = 'Spracherkennung für deine Sprache wird auf dem Gerät installiert …';
   readonly dictationNoConnection = 'Diktieren beendet: keine Verbindung zur Spracherkennung.';
+  // Storage that is full or refused, said in the user's words.
+  readonly saveFailedNoSpace =
+    'Speichern fehlgeschlagen: Auf diesem Gerät ist nicht genug Speicherplatz frei.';
+  readonly saveFailedStorageUnavailable =
+    'Speichern fehlgeschlagen: Dieses Browserfenster kann keine Notizen speichern.';
+  readonly storageUnavailable =
+    'Dieses Browserfenster kann keine Notizen speichern (privates Fenster?): Deine Zeichnung geht beim Schließen verloren. Teilen und Exportieren gehen weiterhin.';
   // A replaced canvas that can be brought back, a shared image on offer, what could not be used.
   readonly canvasReplaced = 'Die vorherige Zeichnung wurde ersetzt.';
   readonly dismissAction = 'Schließen';

@@ -20,6 +20,9 @@ import { VelmorHomePageState } from './workspace_state';
 
 const replacedOnDisk = async () => (await loadReplacing()).replacedOnDisk(draftSlotOfPage, flushDraftOfPage);
 
+/** Asked on rare paths only (a failed save, the notice after start): fetched then. */
+const documentsAvailable = async () => (await import('../platform/documents_probe')).documentsAvailable();
+
 function createState(app: { current: AppContextValue }): VelmorHomePageState {
   return new VelmorHomePageState({
     haptics: webHaptics,
@@ -34,6 +37,7 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
         (await import('../export/watermark')).addWatermarkToImage(capture, false, { markInPlace: true }),
       storeNote: async (thumbnail, strokes, background) =>
         (await import('../notes/notes_storage')).NotesStorage.save(thumbnail, strokes, background),
+      documentsAvailable,
     },
     ...webShareDeps(app),
     photo: {
@@ -109,6 +113,10 @@ export function VelmorHomePage() {
   useEffect(() => {
     state.initState();
     const release = keepWorkspace(state);
+    // A window that keeps no files is told so at once; the notice's code comes with it.
+    void import('./storage_notice')
+      .then((m) => m.tellIfStorageRefused(state, documentsAvailable))
+      .catch(() => undefined);
     return () => {
       release();
       state.dispose();
