@@ -21,7 +21,7 @@ import type { KeptCanvas, ReplacedCanvas, ReplacedCanvasKeeping } from './canvas
 import type { ChangeKind } from './command_state';
 import { loadReplacing } from './load_replacing';
 import { type OpenGalleryDeps, openGallery } from './open_gallery';
-import { type SaveNoteDeps, saveNote } from './save_note';
+import type { SaveNoteDeps } from './save_note';
 import type { TakeScreenshotDeps } from './take_screenshot';
 import { toggleDictation } from './toggle_dictation';
 
@@ -252,6 +252,17 @@ export class VelmorHomePageState {
   async _saveNote(): Promise<void> {
     this._savesRunning++;
     try {
+      // The command is no part of the first screen: it comes with the first tap on Save
+      // (the service worker has it cached), as the thumbnail's watermark and the store do.
+      let saveNote: typeof import('./save_note').saveNote;
+      try {
+        ({ saveNote } = await import('./save_note'));
+      } catch (error) {
+        // Nothing is reset: the drawing stays on the canvas for another try.
+        const { name, message } = error instanceof Error ? error : new Error(String(error));
+        this.showSnackBar(this.texts().saveFailed(message ? `${name}: ${message}` : name));
+        return;
+      }
       await saveNote(this, this.deps.save);
     } finally {
       this._savesRunning--;
