@@ -8,6 +8,7 @@ import { IdleTooltip } from '../app/IdleTooltip';
 import { ClaimLine } from './ClaimLine';
 import { WHITE_70 } from './colors';
 import { FlagButton } from './FlagButton';
+import { useWorkspaceValue } from './use_workspace_value';
 import type { VelmorHomePageState } from './workspace_state';
 
 // 48 × 48 around the 22-point glyph, as the platform's icon buttons are.
@@ -47,8 +48,14 @@ export function Header({ state }: { state: VelmorHomePageState }) {
           sx={{ height: 54, maxWidth: '100%', objectFit: 'contain' }}
         />
         <Box sx={{ height: 2 }} />
-        <ClaimLine text={state._currentClaim(language)} index={state._claimIndex} />
+        <Claim state={state} language={language} />
       </Box>
     </Box>
   );
+}
+
+/** The claim alone renders on each tick of its timer. */
+function Claim({ state, language }: { state: VelmorHomePageState; language: string }) {
+  const index = useWorkspaceValue(state, (s) => s._claimIndex);
+  return <ClaimLine text={state._currentClaim(language)} index={index} />;
 }
