@@ -11,6 +11,9 @@ import { FlagButton } from './FlagButton';
 import { useWorkspaceValue } from './use_workspace_value';
 import type { VelmorHomePageState } from './workspace_state';
 
+const WORDMARK_WIDTH = 374;
+const WORDMARK_HEIGHT = 108;
+
 // 48 × 48 around the 22-point glyph, as the platform's icon buttons are.
 const headerIcon = { color: WHITE_70, p: '13px' } as const;
 
@@ -44,8 +47,11 @@ export function Header({ state }: { state: VelmorHomePageState }) {
           component="img"
           src={wordmarkUrl}
           alt="VELMOR"
+          // The image's own size: its box is laid out before it has loaded, so nothing moves when it comes.
+          width={WORDMARK_WIDTH}
+          height={WORDMARK_HEIGHT}
           draggable={false}
-          sx={{ height: 54, maxWidth: '100%', objectFit: 'contain' }}
+          sx={{ height: 54, width: 'auto', maxWidth: '100%', objectFit: 'contain' }}
         />
         <Box sx={{ height: 2 }} />
         <Claim state={state} language={language} />
