@@ -127,13 +127,22 @@ async function tapRound(page) {
 const ratio = (a, b) => (a / b).toFixed(2);
 const verdict = (r, goal) => `${r.toFixed(2)} (goal ≤ ${goal}${r <= goal ? ', met' : ''})`;
 
-export async function runAppBenchmarks(browser, report) {
+/** Builds the app into a temporary folder, serves it and hands `run` its address and folder. */
+export async function withBuiltApp(run) {
   const outDir = mkdtempSync(join(tmpdir(), 'velmor-bench-app-'));
   let server = null;
   try {
     await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
     server = await preview({ logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-    const url = server.resolvedUrls.local[0];
+    await run(server.resolvedUrls.local[0], outDir);
+  } finally {
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+export async function runAppBenchmarks(browser, url, outDir, report) {
+  {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
 
     // A returning user: the service worker installed and in control.
@@ -218,8 +227,5 @@ export async function runAppBenchmarks(browser, report) {
     report(`worst first tap ÷ later tap of the same button: ${verdict(worstFirst, GOALS.firstTap)}`);
     await context.close();
     await blankContext.close();
-  } finally {
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
   }
 }
