@@ -1,10 +1,11 @@
 // The drawing the Save, share and export benchmarks work on: a phone-sized canvas with
 // 10k points in strokes of 100, from a fixed seed; and the seeded strokes the inking,
 // Undo and draft benchmarks fill their canvases with.
-import { createRegionCapture } from '../src/platform/capture';
-import { CanvasRenderer } from '../src/workspace/canvas_renderer';
-import type { RegionCapture } from '../src/workspace/capture_controller';
-import { canvasSceneOf, paintCapturedRegion } from '../src/workspace/painters';
+import { CanvasRenderer } from '../src/canvas/canvas_renderer';
+import type { RegionCapture } from '../src/canvas/capture_controller';
+import { paintCapturedRegion } from '../src/canvas/painters';
+import { createRegionCapture } from '../src/canvas/region_capture';
+import { canvasSceneOf } from '../src/workspace/canvas_binding';
 import type { VelmorHomePageState } from '../src/workspace/workspace_state';
 import { drawStroke } from '../src/workspace/workspace_test_kit';
 
@@ -72,11 +73,7 @@ export function sketchOnto(state: VelmorHomePageState): () => void {
 export function screenCanvas(state: VelmorHomePageState) {
   const canvas = document.createElement('canvas');
   document.body.append(canvas);
-  const renderer = new CanvasRenderer(
-    canvas,
-    () => ({ ...canvasSceneOf(state), strokesEpoch: state.strokesEpoch }),
-    { requestFrame: () => {} },
-  );
+  const renderer = new CanvasRenderer(canvas, () => canvasSceneOf(state), { requestFrame: () => {} });
   renderer.resize(SIZE.width, SIZE.height, DPR);
   return { canvas, renderer, ctx: canvas.getContext('2d')! };
 }

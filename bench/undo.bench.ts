@@ -1,8 +1,10 @@
 // The cost of one Undo: the state update plus the repaint of the on-screen canvas. It
 // starts from a recent snapshot of the finished strokes, so it must not grow with the
 // number of points on the canvas.
+
+import { paintCapturedRegion } from '../src/canvas/painters';
 import type { Stroke } from '../src/core/stroke';
-import { canvasSceneOf, paintCapturedRegion } from '../src/workspace/painters';
+import { canvasSceneOf } from '../src/workspace/canvas_binding';
 import { makeWorkspace } from '../src/workspace/workspace_test_kit';
 import { formatRatio, report, sideBySide } from './harness';
 import { DPR, fillWithStrokes, SIZE, screenCanvas } from './phone_sketch';

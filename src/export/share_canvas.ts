@@ -1,13 +1,22 @@
 // The Share command: the user picks a target, the canvas is captured at two image
 // pixels per logical pixel, branded with the caption band and handed on.
+import type { RegionCapture } from '../canvas/capture_controller';
+import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Surface } from '../platform/image_codec';
-import type { VelmorHomePageState } from '../workspace/workspace_state';
 
 export type ShareTarget = 'gallery' | 'print' | 'more';
 
 /** The name every image saved from the share menu gets. */
 export const SHARED_IMAGE_NAME = 'velmor_notiz';
 export const SHARE_PIXEL_RATIO = 2.0;
+
+/** What the command uses of the workspace state. */
+export interface ShareCanvasState {
+  texts(): AppLocalizations;
+  showSnackBar(text: string): void;
+  readonly _captureController: Pick<RegionCapture, 'captureImage'>;
+  readonly _dictatedText: string;
+}
 
 export interface ShareCanvasDeps {
   /** Shows the share menu; null when it closed without a choice. */
@@ -27,7 +36,7 @@ export interface ShareCanvasDeps {
  * Failures of the capture, the branding or a target are not caught: the command ends
  * there, shows nothing and leaves the workspace as it was.
  */
-export async function shareCanvas(state: VelmorHomePageState, deps: ShareCanvasDeps): Promise<void> {
+export async function shareCanvas(state: ShareCanvasState, deps: ShareCanvasDeps): Promise<void> {
   const texts = state.texts();
   const target = await deps.chooseTarget();
   if (target === null) return;

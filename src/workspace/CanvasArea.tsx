@@ -1,10 +1,17 @@
 import Box from '@mui/material/Box';
+import { useMemo } from 'react';
+import { DrawingSurface } from '../canvas/DrawingSurface';
+import { workspacePan, workspaceScene } from './canvas_binding';
 import { DictatedTextMirror } from './DictatedTextMirror';
-import { WorkspaceCanvas } from './WorkspaceCanvas';
+import { useWorkspaceValue } from './use_workspace_value';
 import type { VelmorHomePageState } from './workspace_state';
 
 /** The rounded frame around the captured region and the grid layer. */
 export function CanvasArea({ state }: { state: VelmorHomePageState }) {
+  // Made once per workspace: the surface sets itself up again whenever these change.
+  const source = useMemo(() => workspaceScene(state), [state]);
+  const input = useMemo(() => workspacePan(state), [state]);
+  const showGrid = useWorkspaceValue(state, (s) => s._showGrid);
   return (
     <Box
       sx={{
@@ -16,7 +23,7 @@ export function CanvasArea({ state }: { state: VelmorHomePageState }) {
         position: 'relative',
       }}
     >
-      <WorkspaceCanvas state={state} showGrid={state._showGrid} />
+      <DrawingSurface source={source} input={input} capture={state._captureController} showGrid={showGrid} />
       <DictatedTextMirror state={state} />
     </Box>
   );

@@ -1,8 +1,9 @@
 // The Save command: the canvas becomes a note (thumbnail with the corner mark,
 // stroke records, background photo), then a blank canvas.
 import { PackedStrokes } from '../core/packed_strokes';
+import type { AppLocalizations } from '../l10n/app_localizations';
 import type { DecodedImage, Surface } from '../platform/image_codec';
-import type { VelmorHomePageState } from './workspace_state';
+import type { SaveNoteState } from './command_state';
 
 export interface SaveNoteDeps {
   /** PNG of the background at its own pixel size, or null when the encoder gives nothing. */
@@ -15,6 +16,8 @@ export interface SaveNoteDeps {
     strokes: PackedStrokes,
     backgroundPng: Uint8Array | null,
   ): Promise<string>;
+  /** Whether this browser window can keep files at all. */
+  documentsAvailable(): Promise<boolean>;
 }
 
 /** The error the command raises itself; shown with the "Exception: " prefix. */
@@ -32,6 +35,17 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/** What the snack bar says about a failed save, in the user's words where they can be found. */
+async function failureText(error: unknown, texts: AppLocalizations, deps: SaveNoteDeps): Promise<string> {
+  const raw = texts.saveFailed(errorText(error));
+  if (error instanceof ThumbnailCaptureError) return raw;
+  return import('./save_failure').then(
+    (m) => m.saveFailureText(error, errorText(error), texts, deps.documentsAvailable),
+    // A page whose version was replaced cannot fetch the words: the browser's text then.
+    () => raw,
+  );
+}
+
 /** A background the encoder cannot encode is left out: the note is saved without it. */
 async function encodeOrNone(deps: SaveNoteDeps, image: DecodedImage): Promise<Uint8Array | null> {
   try {
@@ -41,7 +55,7 @@ async function encodeOrNone(deps: SaveNoteDeps, image: DecodedImage): Promise<Ui
   }
 }
 
-export async function saveNote(state: VelmorHomePageState, deps: SaveNoteDeps): Promise<void> {
+export async function saveNote(state: SaveNoteState, deps: SaveNoteDeps): Promise<void> {
   const texts = state.texts();
   if (state._strokes.length === 0 && !state._backgroundImage) {
     state.showSnackBar(texts.nothingToSave);
@@ -66,7 +80,8 @@ export async function saveNote(state: VelmorHomePageState, deps: SaveNoteDeps): 
     await deps.storeNote(thumbnail, records, background);
   } catch (error) {
     // Nothing is reset: the drawing stays on the canvas for another try.
-    state.showSnackBar(state.texts().saveFailed(errorText(error)));
+    const text = await failureText(error, state.texts(), deps);
+    state.showSnackBar(text);
     return;
   }
   state.setState('canvas', () => state._canvasReset());

@@ -1,12 +1,13 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, test } from 'vitest';
-import { createRegionCapture } from '../platform/capture';
 import type { Frames } from '../platform/frames';
 import { webImageCodec } from '../platform/image_codec';
-import { canvasSceneOf, paintCapturedRegion } from './painters';
-import { WorkspaceCanvas } from './WorkspaceCanvas';
-import { drawStroke, makeWorkspace } from './workspace_test_kit';
+import { CaptureController } from './capture_controller';
+import { DrawingSurface } from './DrawingSurface';
+import { TestDrawing } from './drawing_test_kit';
+import { paintCapturedRegion } from './painters';
+import { createRegionCapture } from './region_capture';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -51,10 +52,10 @@ describe('createRegionCapture', () => {
     [1, 120.4, 80.6],
     [2, 120.4, 80.6],
   ])('at ratio %s a %s × %s region gives an image of round(size × ratio)', async (ratio, w, h) => {
-    const { state } = makeWorkspace();
+    const drawing = new TestDrawing();
     const capture = createRegionCapture(
       () => ({ width: w, height: h }),
-      (ctx, size) => paintCapturedRegion(ctx, size, canvasSceneOf(state)),
+      (ctx, size) => paintCapturedRegion(ctx, size, drawing.scene()),
       { frames: immediate },
     );
     const image = await pixelsOf((await capture.capture(ratio))!);
@@ -64,14 +65,14 @@ describe('createRegionCapture', () => {
   });
 
   test('a stroke lands at its logical position times the ratio; the text box shows when text is set', async () => {
-    const { state } = makeWorkspace();
-    drawStroke(state, [
+    const drawing = new TestDrawing();
+    drawing.draw([
       [10, 60],
       [90, 60],
     ]);
     const capture = createRegionCapture(
       () => ({ width: 100, height: 80 }),
-      (ctx, size) => paintCapturedRegion(ctx, size, canvasSceneOf(state)),
+      (ctx, size) => paintCapturedRegion(ctx, size, drawing.scene()),
       { frames: immediate },
     );
     const plain = await pixelsOf((await capture.capture(2))!);
@@ -79,14 +80,14 @@ describe('createRegionCapture', () => {
     expect(plain.at(100, 100)).toEqual(WHITE);
     expect(plain.at(4, 4)).toEqual(WHITE);
 
-    state._dictatedText = 'Hello';
+    drawing.setText('Hello');
     const withText = await pixelsOf((await capture.capture(1))!);
     expect(withText.at(2, 2)).toEqual([0xf2, 0xf2, 0xf2, 255]);
     expect(withText.at(99, 79)).toEqual(WHITE);
   });
 
   test('waits for the frame on its way, so the last change is in the image', async () => {
-    const { state } = makeWorkspace();
+    const drawing = new TestDrawing();
     const held = heldFrames();
     let sizeReads = 0;
     const capture = createRegionCapture(
@@ -94,13 +95,13 @@ describe('createRegionCapture', () => {
         sizeReads++;
         return { width: 40, height: 40 };
       },
-      (ctx, size) => paintCapturedRegion(ctx, size, canvasSceneOf(state)),
+      (ctx, size) => paintCapturedRegion(ctx, size, drawing.scene()),
       { frames: held.frames },
     );
     const result = capture.capture(1);
     await Promise.resolve();
     expect(sizeReads).toBe(0);
-    drawStroke(state, [
+    drawing.draw([
       [0, 20],
       [40, 20],
     ]);
@@ -140,27 +141,30 @@ describe('the capture of the mounted canvas', () => {
   });
 
   test('has the logical size at 1.0, twice it at 2.0, never the grid, and ends with the view', async () => {
-    const { state } = makeWorkspace();
+    const drawing = new TestDrawing();
     host = document.createElement('div');
     host.style.cssText = 'position: fixed; left: 0; top: 0; width: 160px; height: 100px;';
     document.body.append(host);
     root = createRoot(host);
-    await act(async () => root!.render(<WorkspaceCanvas state={state} showGrid={true} />));
+    const controller = new CaptureController();
+    await act(async () =>
+      root!.render(<DrawingSurface source={drawing} input={drawing} capture={controller} showGrid={true} />),
+    );
     await expect
       .poll(() => (document.querySelector('[data-testid="captured-region"]') as HTMLCanvasElement).width)
       .toBeGreaterThan(0);
     expect(document.querySelector('[data-testid="grid-layer"]')).not.toBeNull();
 
-    const one = await pixelsOf((await state._captureController.capture(1))!);
+    const one = await pixelsOf((await controller.capture(1))!);
     expect([one.width, one.height]).toEqual([160, 100]);
     // Blank canvas, grid on screen: the image is white through and through.
     expect(one.data.every((v) => v === 255)).toBe(true);
-    const two = await pixelsOf((await state._captureController.capture(2))!);
+    const two = await pixelsOf((await controller.capture(2))!);
     expect([two.width, two.height]).toEqual([320, 200]);
     expect(two.data.every((v) => v === 255)).toBe(true);
 
     await act(async () => root!.unmount());
     root = null;
-    expect(await state._captureController.capture(1)).toBeNull();
+    expect(await controller.capture(1)).toBeNull();
   });
 });

@@ -9,20 +9,9 @@ import { type CanvasFonts, webCanvasFonts } from '../platform/fonts';
 import { requestFrame } from '../platform/frames';
 import { type ImageCodec, type Surface, type SurfaceContext, webImageCodec } from '../platform/image_codec';
 import { paintTextBox, TEXT_BOX_FONT, TextBoxLayoutCache } from './dictated_text_box';
-import {
-  _GridPainter,
-  type CanvasScene,
-  fillCanvas,
-  paintBackground,
-  paintStroke,
-  type Size,
-} from './painters';
+import { _GridPainter, fillCanvas, paintBackground, paintStroke, type Size } from './painters';
+import type { CanvasScene, RenderScene } from './scene';
 import { StrokeCheckpoints } from './stroke_checkpoints';
-
-export interface RenderScene extends CanvasScene {
-  /** Changes whenever the strokes change other than by appending, or the background changes. */
-  strokesEpoch: number;
-}
 
 export interface RendererOptions {
   createSurface?: ImageCodec['createSurface'];

@@ -1,8 +1,8 @@
 // Region capture: renders the canvas region into PNG bytes at a chosen pixel ratio,
 // with the same paint routine as the screen, once the frame on its way is drawn.
-import type { RegionCapture } from '../workspace/capture_controller';
-import { type Frames, nextFrameDrawn, webFrames } from './frames';
-import { type ImageCodec, type Surface, type SurfaceContext, webImageCodec } from './image_codec';
+import { type Frames, nextFrameDrawn, webFrames } from '../platform/frames';
+import { type ImageCodec, type Surface, type SurfaceContext, webImageCodec } from '../platform/image_codec';
+import type { RegionCapture } from './capture_controller';
 
 export interface RegionSize {
   /** Logical pixels. */

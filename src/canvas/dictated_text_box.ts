@@ -3,7 +3,7 @@
 import { argbToCss } from '../core/stroke';
 import { wrapText } from '../core/text_wrap';
 import { FONT_FAMILY } from '../core/typography';
-import type { Canvas2D } from './painters';
+import type { Canvas2D } from './scene';
 
 export const TEXT_BOX_BACKGROUND = 0xfff2f2f2;
 export const TEXT_BOX_PADDING = 12;

@@ -1,5 +1,5 @@
-// Links the workspace to the canvas region on screen: the canvas view attaches its
-// capture when it mounts, and the commands ask for PNG bytes of what is shown.
+// Links the owner of the drawing to the canvas region on screen: the drawing surface
+// attaches its capture when it mounts, and the commands ask for PNG bytes of what is shown.
 
 import type { Surface } from '../platform/image_codec';
 

@@ -5,8 +5,8 @@ import { expect, test } from 'vitest';
 import { webCanvasFonts } from '../platform/fonts';
 import { CanvasRenderer } from './canvas_renderer';
 import { layoutTextBox, TEXT_BOX_FONT, TEXT_BOX_FONT_SIZE, TEXT_BOX_PADDING } from './dictated_text_box';
-import { canvasSceneOf, paintCapturedRegion } from './painters';
-import { makeWorkspace } from './workspace_test_kit';
+import { TestDrawing } from './drawing_test_kit';
+import { paintCapturedRegion } from './painters';
 
 const FIRST_LINE = 'Wellenreiten am Morgen, Kaffee';
 const TEXT = `${FIRST_LINE} mit Milch, dann zum Bahnhof`;
@@ -36,15 +36,13 @@ test('the dictated text is laid out and painted again once the font has loaded',
   document.fonts.add(face);
   expect(webCanvasFonts.isReady(TEXT_BOX_FONT)).toBe(false);
 
-  const { state } = makeWorkspace();
-  state._dictatedText = TEXT;
+  const drawing = new TestDrawing();
+  drawing.setText(TEXT);
   const canvas = document.createElement('canvas');
   const frames: (() => void)[] = [];
-  const renderer = new CanvasRenderer(
-    canvas,
-    () => ({ ...canvasSceneOf(state), strokesEpoch: state.strokesEpoch }),
-    { requestFrame: (cb) => frames.push(cb) },
-  );
+  const renderer = new CanvasRenderer(canvas, () => drawing.scene(), {
+    requestFrame: (cb) => frames.push(cb),
+  });
   // The first paint cannot wait: it shows the fallback and asks for the font.
   renderer.resize(width, 120, 1);
   expect(frames).toHaveLength(0);
@@ -60,7 +58,7 @@ test('the dictated text is laid out and painted again once the font has loaded',
   reference.width = canvas.width;
   reference.height = canvas.height;
   const size = { width: canvas.width, height: canvas.height };
-  paintCapturedRegion(reference.getContext('2d')!, size, canvasSceneOf(state));
+  paintCapturedRegion(reference.getContext('2d')!, size, drawing.scene());
   expect(pixels(canvas)).toEqual(pixels(reference));
   renderer.dispose();
 });

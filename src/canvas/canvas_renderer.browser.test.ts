@@ -1,22 +1,21 @@
 import { describe, expect, test } from 'vitest';
 import { CanvasRenderer, GridLayerRenderer } from './canvas_renderer';
-import { canvasSceneOf, paintCapturedRegion } from './painters';
+import { TestDrawing } from './drawing_test_kit';
+import { paintCapturedRegion } from './painters';
 import { CHECKPOINT_POINTS } from './stroke_checkpoints';
-import type { VelmorHomePageState } from './workspace_state';
-import { drawStroke, makeWorkspace } from './workspace_test_kit';
 
-function sceneOf(state: VelmorHomePageState) {
-  return () => ({ ...canvasSceneOf(state), strokesEpoch: state.strokesEpoch });
+function sceneOf(drawing: TestDrawing) {
+  return () => drawing.scene();
 }
 
 /** What a first paint of everything, from scratch, gives at the renderer's pixel size. */
-function freshPaint(state: VelmorHomePageState, pixelWidth: number, pixelHeight: number, dpr: number) {
+function freshPaint(drawing: TestDrawing, pixelWidth: number, pixelHeight: number, dpr: number) {
   const canvas = document.createElement('canvas');
   canvas.width = pixelWidth;
   canvas.height = pixelHeight;
   const ctx = canvas.getContext('2d')!;
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  paintCapturedRegion(ctx, { width: pixelWidth / dpr, height: pixelHeight / dpr }, canvasSceneOf(state));
+  paintCapturedRegion(ctx, { width: pixelWidth / dpr, height: pixelHeight / dpr }, drawing.scene());
   return ctx.getImageData(0, 0, pixelWidth, pixelHeight).data;
 }
 
@@ -39,9 +38,8 @@ async function photo(): Promise<ImageBitmap> {
 }
 
 /** A wavy stroke with sharp turns, so joins, caps and anti-aliasing all show. */
-function zigzag(state: VelmorHomePageState, x0: number, y0: number, n = 12): void {
-  drawStroke(
-    state,
+function zigzag(drawing: TestDrawing, x0: number, y0: number, n = 12): void {
+  drawing.draw(
     Array.from(
       { length: n },
       (_, i) => [x0 + i * 7.3, y0 + (i % 2 ? 9.7 : 0) + i * 0.37] as [number, number],
@@ -51,60 +49,55 @@ function zigzag(state: VelmorHomePageState, x0: number, y0: number, n = 12): voi
 
 describe('CanvasRenderer', () => {
   test.each([1, 2.625])('the cached paint equals a fresh paint pixel for pixel (dpr %s)', async (dpr) => {
-    const { state } = makeWorkspace();
+    const drawing = new TestDrawing();
     const canvas = document.createElement('canvas');
-    const renderer = new CanvasRenderer(canvas, sceneOf(state), { requestFrame: () => {} });
+    const renderer = new CanvasRenderer(canvas, sceneOf(drawing), { requestFrame: () => {} });
     renderer.resize(203.5, 151.25, dpr);
     expect([canvas.width, canvas.height]).toEqual([Math.round(203.5 * dpr), Math.round(151.25 * dpr)]);
 
     const check = (step: string) => {
       renderer.renderNow();
       const shown = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      expect(differingBytes(shown, freshPaint(state, canvas.width, canvas.height, dpr)), step).toBe(0);
+      expect(differingBytes(shown, freshPaint(drawing, canvas.width, canvas.height, dpr)), step).toBe(0);
     };
 
     check('empty');
     for (let i = 0; i < 4; i++) {
-      zigzag(state, 5 + i * 3, 10 + i * 25);
+      zigzag(drawing, 5 + i * 3, 10 + i * 25);
       check(`append ${i}`);
     }
-    state._selectedColor = 0x80ff5252;
-    state._onPanStart({ x: 20, y: 130 });
-    for (let i = 1; i < 20; i++) state._onPanUpdate({ x: 20 + i * 8, y: 130 - (i % 3) * 6 });
+    drawing.color = 0x80ff5252;
+    drawing.panStart({ x: 20, y: 130 });
+    for (let i = 1; i < 20; i++) drawing.panUpdate({ x: 20 + i * 8, y: 130 - (i % 3) * 6 });
     check('stroke in progress over the cache');
-    state._onPanEnd();
+    drawing.panEnd();
     check('stroke in progress finished');
-    state._undoLastStroke();
+    drawing.undo();
     check('undo');
     // Same count as before, other strokes: only the epoch tells.
-    state._undoLastStroke();
-    zigzag(state, 60, 20);
+    drawing.undo();
+    zigzag(drawing, 60, 20);
     check('undo and a new stroke within one frame');
-    state.setState('canvas', () => {
-      state._dictatedText = 'Dictated words wrap over the top of the canvas';
-    });
+    drawing.setText('Dictated words wrap over the top of the canvas');
     check('dictated text');
     const image = await photo();
-    state.setState('canvas', () => {
-      state._backgroundImage = image;
-      state.strokesEpoch++;
-    });
+    drawing.setBackground(image);
     check('background');
-    zigzag(state, 30, 60);
+    zigzag(drawing, 30, 60);
     check('append over the background');
-    state._clearAll();
+    drawing.clear();
     check('reset');
-    zigzag(state, 8, 40);
+    zigzag(drawing, 8, 40);
     renderer.resize(180, 160.5, dpr);
     check('resize');
     renderer.dispose();
   });
 
   test('repaints requested before a frame are coalesced into one paint', () => {
-    const { state } = makeWorkspace();
+    const drawing = new TestDrawing();
     const frames: (() => void)[] = [];
     let reads = 0;
-    const read = sceneOf(state);
+    const read = sceneOf(drawing);
     const renderer = new CanvasRenderer(
       document.createElement('canvas'),
       () => {
@@ -128,9 +121,9 @@ describe('CanvasRenderer', () => {
   });
 
   test('an empty size shows nothing and paints nothing', () => {
-    const { state } = makeWorkspace();
+    const drawing = new TestDrawing();
     const canvas = document.createElement('canvas');
-    const renderer = new CanvasRenderer(canvas, sceneOf(state), { requestFrame: () => {} });
+    const renderer = new CanvasRenderer(canvas, sceneOf(drawing), { requestFrame: () => {} });
     renderer.resize(0, 120, 2);
     expect([canvas.width, canvas.height]).toEqual([0, 240]);
     expect(() => renderer.renderNow()).not.toThrow();
@@ -185,9 +178,8 @@ function countingSurfaces() {
 }
 
 /** A stroke of `n` points wandering over the canvas. */
-function longStroke(state: VelmorHomePageState, seed: number, n: number): void {
-  drawStroke(
-    state,
+function longStroke(drawing: TestDrawing, seed: number, n: number): void {
+  drawing.draw(
     Array.from({ length: n }, (_, i) => {
       const t = (i + seed * 37) * 0.05;
       return [60 + 50 * Math.sin(t * 1.3 + seed), 60 + 50 * Math.cos(t * 0.7 + seed * 2)] as [number, number];
@@ -197,79 +189,76 @@ function longStroke(state: VelmorHomePageState, seed: number, n: number): void {
 
 describe('CanvasRenderer, Undo and lost bitmaps', () => {
   test('Undo on a large drawing repaints a bounded number of points and shows exactly what is left', () => {
-    const { state } = makeWorkspace();
+    const drawing = new TestDrawing();
     const { counter, createSurface } = countingSurfaces();
     const canvas = document.createElement('canvas');
-    const renderer = new CanvasRenderer(canvas, sceneOf(state), { requestFrame: () => {}, createSurface });
+    const renderer = new CanvasRenderer(canvas, sceneOf(drawing), { requestFrame: () => {}, createSurface });
     renderer.resize(120, 120, 1);
     // 100 000 points in finger-sized strokes, painted as they are drawn, one stroke per frame.
     for (let s = 0; s < 1000; s++) {
-      longStroke(state, s, 100);
+      longStroke(drawing, s, 100);
       renderer.renderNow();
     }
     for (let undo = 1; undo <= 25; undo++) {
-      state._undoLastStroke();
+      drawing.undo();
       counter.points = 0;
       renderer.renderNow();
       // What lies between the nearest snapshot and the end, never the whole drawing.
       expect(counter.points, `undo ${undo}`).toBeLessThanOrEqual(CHECKPOINT_POINTS + 100);
       if (undo % 8 !== 1) continue;
       const shown = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      expect(differingBytes(shown, freshPaint(state, canvas.width, canvas.height, 1)), `undo ${undo}`).toBe(
+      expect(differingBytes(shown, freshPaint(drawing, canvas.width, canvas.height, 1)), `undo ${undo}`).toBe(
         0,
       );
     }
     renderer.dispose();
   });
 
-  test('Undo past every snapshot, a new photo and a loaded drawing still show exactly the state', async () => {
-    const { state } = makeWorkspace();
+  test('Undo past every snapshot, a new photo and a loaded drawing still show exactly the drawing', async () => {
+    const drawing = new TestDrawing();
     const { createSurface } = countingSurfaces();
     const canvas = document.createElement('canvas');
-    const renderer = new CanvasRenderer(canvas, sceneOf(state), { requestFrame: () => {}, createSurface });
+    const renderer = new CanvasRenderer(canvas, sceneOf(drawing), { requestFrame: () => {}, createSurface });
     renderer.resize(150, 100, 2);
     const check = (step: string) => {
       renderer.renderNow();
       const shown = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      expect(differingBytes(shown, freshPaint(state, canvas.width, canvas.height, 2)), step).toBe(0);
+      expect(differingBytes(shown, freshPaint(drawing, canvas.width, canvas.height, 2)), step).toBe(0);
     };
     for (let s = 0; s < 30; s++) {
-      longStroke(state, s, 400);
+      longStroke(drawing, s, 400);
       if (s % 3 === 0) check(`stroke ${s}`);
     }
     for (let undo = 1; undo <= 20; undo++) {
-      state._undoLastStroke();
+      drawing.undo();
       check(`undo ${undo}`);
     }
     const image = await photo();
-    state.setState('canvas', () => {
-      state._backgroundImage = image;
-      state.strokesEpoch++;
-    });
+    drawing.setBackground(image);
     check('photo under the same strokes');
     // Another drawing of the same length: no snapshot of the old one may show.
-    state.setState('canvas', () => {
-      state._strokes.length = 0;
-      state.strokesEpoch++;
+    drawing.change(() => {
+      drawing.strokes.length = 0;
+      drawing.strokesEpoch++;
     });
-    for (let s = 0; s < 10; s++) longStroke(state, 100 + s, 400);
-    state._undoLastStroke();
+    for (let s = 0; s < 10; s++) longStroke(drawing, 100 + s, 400);
+    drawing.undo();
     check('undo in a replaced drawing');
     renderer.dispose();
   });
 
-  test('a lost and restored canvas context shows the whole drawing again, painted from the state', () => {
-    const { state } = makeWorkspace();
+  test('a lost and restored canvas context shows the whole drawing again, painted from the drawing', () => {
+    const drawing = new TestDrawing();
     const { made, createSurface } = countingSurfaces();
     const canvas = document.createElement('canvas');
-    const renderer = new CanvasRenderer(canvas, sceneOf(state), { requestFrame: () => {}, createSurface });
+    const renderer = new CanvasRenderer(canvas, sceneOf(drawing), { requestFrame: () => {}, createSurface });
     renderer.resize(140, 110, 2);
     for (let s = 0; s < 12; s++) {
-      longStroke(state, s, 300);
+      longStroke(drawing, s, 300);
       renderer.renderNow();
     }
     // What the browser does to a lost context: every bitmap, on screen and off, comes back blank.
-    // (Setting a canvas's size, even to the same value, resets its bitmap and its state.)
+    // (Setting a canvas's size, even to the same value, resets its bitmap and its drawing.)
     const blank = (c: { width: number }) => {
       const { width } = c;
       c.width = width;
@@ -279,12 +268,12 @@ describe('CanvasRenderer, Undo and lost bitmaps', () => {
     canvas.dispatchEvent(new Event('contextlost'));
     canvas.dispatchEvent(new Event('contextrestored'));
     const shown = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    expect(differingBytes(shown, freshPaint(state, canvas.width, canvas.height, 2))).toBe(0);
+    expect(differingBytes(shown, freshPaint(drawing, canvas.width, canvas.height, 2))).toBe(0);
     // Undo afterwards uses no snapshot from before the loss.
-    state._undoLastStroke();
+    drawing.undo();
     renderer.renderNow();
     const after = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    expect(differingBytes(after, freshPaint(state, canvas.width, canvas.height, 2))).toBe(0);
+    expect(differingBytes(after, freshPaint(drawing, canvas.width, canvas.height, 2))).toBe(0);
     renderer.dispose();
   });
 });

@@ -1,8 +1,8 @@
 // The pan gesture over the captured region, from Pointer Events (touch, pen, mouse).
-import type { PanDetails, VelmorHomePageState } from './workspace_state';
+import type { PanDetails, PanHandlers } from './scene';
 
-/** Feeds the region's pointer input to the workspace's pan handlers; returns the detach. */
-export function attachPointerInput(region: HTMLElement, state: VelmorHomePageState): () => void {
+/** Feeds the region's pointer input to the pan handlers; returns the detach. */
+export function attachPointerInput(region: HTMLElement, pan: PanHandlers): () => void {
   // One drawing pointer at a time; others are ignored until it lifts.
   let active: { id: number; left: number; top: number; mouse: boolean } | null = null;
   const local = (e: PointerEvent): PanDetails => ({
@@ -11,7 +11,7 @@ export function attachPointerInput(region: HTMLElement, state: VelmorHomePageSta
   });
   const end = () => {
     active = null;
-    state._onPanEnd();
+    pan.panEnd();
   };
   const onDown = (e: PointerEvent) => {
     // The same id again means its lift never reached us: close that stroke first.
@@ -30,7 +30,7 @@ export function attachPointerInput(region: HTMLElement, state: VelmorHomePageSta
     } catch {
       // A pointer that is already gone cannot be captured; its moves still arrive here.
     }
-    state._onPanStart(local(e));
+    pan.panStart(local(e));
   };
   const onMove = (e: PointerEvent) => {
     if (!active || e.pointerId !== active.id) return;
@@ -42,7 +42,7 @@ export function attachPointerInput(region: HTMLElement, state: VelmorHomePageSta
     }
     // Pointer moves come at most once a frame; the coalesced ones carry every sample.
     const samples = e.getCoalescedEvents?.() ?? [];
-    for (const sample of samples.length > 0 ? samples : [e]) state._onPanUpdate(local(sample));
+    for (const sample of samples.length > 0 ? samples : [e]) pan.panUpdate(local(sample));
   };
   const onUp = (e: PointerEvent) => {
     if (!active || e.pointerId !== active.id) return;

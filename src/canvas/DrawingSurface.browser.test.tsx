@@ -1,9 +1,9 @@
 import { act, Profiler } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { WorkspaceCanvas } from './WorkspaceCanvas';
-import type { VelmorHomePageState } from './workspace_state';
-import { makeWorkspace } from './workspace_test_kit';
+import { CaptureController } from './capture_controller';
+import { DrawingSurface } from './DrawingSurface';
+import { TestDrawing } from './drawing_test_kit';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -14,14 +14,15 @@ const TOP = 40;
 
 let root: Root;
 let host: HTMLElement;
-let state: VelmorHomePageState;
+let drawing: TestDrawing;
 let commits = 0;
+const controller = new CaptureController();
 
 async function mount(showGrid = false) {
   await act(async () =>
     root.render(
       <Profiler id="canvas" onRender={() => commits++}>
-        <WorkspaceCanvas state={state} showGrid={showGrid} />
+        <DrawingSurface source={drawing} input={drawing} capture={controller} showGrid={showGrid} />
       </Profiler>,
     ),
   );
@@ -60,7 +61,7 @@ function pointer(kind: string, x: number, y: number, o: PointerOptions = {}): bo
 }
 
 beforeEach(() => {
-  state = makeWorkspace().state;
+  drawing = new TestDrawing();
   host = document.createElement('div');
   host.style.cssText = `position: fixed; left: ${LEFT}px; top: ${TOP}px; width: 300px; height: 200px;`;
   document.body.append(host);
@@ -72,21 +73,21 @@ afterEach(async () => {
   host.remove();
 });
 
-describe('WorkspaceCanvas pointer input', () => {
+describe('DrawingSurface pointer input', () => {
   test('a drag makes one stroke of local logical positions and is painted without a React render', async () => {
     await mount();
     const commitsBefore = commits;
     expect(pointer('pointerdown', LEFT + 100, TOP + 50)).toBe(true);
     expect(pointer('pointermove', LEFT + 110.5, TOP + 55)).toBe(true);
     pointer('pointermove', LEFT + 150, TOP + 55);
-    expect(state._currentStroke?.points).toEqual([
+    expect(drawing.currentStroke?.points).toEqual([
       [100, 50],
       [110.5, 55],
       [150, 55],
     ]);
     pointer('pointerup', LEFT + 150, TOP + 55);
-    expect(state._currentStroke).toBeNull();
-    expect(state._strokes.map((s) => s.points)).toEqual([
+    expect(drawing.currentStroke).toBeNull();
+    expect(drawing.strokes.map((s) => s.points)).toEqual([
       [
         [100, 50],
         [110.5, 55],
@@ -116,7 +117,7 @@ describe('WorkspaceCanvas pointer input', () => {
         [LEFT + 13, TOP + 10],
       ],
     });
-    expect(state._currentStroke?.points).toEqual([
+    expect(drawing.currentStroke?.points).toEqual([
       [10, 10],
       [11, 10],
       [12, 10],
@@ -131,16 +132,16 @@ describe('WorkspaceCanvas pointer input', () => {
     pointer('pointermove', LEFT + 210, TOP + 110, { id: 2 });
     pointer('pointermove', LEFT + 20, TOP + 10, { id: 1 });
     pointer('pointerup', LEFT + 210, TOP + 110, { id: 2 });
-    expect(state._strokes).toHaveLength(0);
+    expect(drawing.strokes).toHaveLength(0);
     pointer('pointerup', LEFT + 20, TOP + 10, { id: 1 });
     pointer('pointermove', LEFT + 220, TOP + 120, { id: 2 });
-    expect(state._strokes.map((s) => s.points)).toEqual([
+    expect(drawing.strokes.map((s) => s.points)).toEqual([
       [
         [10, 10],
         [20, 10],
       ],
     ]);
-    expect(state._currentStroke).toBeNull();
+    expect(drawing.currentStroke).toBeNull();
   });
 
   test.each(['pointercancel', 'lostpointercapture'])('%s ends the stroke like a lift', async (kind) => {
@@ -148,11 +149,11 @@ describe('WorkspaceCanvas pointer input', () => {
     pointer('pointerdown', LEFT + 10, TOP + 10);
     pointer('pointermove', LEFT + 20, TOP + 30);
     region().dispatchEvent(new PointerEvent(kind, { pointerId: 1, pointerType: 'touch', bubbles: true }));
-    expect(state._strokes).toHaveLength(1);
-    expect(state._currentStroke).toBeNull();
+    expect(drawing.strokes).toHaveLength(1);
+    expect(drawing.currentStroke).toBeNull();
     pointer('pointermove', LEFT + 40, TOP + 40);
     pointer('pointerup', LEFT + 40, TOP + 40);
-    expect(state._strokes.map((s) => s.points)).toEqual([
+    expect(drawing.strokes.map((s) => s.points)).toEqual([
       [
         [10, 10],
         [20, 30],
@@ -164,12 +165,12 @@ describe('WorkspaceCanvas pointer input', () => {
     await mount();
     expect(pointer('pointerdown', LEFT + 10, TOP + 10, { type: 'mouse', button: 2, buttons: 2 })).toBe(false);
     pointer('pointermove', LEFT + 20, TOP + 10, { type: 'mouse', buttons: 2 });
-    expect(state._currentStroke).toBeNull();
+    expect(drawing.currentStroke).toBeNull();
 
     pointer('pointerdown', LEFT + 10, TOP + 10, { type: 'mouse' });
     pointer('pointermove', LEFT + 20, TOP + 10, { type: 'mouse' });
     pointer('pointermove', LEFT + 30, TOP + 10, { type: 'mouse', buttons: 0 });
-    expect(state._strokes.map((s) => s.points)).toEqual([
+    expect(drawing.strokes.map((s) => s.points)).toEqual([
       [
         [10, 10],
         [20, 10],
@@ -186,7 +187,9 @@ describe('WorkspaceCanvas pointer input', () => {
     expect(hit).toBe(region());
     expect(grid.width).toBe(Math.round(300 * window.devicePixelRatio));
 
-    await act(async () => root.render(<WorkspaceCanvas state={state} showGrid={false} />));
+    await act(async () =>
+      root.render(<DrawingSurface source={drawing} input={drawing} capture={controller} showGrid={false} />),
+    );
     expect(host.querySelector('[data-testid="grid-layer"]')).toBeNull();
   });
 });

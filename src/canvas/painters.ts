@@ -1,4 +1,4 @@
-// The painters of the workspace canvas. They only borrow the workspace's data for
+// The painters of the drawing canvas. They only borrow the workspace's data for
 // one pass. `paintCapturedRegion` is the one routine behind both the screen and the
 // captures, so a saved or shared image is exactly what the user saw.
 import { coverSourceRect } from '../core/cover_fit';
@@ -6,36 +6,12 @@ import { gridLines } from '../core/grid';
 import { argbToCss, type Stroke } from '../core/stroke';
 import type { DecodedImage } from '../platform/image_codec';
 import { layoutTextBox, paintTextBox } from './dictated_text_box';
-import type { VelmorHomePageState } from './workspace_state';
+import type { Canvas2D, CanvasScene, Size } from './scene';
 
-export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-
-/** A size in logical pixels. */
-export interface Size {
-  width: number;
-  height: number;
-}
+export type { Canvas2D, Size };
 
 export const CANVAS_FILL = 0xffffffff;
 export const GRID_COLOR = 0x1f000000;
-
-/** What the captured region shows. */
-export interface CanvasScene {
-  strokes: readonly Stroke[];
-  currentStroke: Stroke | null;
-  backgroundImage: DecodedImage | null;
-  dictatedText: string;
-}
-
-/** The workspace's data as a scene, read now; holds references, never copies. */
-export function canvasSceneOf(state: VelmorHomePageState): CanvasScene {
-  return {
-    strokes: state._strokes,
-    currentStroke: state._currentStroke,
-    backgroundImage: state._backgroundImage,
-    dictatedText: state._dictatedText,
-  };
-}
 
 export function fillCanvas(ctx: Canvas2D, size: Size): void {
   ctx.save();

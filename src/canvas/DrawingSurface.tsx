@@ -1,0 +1,120 @@
+// The canvas area's two layers: the captured region, which takes the pointer input
+// and repaints from the scene it is handed without a React render, and the grid above.
+import { useEffect, useRef } from 'react';
+import { type ElementLayout, observeElementLayout } from '../platform/element_size';
+import { webCanvasFonts } from '../platform/fonts';
+import { CanvasRenderer, GridLayerRenderer } from './canvas_renderer';
+import type { CaptureController } from './capture_controller';
+import { TEXT_BOX_FONT } from './dictated_text_box';
+import { paintCapturedRegion } from './painters';
+import { attachPointerInput } from './pointer_input';
+import { createRegionCapture, type RegionSize } from './region_capture';
+import type { PanHandlers, SceneSource } from './scene';
+
+export interface DrawingSurfaceProps {
+  source: SceneSource;
+  input: PanHandlers;
+  /** Gets the region's capture while the surface is mounted. */
+  capture: CaptureController;
+  showGrid: boolean;
+}
+
+const layerStyle = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+} as const;
+
+interface GridLayer {
+  canvas: HTMLCanvasElement;
+  renderer: GridLayerRenderer;
+}
+
+/**
+ * The grid's canvas is made and painted once and kept while hidden: a toggle puts it in
+ * or takes it out of the surface, with no painting and no render of React's.
+ */
+function createGridLayer(): GridLayer {
+  const canvas = document.createElement('canvas');
+  canvas.dataset.testid = 'grid-layer';
+  Object.assign(canvas.style, {
+    position: 'absolute',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    display: 'block',
+    pointerEvents: 'none',
+  });
+  return { canvas, renderer: new GridLayerRenderer(canvas) };
+}
+
+export function DrawingSurface({ source, input, capture: controller, showGrid }: DrawingSurfaceProps) {
+  const wrapperRef = useRef<HTMLDivElement>(null);
+  const regionRef = useRef<HTMLCanvasElement>(null);
+  const gridRef = useRef<GridLayer | null>(null);
+  const layoutRef = useRef<ElementLayout | null>(null);
+
+  useEffect(() => {
+    const region = regionRef.current!;
+    const renderer = new CanvasRenderer(region, () => source.scene());
+    let logical: RegionSize = { width: 0, height: 0 };
+    const stopObserving = observeElementLayout(wrapperRef.current!, (layout) => {
+      logical = { width: layout.width, height: layout.height };
+      layoutRef.current = layout;
+      renderer.resize(layout.width, layout.height, layout.dpr);
+      gridRef.current?.renderer.resize(layout.width, layout.height, layout.dpr);
+    });
+
+    const unsubscribe = source.subscribe(() => renderer.invalidate());
+
+    const capture = createRegionCapture(
+      () => (region.isConnected && logical.width > 0 && logical.height > 0 ? logical : null),
+      (ctx, size) => paintCapturedRegion(ctx, size, source.scene()),
+      // A capture must never measure the dictated text in a fallback font.
+      {
+        prepare: () =>
+          source.scene().dictatedText === '' ? Promise.resolve() : webCanvasFonts.ready(TEXT_BOX_FONT),
+      },
+    );
+    controller.attach(capture);
+    const detachInput = attachPointerInput(region, input);
+
+    return () => {
+      detachInput();
+      unsubscribe();
+      stopObserving();
+      controller.detach(capture);
+      renderer.dispose();
+    };
+  }, [source, input, controller]);
+
+  useEffect(() => {
+    if (!showGrid) return;
+    gridRef.current ??= createGridLayer();
+    const grid = gridRef.current;
+    const layout = layoutRef.current;
+    // Painted again only when the size changed since it was last shown.
+    if (layout) grid.renderer.resize(layout.width, layout.height, layout.dpr);
+    wrapperRef.current!.append(grid.canvas);
+    return () => grid.canvas.remove();
+  }, [showGrid]);
+
+  return (
+    <div ref={wrapperRef} style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <canvas
+        ref={regionRef}
+        data-testid="captured-region"
+        style={{
+          ...layerStyle,
+          // No scrolling, zooming or pull-to-refresh may start on the drawing surface.
+          touchAction: 'none',
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+          WebkitTouchCallout: 'none',
+        }}
+      />
+    </div>
+  );
+}
