@@ -371,6 +371,7 @@ describe('a first list from the catalogue', () => {
       photoSaver: { savePng: async () => undefined },
       texts: () => lookupAppLocalizations('en'),
       showSnackBar: () => undefined,
+      documentsAvailable: async () => true,
       showTrash: async () => undefined,
       firstListing: Promise.resolve(first.map((id) => new SavedNote(id, `/n/${id}.png`))),
       checkFirstListing: (check) => checks.push(check),

@@ -53,6 +53,7 @@ async function openGallery({ check: runCheck = true } = {}) {
     photoSaver: { savePng: async () => undefined },
     texts: () => lookupAppLocalizations('en'),
     showSnackBar: () => undefined,
+    documentsAvailable: async () => true,
     showTrash: async () => undefined,
     firstListing: NotesStorage.loadCatalogued(),
     checkFirstListing: (go) => {
