@@ -75,4 +75,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly dictationUnavailable = 'Diktieren ist in diesem Browser nicht verfügbar.';
   readonly dictationInstalling = 'Spracherkennung für deine Sprache wird auf dem Gerät installiert …';
   readonly dictationNoConnection = 'Diktieren beendet: keine Verbindung zur Spracherkennung.';
+  // Storage that is full or refused, said in the user's words.
+  readonly saveFailedNoSpace =
+    'Speichern fehlgeschlagen: Auf diesem Gerät ist nicht genug Speicherplatz frei.';
+  readonly saveFailedStorageUnavailable =
+    'Speichern fehlgeschlagen: Dieses Browserfenster kann keine Notizen speichern.';
+  readonly storageUnavailable =
+    'Dieses Browserfenster kann keine Notizen speichern (privates Fenster?): Deine Zeichnung geht beim Schließen verloren. Teilen und Exportieren gehen weiterhin.';
 }
