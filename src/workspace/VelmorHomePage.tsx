@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { type AppContextValue, useApp } from '../app/app_context';
 import { webShareDeps } from '../export/share_wiring';
 import { webFrames } from '../platform/frames';
@@ -98,10 +98,8 @@ export function VelmorHomePage() {
     restoreDraft(made);
     return made;
   });
-  useSyncExternalStore(
-    (l) => state.subscribe('ui', l),
-    () => state.uiVersion,
-  );
+  // No subscription here: each part of the screen follows the values it shows, so a
+  // change renders that part, not the page.
 
   useEffect(() => {
     state.initState();
