@@ -190,3 +190,40 @@ test('a page left on the older build keeps its lazily loaded controls after anot
   expect(await cachesHold(second!)).toBe(true);
   await context.close();
 });
+
+test('a page whose tapped control is gone from every cache moves to the newer build at once, drawing kept', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const [, second] = await Promise.all(
+    ['first', 'second'].map(async (b) => entryOf(await readFile(`${BUILDS}/${b}/index.html`, 'utf8'))),
+  );
+  host.switchTo(`${BUILDS}/first`);
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `${host.origin}/` });
+  await context.addInitScript(() => localStorage.setItem('welcome_dialog_shown', 'true'));
+  const page = await context.newPage();
+  await page.goto('./');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await touchDrag(page, line(100));
+  host.switchTo(`${BUILDS}/second`);
+  await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+  await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
+  // The gallery's files of the running build are lost (a cache the browser evicted): the
+  // server has only the newer build's.
+  await page.evaluate(async () => {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const key of await cache.keys()) if (key.url.includes('gallery')) await cache.delete(key);
+    }
+  });
+
+  await page.getByRole('button', { name: 'Saved notes', exact: true }).click();
+  await expect.poll(() => runningEntry(page), { timeout: 45_000 }).toBe(second);
+  await expect(page.getByText('The app has just been updated. Please tap again.')).toBeVisible();
+  expectColor(await pixelAt(page, 120, 100), BLUE);
+  await page.getByRole('button', { name: 'Saved notes', exact: true }).click();
+  await expect(
+    page.getByRole('dialog', { name: 'Saved notes' }).getByText('No saved notes yet.'),
+  ).toBeVisible();
+  await context.close();
+});

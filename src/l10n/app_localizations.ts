@@ -71,6 +71,8 @@ export interface AppLocalizations {
   readonly dictationUnavailable: string;
   readonly dictationInstalling: string;
   readonly dictationNoConnection: string;
+  // An update: the page moved to the new version because a part of the old one was gone.
+  readonly movedToNewVersion: string;
 }
 
 /** A fresh text set for the language of `locale` ("de", "en_US", "es-MX", …). */

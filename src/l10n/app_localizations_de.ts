@@ -75,4 +75,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly dictationUnavailable = 'Diktieren ist in diesem Browser nicht verfügbar.';
   readonly dictationInstalling = 'Spracherkennung für deine Sprache wird auf dem Gerät installiert …';
   readonly dictationNoConnection = 'Diktieren beendet: keine Verbindung zur Spracherkennung.';
+  // An update: the page moved to the new version because a part of the old one was gone.
+  readonly movedToNewVersion = 'Die App wurde eben aktualisiert. Bitte tippe noch einmal.';
 }

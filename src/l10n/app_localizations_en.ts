@@ -74,4 +74,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly dictationUnavailable = 'Dictation is not available in this browser.';
   readonly dictationInstalling = 'Installing speech recognition for your language on this device…';
   readonly dictationNoConnection = 'Dictation stopped: no connection to the speech recognition service.';
+  // An update: the page moved to the new version because a part of the old one was gone.
+  readonly movedToNewVersion = 'The app has just been updated. Please tap again.';
 }

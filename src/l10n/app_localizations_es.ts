@@ -74,4 +74,6 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly dictationUnavailable = 'El dictado no está disponible en este navegador.';
   readonly dictationInstalling = 'Instalando en el dispositivo el reconocimiento de voz de tu idioma…';
   readonly dictationNoConnection = 'Dictado detenido: sin conexión con el servicio de reconocimiento de voz.';
+  // An update: the page moved to the new version because a part of the old one was gone.
+  readonly movedToNewVersion = 'La app se acaba de actualizar. Vuelve a tocar, por favor.';
 }

@@ -11,52 +11,63 @@ export interface SyncStorage {
   keys(prefix: string): string[];
 }
 
-function store(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    // A window whose storage is switched off throws on the very access.
-    return null;
-  }
-}
-
-export const webSyncStorage: SyncStorage = {
-  get(key) {
+function storageOf(store: () => Storage | undefined): SyncStorage {
+  const open = (): Storage | null => {
     try {
-      return store()?.getItem(key) ?? null;
+      return store() ?? null;
     } catch {
+      // A window whose storage is switched off throws on the very access.
       return null;
     }
-  },
-  set(key, value) {
-    const s = store();
-    if (!s) return false;
-    try {
-      s.setItem(key, value);
-      return true;
-    } catch {
-      return false;
-    }
-  },
-  remove(key) {
-    try {
-      store()?.removeItem(key);
-    } catch {
-      // Nothing stored where nothing can be stored.
-    }
-  },
-  keys(prefix) {
-    const s = store();
-    if (!s) return [];
-    const found: string[] = [];
-    try {
-      for (let i = 0; i < s.length; i++) {
-        const key = s.key(i);
-        if (key?.startsWith(prefix)) found.push(key);
+  };
+  return {
+    get(key) {
+      try {
+        return open()?.getItem(key) ?? null;
+      } catch {
+        return null;
       }
-    } catch {
-      return [];
-    }
-    return found;
-  },
-};
+    },
+    set(key, value) {
+      const s = open();
+      if (!s) return false;
+      try {
+        s.setItem(key, value);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    remove(key) {
+      try {
+        open()?.removeItem(key);
+      } catch {
+        // Nothing stored where nothing can be stored.
+      }
+    },
+    keys(prefix) {
+      const s = open();
+      if (!s) return [];
+      const found: string[] = [];
+      try {
+        for (let i = 0; i < s.length; i++) {
+          const key = s.key(i);
+          if (key?.startsWith(prefix)) found.push(key);
+        }
+      } catch {
+        return [];
+      }
+      return found;
+    },
+  };
+}
+
+/** Kept for the origin, in every tab. */
+export const webSyncStorage: SyncStorage = storageOf(() =>
+  typeof localStorage === 'undefined' ? undefined : localStorage,
+);
+
+/** Kept for this tab only, across its reloads. */
+export const webTabStorage: SyncStorage = storageOf(() =>
+  typeof sessionStorage === 'undefined' ? undefined : sessionStorage,
+);

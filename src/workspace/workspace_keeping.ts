@@ -2,10 +2,11 @@
 // back from its draft before the canvas first paints and kept on disk from then on, and
 // the app updater is told when a reload would cut into something.
 
-import type { UpdateGate } from '../app/app_updates';
+import { MOVED_ON_FAILURE_KEY, type UpdateGate } from '../app/app_updates';
 import { type DraftSlot, openDraftSlot, type StoredDraft } from '../notes/draft_store';
 import { webImageCodec } from '../platform/image_codec';
 import { webPageLifecycle } from '../platform/page_lifecycle';
+import { webTabStorage } from '../platform/sync_storage';
 import type { DraftKeeper } from './draft_keeper';
 import type { VelmorHomePageState } from './workspace_state';
 
@@ -86,6 +87,12 @@ async function startKeeper(
 
 /** Keeps the workspace on screen in its draft from now on; returns the release for its end. */
 export function keepWorkspace(state: VelmorHomePageState): () => void {
+  // This page replaced one whose tapped control could not load: the drawing came along,
+  // the tap is to be made again.
+  if (webTabStorage.get(MOVED_ON_FAILURE_KEY) !== null) {
+    webTabStorage.remove(MOVED_ON_FAILURE_KEY);
+    state.showSnackBar(state.texts().movedToNewVersion);
+  }
   const entry: { state: VelmorHomePageState; keeper: DraftKeeper | null } = { state, keeper: null };
   active = entry;
   let stopped = false;
