@@ -162,7 +162,15 @@ test('dictated markup is shown as those characters, never run', async ({ page })
   await expect(dictated(page)).toHaveText(markup);
   expect(await page.locator('img[src="x"]').count()).toBe(0);
   expectColor(await pixelAt(page, 2, 2), BOX_GREY, 0);
-  await page.waitForTimeout(300);
+  // A picture of ours asking for the same address fails after any the markup had made.
+  await page.evaluate(
+    () =>
+      new Promise((done) => {
+        const probe = new Image();
+        probe.onerror = done;
+        probe.src = 'x';
+      }),
+  );
   expect(dialogs).toEqual([]);
 });
 

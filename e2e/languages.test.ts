@@ -2,13 +2,18 @@
 // speaks: a wrong word in one language shows here, not only in English.
 import type { Page } from '@playwright/test';
 import { expect, line, openApp, pressBack, tapAction, test, touchDrag } from './helpers';
+import { installSpeechDouble } from './speech_double';
 
 interface Texts {
   locale: string;
   welcome: { title: string; message: string; confirm: string };
   /** The icon bar, left to right. */
   bar: string[];
+  /** What Dictate says while it listens. */
+  stop: string;
   header: { invite: string; gallery: string; legal: string };
+  /** The invitation, copied where the browser has no share sheet, and its confirmation. */
+  invite: { text: string; copied: string };
   nothingToSave: string;
   noteSaved: string;
   colours: string[];
@@ -17,6 +22,7 @@ interface Texts {
     trash: string;
     more: string;
     menu: string[];
+    backupSaved: string;
     moveToTrash: string;
     saveToGallery: string;
     savedToGallery: string;
@@ -39,7 +45,12 @@ const LANGUAGES: Texts[] = [
       confirm: "Los geht's!",
     },
     bar: ['Neu', 'Farbe', 'Foto', 'Gitter', 'Diktieren', 'Teilen', 'Speichern', 'Zurück'],
+    stop: 'Stop',
     header: { invite: 'Freunde einladen', gallery: 'Gespeicherte Notizen', legal: 'Impressum & Datenschutz' },
+    invite: {
+      text: 'Schau dir VELMOR an – meine neue Lieblings-App zum schnellen Notieren und Zeichnen. Kostenlos nutzen: https://velmor.example',
+      copied: 'Text in die Zwischenablage kopiert.',
+    },
     nothingToSave: 'Nichts zu speichern - Fläche ist leer.',
     noteSaved: 'Notiz gespeichert – neue Fläche bereit.',
     colours: ['Blau', 'Orange', 'Rot', 'Schwarz'],
@@ -48,6 +59,7 @@ const LANGUAGES: Texts[] = [
       trash: 'Papierkorb',
       more: 'Weitere Optionen',
       menu: ['Alle Notizen sichern', 'Aus Sicherung wiederherstellen'],
+      backupSaved: 'Sicherung gespeichert.',
       moveToTrash: 'In den Papierkorb',
       saveToGallery: 'In Fotogalerie speichern',
       savedToGallery: 'In Fotogalerie gespeichert.',
@@ -75,7 +87,12 @@ const LANGUAGES: Texts[] = [
       confirm: "Let's go!",
     },
     bar: ['New', 'Color', 'Photo', 'Grid', 'Dictate', 'Share', 'Save', 'Undo'],
+    stop: 'Stop',
     header: { invite: 'Invite friends', gallery: 'Saved notes', legal: 'Legal Notice & Privacy' },
+    invite: {
+      text: 'Check out VELMOR – my new favorite app for quick notes and sketches. Use free: https://velmor.example',
+      copied: 'Text copied to the clipboard.',
+    },
     nothingToSave: 'Nothing to save - canvas is empty.',
     noteSaved: 'Note saved – new blank canvas ready.',
     colours: ['Blue', 'Orange', 'Red', 'Black'],
@@ -84,6 +101,7 @@ const LANGUAGES: Texts[] = [
       trash: 'Trash',
       more: 'More options',
       menu: ['Back up all notes', 'Restore from backup'],
+      backupSaved: 'Backup saved.',
       moveToTrash: 'Move to trash',
       saveToGallery: 'Save to photo gallery',
       savedToGallery: 'Saved to photo gallery.',
@@ -111,7 +129,12 @@ const LANGUAGES: Texts[] = [
       confirm: '¡Vamos!',
     },
     bar: ['Nuevo', 'Color', 'Foto', 'Cuadrícula', 'Dictar', 'Compartir', 'Guardar', 'Deshacer'],
+    stop: 'Detener',
     header: { invite: 'Invitar amigos', gallery: 'Notas guardadas', legal: 'Aviso legal y privacidad' },
+    invite: {
+      text: 'Mira VELMOR – mi nueva app favorita para notas y dibujos rápidos. Usa gratis: https://velmor.example',
+      copied: 'Texto copiado al portapapeles.',
+    },
     nothingToSave: 'Nada que guardar - el lienzo está vacío.',
     noteSaved: 'Nota guardada – nuevo lienzo listo.',
     colours: ['Azul', 'Naranja', 'Rojo', 'Negro'],
@@ -120,6 +143,7 @@ const LANGUAGES: Texts[] = [
       trash: 'Papelera',
       more: 'Más opciones',
       menu: ['Copia de seguridad de todas las notas', 'Restaurar copia de seguridad'],
+      backupSaved: 'Copia de seguridad guardada.',
       moveToTrash: 'Mover a la papelera',
       saveToGallery: 'Guardar en la galería de fotos',
       savedToGallery: 'Guardado en la galería de fotos.',
@@ -160,7 +184,11 @@ async function smallPng(page: Page) {
 }
 
 for (const t of LANGUAGES) {
-  test(`in ${t.locale} every screen of a first session speaks the language`, async ({ page }) => {
+  test(`in ${t.locale} every screen of a first session speaks the language`, async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await installSpeechDouble(page, { microphone: 'granted' });
+    // A backup then leaves as a download, as in a browser without a save dialog.
+    await page.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
     await openApp(page, { firstStart: true, locale: t.locale });
     const welcome = page.getByRole('dialog', { name: t.welcome.title, exact: true });
     await expect(welcome).toContainText(t.welcome.message);
@@ -175,7 +203,7 @@ for (const t of LANGUAGES) {
     expect(
       await bar.getByRole('button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label'))),
     ).toEqual(t.bar);
-    const [, colour, photo, , , share, save] = t.bar as [
+    const [, colour, photo, , dictate, share, save] = t.bar as [
       string,
       string,
       string,
@@ -185,8 +213,19 @@ for (const t of LANGUAGES) {
       string,
     ];
 
+    await tapAction(page, dictate);
+    await expect(page.getByRole('button', { name: t.stop, exact: true })).toBeVisible();
+    await tapAction(page, t.stop);
+    await expect(page.getByRole('button', { name: dictate, exact: true })).toBeVisible();
+
     await tapAction(page, save);
     await expectSnack(page, t.nothingToSave);
+
+    // The clipboard only takes text from a focused document; parallel pages may hold the focus.
+    await page.bringToFront();
+    await page.getByRole('button', { name: t.header.invite, exact: true }).click();
+    await expectSnack(page, t.invite.copied);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(t.invite.text);
 
     await tapAction(page, colour);
     await expect(page.getByRole('radio')).toHaveCount(4);
@@ -212,7 +251,10 @@ for (const t of LANGUAGES) {
     await expect(gallery.getByRole('button', { name: t.gallery.back, exact: true })).toBeVisible();
     await gallery.getByRole('button', { name: t.gallery.more, exact: true }).click();
     await expect(page.getByRole('menuitem')).toHaveText(t.gallery.menu);
-    await pressBack(page);
+    const backup = page.waitForEvent('download');
+    await page.getByRole('menuitem', { name: t.gallery.menu[0], exact: true }).click();
+    await backup;
+    await expectSnack(page, t.gallery.backupSaved);
     await expect(page.getByRole('menuitem')).toHaveCount(0);
     const download = page.waitForEvent('download');
     await gallery.getByRole('button', { name: t.gallery.saveToGallery, exact: true }).click();

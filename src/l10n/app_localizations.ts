@@ -71,6 +71,11 @@ export interface AppLocalizations {
   readonly dictationUnavailable: string;
   readonly dictationInstalling: string;
   readonly dictationNoConnection: string;
+  // Storage that is full or refused, said in the user's words.
+  readonly saveFailedNoSpace: string;
+  readonly saveFailedStorageUnavailable: string;
+  /** Told once after start in a browser window that keeps no files, and by its gallery and trash. */
+  readonly storageUnavailable: string;
   // An update: the page moved to the new version because a part of the old one was gone.
   readonly movedToNewVersion: string;
 }

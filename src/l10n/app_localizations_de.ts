@@ -75,6 +75,13 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly dictationUnavailable = 'Diktieren ist in diesem Browser nicht verfügbar.';
   readonly dictationInstalling = 'Spracherkennung für deine Sprache wird auf dem Gerät installiert …';
   readonly dictationNoConnection = 'Diktieren beendet: keine Verbindung zur Spracherkennung.';
+  // Storage that is full or refused, said in the user's words.
+  readonly saveFailedNoSpace =
+    'Speichern fehlgeschlagen: Auf diesem Gerät ist nicht genug Speicherplatz frei.';
+  readonly saveFailedStorageUnavailable =
+    'Speichern fehlgeschlagen: Dieses Browserfenster kann keine Notizen speichern.';
+  readonly storageUnavailable =
+    'Dieses Browserfenster kann keine Notizen speichern (privates Fenster?): Deine Zeichnung geht beim Schließen verloren. Teilen und Exportieren gehen weiterhin.';
   // An update: the page moved to the new version because a part of the old one was gone.
   readonly movedToNewVersion = 'Die App wurde eben aktualisiert. Bitte tippe noch einmal.';
 }

@@ -74,6 +74,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly dictationUnavailable = 'Dictation is not available in this browser.';
   readonly dictationInstalling = 'Installing speech recognition for your language on this device…';
   readonly dictationNoConnection = 'Dictation stopped: no connection to the speech recognition service.';
+  // Storage that is full or refused, said in the user's words.
+  readonly saveFailedNoSpace = 'Save failed: not enough storage space on this device.';
+  readonly saveFailedStorageUnavailable = 'Save failed: this browser window cannot keep notes.';
+  readonly storageUnavailable =
+    'This browser window cannot keep notes (a private window?): your drawing is lost when it closes. Sharing and exporting still work.';
   // An update: the page moved to the new version because a part of the old one was gone.
   readonly movedToNewVersion = 'The app has just been updated. Please tap again.';
 }

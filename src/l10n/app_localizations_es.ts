@@ -74,6 +74,13 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly dictationUnavailable = 'El dictado no está disponible en este navegador.';
   readonly dictationInstalling = 'Instalando en el dispositivo el reconocimiento de voz de tu idioma…';
   readonly dictationNoConnection = 'Dictado detenido: sin conexión con el servicio de reconocimiento de voz.';
+  // Storage that is full or refused, said in the user's words.
+  readonly saveFailedNoSpace =
+    'Error al guardar: no hay suficiente espacio de almacenamiento en este dispositivo.';
+  readonly saveFailedStorageUnavailable =
+    'Error al guardar: esta ventana del navegador no puede guardar notas.';
+  readonly storageUnavailable =
+    'Esta ventana del navegador no puede guardar notas (¿ventana privada?): tu dibujo se perderá al cerrarla. Compartir y exportar siguen funcionando.';
   // An update: the page moved to the new version because a part of the old one was gone.
   readonly movedToNewVersion = 'La app se acaba de actualizar. Vuelve a tocar, por favor.';
 }

@@ -24,7 +24,7 @@ export function Header({ state }: { state: VelmorHomePageState }) {
           <FlagButton flag="🇪🇸" locale="es" />
         </Box>
         <Box sx={{ display: 'flex' }}>
-          <IdleTooltip title={texts.inviteFriendsTooltip} enterTouchDelay={500}>
+          <IdleTooltip title={texts.inviteFriendsTooltip}>
             <IconButton
               sx={headerIcon}
               aria-label={texts.inviteFriendsTooltip}

@@ -19,6 +19,9 @@ import { addSharedImage } from './shared_image_command';
 import { keepWorkspace, restoreDraft } from './workspace_keeping';
 import { VelmorHomePageState } from './workspace_state';
 
+/** Asked on rare paths only (a failed save, the notice after start): fetched then. */
+const documentsAvailable = async () => (await import('../platform/documents_probe')).documentsAvailable();
+
 function createState(app: { current: AppContextValue }): VelmorHomePageState {
   return new VelmorHomePageState({
     haptics: webHaptics,
@@ -33,6 +36,7 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
         (await import('../export/watermark')).addWatermarkToImage(capture, false, { markInPlace: true }),
       storeNote: async (thumbnail, strokes, background) =>
         (await import('../notes/notes_storage')).NotesStorage.save(thumbnail, strokes, background),
+      documentsAvailable,
     },
     ...webShareDeps(app),
     photo: {
@@ -102,6 +106,10 @@ export function VelmorHomePage() {
   useEffect(() => {
     state.initState();
     const release = keepWorkspace(state);
+    // A window that keeps no files is told so at once; the notice's code comes with it.
+    void import('./storage_notice')
+      .then((m) => m.tellIfStorageRefused(state, documentsAvailable))
+      .catch(() => undefined);
     void addSharedImage(state, {
       inbox: webSharedImageInbox,
       processImage: async (file, options) =>

@@ -67,6 +67,7 @@ export function makeWorkspace(
         calls.stored.push({ thumbnail: await thumbnail, strokes, background });
         return String(calls.stored.length);
       },
+      documentsAvailable: async () => true,
       ...save,
     },
     share: {
