@@ -11,63 +11,29 @@ export interface SyncStorage {
   keys(prefix: string): string[];
 }
 
-function storageOf(store: () => Storage | undefined): SyncStorage {
-  const open = (): Storage | null => {
+function storageOf(store: () => Storage): SyncStorage {
+  // A window whose storage is switched off throws on every access; a full store on writes.
+  const attempt = <T>(run: (s: Storage) => T, failed: T): T => {
     try {
-      return store() ?? null;
+      return run(store());
     } catch {
-      // A window whose storage is switched off throws on the very access.
-      return null;
+      return failed;
     }
   };
   return {
-    get(key) {
-      try {
-        return open()?.getItem(key) ?? null;
-      } catch {
-        return null;
-      }
-    },
-    set(key, value) {
-      const s = open();
-      if (!s) return false;
-      try {
+    get: (key) => attempt((s) => s.getItem(key), null),
+    set: (key, value) =>
+      attempt((s) => {
         s.setItem(key, value);
         return true;
-      } catch {
-        return false;
-      }
-    },
-    remove(key) {
-      try {
-        open()?.removeItem(key);
-      } catch {
-        // Nothing stored where nothing can be stored.
-      }
-    },
-    keys(prefix) {
-      const s = open();
-      if (!s) return [];
-      const found: string[] = [];
-      try {
-        for (let i = 0; i < s.length; i++) {
-          const key = s.key(i);
-          if (key?.startsWith(prefix)) found.push(key);
-        }
-      } catch {
-        return [];
-      }
-      return found;
-    },
+      }, false),
+    remove: (key) => attempt((s) => s.removeItem(key), undefined),
+    keys: (prefix) => attempt((s) => Object.keys(s).filter((key) => key.startsWith(prefix)), []),
   };
 }
 
 /** Kept for the origin, in every tab. */
-export const webSyncStorage: SyncStorage = storageOf(() =>
-  typeof localStorage === 'undefined' ? undefined : localStorage,
-);
+export const webSyncStorage: SyncStorage = storageOf(() => localStorage);
 
 /** Kept for this tab only, across its reloads. */
-export const webTabStorage: SyncStorage = storageOf(() =>
-  typeof sessionStorage === 'undefined' ? undefined : sessionStorage,
-);
+export const webTabStorage: SyncStorage = storageOf(() => sessionStorage);

@@ -67,9 +67,10 @@ async function startKeeper(
   { slot, draft }: NonNullable<Opened>,
 ): Promise<DraftKeeper> {
   // The writer is no part of the first screen: it is needed once something changes.
-  const { DraftKeeper } = await import('./draft_keeper');
+  const { DraftKeeper, journalOfSlot } = await import('./draft_keeper');
   const keeper = new DraftKeeper(state, {
     slot,
+    journal: journalOfSlot(slot.name),
     encodeBackground: (image) => webImageCodec.encodeImagePng(image).catch(() => null),
     schedule: (callback, ms) => {
       const timer = setTimeout(callback, ms);
