@@ -52,10 +52,14 @@ try {
     failed = true;
   }
   const only = process.env.BENCH_ONLY?.split(',');
-  if (!only || only.some((w) => 'app_start'.includes(w))) {
-    console.log('# app_start.mjs');
-    const { runAppBenchmarks } = await import('../bench/app_start.mjs');
-    await runAppBenchmarks(browser, (line) => console.log(line));
+  const wanted = (name) => !only || only.some((w) => name.includes(w));
+  // The benchmarks of the built app share one build.
+  if (wanted('app_start')) {
+    const { runAppBenchmarks, withBuiltApp } = await import('../bench/app_start.mjs');
+    await withBuiltApp(async (url, outDir) => {
+      console.log('# app_start.mjs');
+      await runAppBenchmarks(browser, url, outDir, (line) => console.log(line));
+    });
   }
 } finally {
   await browser.close();
