@@ -105,7 +105,7 @@ const listedDirectories = new Map<string, DocumentDirectory>();
 async function openCheckedPng(dir: DocumentDirectory, name: string): Promise<File> {
   // Opened and checked off the page where a worker can: a flung grid opens dozens a second.
   if (dir.handle) {
-    const { file, head } = await deps.fileHeads.open(dir.handle, name, PNG_HEADER_BYTES);
+    const { file, head } = await deps.fileHeads.open(dir.handle, name, PNG_HEADER_BYTES, true);
     checkStoredPng(head, name);
     return file;
   }
