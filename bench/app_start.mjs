@@ -63,13 +63,22 @@ async function slowPage(context) {
   return page;
 }
 
-export async function runAppBenchmarks(browser, report) {
+/** Builds the app into a temporary folder, serves it and hands `run` its address and folder. */
+export async function withBuiltApp(run) {
   const outDir = mkdtempSync(join(tmpdir(), 'velmor-bench-app-'));
   let server = null;
   try {
     await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
     server = await preview({ logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-    const url = server.resolvedUrls.local[0];
+    await run(server.resolvedUrls.local[0], outDir);
+  } finally {
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+export async function runAppBenchmarks(browser, url, outDir, report) {
+  {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const withoutScript = html.replace(/<script type="module"[^>]*><\/script>/, '');
 
@@ -135,8 +144,5 @@ export async function runAppBenchmarks(browser, report) {
     );
     await context.close();
     await blankContext.close();
-  } finally {
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
   }
 }

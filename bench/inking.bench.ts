@@ -10,7 +10,7 @@ import { DPR, fillWithStrokes, SIZE, screenCanvas } from './phone_sketch';
 function canvasWith(totalPoints: number) {
   const { state } = makeWorkspace();
   fillWithStrokes(state, totalPoints, { seed: 12345, coloured: true });
-  const { canvas, renderer, ctx } = screenCanvas(state);
+  const { canvas, renderer, liveCtx, remove } = screenCanvas(state);
   let step = 0;
   return {
     state,
@@ -25,12 +25,12 @@ function canvasWith(totalPoints: number) {
       state._onPanUpdate({ x: 40 + (step % 300), y: 300 + 40 * Math.sin(step / 9) });
       renderer.renderNow();
       // The canvas records its drawing and rasterises it later; reading a pixel makes
-      // the paint happen inside the measurement.
-      ctx.getImageData(0, 0, 1, 1);
+      // the paint happen inside the measurement (the stroke's own layer is the one painted).
+      liveCtx.getImageData(0, 0, 1, 1);
     },
     dispose() {
       renderer.dispose();
-      canvas.remove();
+      remove();
     },
   };
 }

@@ -72,10 +72,22 @@ export function sketchOnto(state: VelmorHomePageState): () => void {
 /** The on-screen canvas of the workspace on the phone, painted only when `renderNow()` is called. */
 export function screenCanvas(state: VelmorHomePageState) {
   const canvas = document.createElement('canvas');
-  document.body.append(canvas);
-  const renderer = new CanvasRenderer(canvas, () => canvasSceneOf(state), { requestFrame: () => {} });
+  const live = document.createElement('canvas');
+  const tail = document.createElement('canvas');
+  document.body.append(canvas, live, tail);
+  const renderer = new CanvasRenderer({ region: canvas, live, tail }, () => canvasSceneOf(state), {
+    requestFrame: () => {},
+  });
   renderer.resize(SIZE.width, SIZE.height, DPR);
-  return { canvas, renderer, ctx: canvas.getContext('2d')! };
+  return {
+    canvas,
+    renderer,
+    ctx: canvas.getContext('2d')!,
+    liveCtx: live.getContext('2d')!,
+    remove: () => {
+      for (const c of [canvas, live, tail]) c.remove();
+    },
+  };
 }
 
 /** The capture of the workspace's canvas as the canvas view gives it, at the sketch's size. */

@@ -13,7 +13,7 @@ const UNDOS_PER_ROUND = 5;
 
 function canvasWith(totalPoints: number) {
   const { state } = makeWorkspace();
-  const { canvas, renderer, ctx } = screenCanvas(state);
+  const { canvas, renderer, ctx, remove } = screenCanvas(state);
   // Painted as drawn, stroke by stroke, as on screen.
   fillWithStrokes(state, totalPoints, { seed: 777, coloured: true, afterEach: () => renderer.renderNow() });
   const undone: Stroke[] = [];
@@ -38,7 +38,7 @@ function canvasWith(totalPoints: number) {
     },
     dispose() {
       renderer.dispose();
-      canvas.remove();
+      remove();
     },
   };
 }

@@ -1,16 +1,20 @@
-// The on-screen canvas. Drawing must cost the same per pointer move whether the
-// canvas holds a thousand points or a hundred thousand, so finished strokes live in
-// a cache bitmap and each frame only copies it and draws what is still moving. Undo
-// starts again from a recent snapshot of that bitmap (stroke_checkpoints.ts), and a
-// bitmap the browser dropped (a lost context) is painted again from the state.
-import type { Stroke } from '../core/stroke';
-import { onContextRestored } from '../platform/canvas_context';
+// The on-screen canvas, in three layers. The region shows the finished content (fill,
+// photo, finished strokes, text box) and is painted only when that content changes: the
+// finished strokes live in a cache bitmap, extended stroke by stroke, and Undo starts
+// again from a recent snapshot of it (stroke_checkpoints.ts). The stroke in progress has
+// a layer of its own above, extended by its new segments only, so a frame costs the same
+// however long the stroke and however large the drawing; when the stroke ends it is
+// painted once, as one path, into the cache. Above that, a tail of predicted points is
+// drawn and replaced at every event. A bitmap the browser dropped (a lost context) is
+// painted again from the scene.
+import type { Point, Stroke } from '../core/stroke';
+import { lowLatencyContext, onContextRestored } from '../platform/canvas_context';
 import { type CanvasFonts, webCanvasFonts } from '../platform/fonts';
 import { requestFrame } from '../platform/frames';
 import { type ImageCodec, type Surface, type SurfaceContext, webImageCodec } from '../platform/image_codec';
 import { paintTextBox, TEXT_BOX_FONT, TextBoxLayoutCache } from './dictated_text_box';
-import { _GridPainter, fillCanvas, paintBackground, paintStroke, type Size } from './painters';
-import type { CanvasScene, RenderScene } from './scene';
+import { _GridPainter, fillCanvas, paintBackground, paintPolyline, paintStroke, type Size } from './painters';
+import type { CanvasScene, PanDetails, RenderScene } from './scene';
 import { StrokeCheckpoints } from './stroke_checkpoints';
 
 export interface RendererOptions {
@@ -18,6 +22,16 @@ export interface RendererOptions {
   /** Runs the callback before the next frame is drawn. */
   requestFrame?: (callback: () => void) => void;
   fonts?: CanvasFonts;
+}
+
+/** The canvases the renderer paints, bottom to top; only the region takes pointer input. */
+export interface RendererLayers {
+  /** The captured region: fill, photo, finished strokes and the text box. */
+  region: HTMLCanvasElement;
+  /** The stroke in progress. */
+  live: HTMLCanvasElement;
+  /** The predicted tail of the stroke in progress. */
+  tail: HTMLCanvasElement;
 }
 
 interface PixelLayout {
@@ -44,8 +58,35 @@ function coveredSize(l: PixelLayout): Size {
   return { width: l.pixelWidth / l.dpr, height: l.pixelHeight / l.dpr };
 }
 
+/** What the region shows now; when the scene differs, the region is painted again. */
+interface RegionShown {
+  epoch: number;
+  count: number;
+  strokes: readonly Stroke[];
+  background: CanvasScene['backgroundImage'];
+  text: string;
+}
+
+/** A rectangle in device pixels. */
+interface PixelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+function clearAll(ctx: CanvasRenderingContext2D): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+}
+
 export class CanvasRenderer {
+  private readonly _region: HTMLCanvasElement;
   private readonly _ctx: CanvasRenderingContext2D;
+  private readonly _live: CanvasRenderingContext2D;
+  private readonly _tail: CanvasRenderingContext2D;
+  /** Whether the stroke's layers got a desynchronized context. */
+  readonly lowLatency: boolean;
   private readonly _createSurface: ImageCodec['createSurface'];
   private readonly _requestFrame: (callback: () => void) => void;
   private _layout: PixelLayout = { pixelWidth: 0, pixelHeight: 0, dpr: 1 };
@@ -55,41 +96,75 @@ export class CanvasRenderer {
   private _cachedCount = 0;
   private _cachedStrokes: readonly Stroke[] | null = null;
   private _cachedBackground: CanvasScene['backgroundImage'] = null;
+  private _shown: RegionShown | null = null;
   private readonly _textLayouts = new TextBoxLayoutCache();
   private readonly _fonts: CanvasFonts;
   private _fontPending = false;
   private readonly _checkpoints: StrokeCheckpoints;
-  private readonly _stopWatchingContext: () => void;
+  private readonly _stopWatching: (() => void)[];
+  /** The stroke the live layer shows, and how many of its points it has drawn. */
+  private _liveStroke: Stroke | null = null;
+  private _liveDrawn = 0;
+  /** The top of the live layer's clip: the text box covers the strokes above it. */
+  private _liveTop = 0;
+  /** A finished stroke still on the live layer until the region showing it is out. */
+  private _liveStale = false;
+  private _predicted: readonly PanDetails[] = [];
+  private _tailRect: PixelRect | null = null;
   private _dirty = false;
   private _framePending = false;
   private _disposed = false;
 
   constructor(
-    private readonly canvas: HTMLCanvasElement,
+    layers: RendererLayers,
     private readonly scene: () => RenderScene,
     options: RendererOptions = {},
   ) {
-    const ctx = canvas.getContext('2d');
+    this._region = layers.region;
+    const ctx = layers.region.getContext('2d');
     if (!ctx) throw new Error('2D canvas is not available');
     this._ctx = ctx;
+    const live = lowLatencyContext(layers.live);
+    this._live = live.ctx;
+    this._tail = lowLatencyContext(layers.tail).ctx;
+    this.lowLatency = live.lowLatency;
     this._createSurface = options.createSurface ?? webImageCodec.createSurface;
     this._requestFrame = options.requestFrame ?? requestFrame;
     this._fonts = options.fonts ?? webCanvasFonts;
     this._checkpoints = new StrokeCheckpoints(this._createSurface);
-    // Android drops canvas bitmaps of a page in the background. The one on screen comes
-    // back blank, and the cache and the snapshots may have gone with it: paint all of it
-    // again from the state, which owns every stroke.
-    this._stopWatchingContext = onContextRestored(canvas, () => this.contextRestored());
+    // Android drops canvas bitmaps of a page in the background. The ones on screen come
+    // back blank, and the cache and the snapshots may have gone with them: paint all of
+    // it again from the scene, which holds every stroke.
+    this._stopWatching = [
+      onContextRestored(layers.region, () => this.contextRestored()),
+      onContextRestored(layers.live, () => this._layersRestored()),
+      onContextRestored(layers.tail, () => this._layersRestored()),
+    ];
   }
 
-  /** Everything painted is gone (a lost and restored context): rebuild it from the state. */
+  /** Everything painted is gone (a lost and restored context): rebuild it from the scene. */
   contextRestored(): void {
     if (this._disposed) return;
     this._checkpoints.clear({ keepSurfaces: false });
     const { pixelWidth, pixelHeight } = this._layout;
     this._cache = pixelWidth > 0 && pixelHeight > 0 ? this._createSurface(pixelWidth, pixelHeight) : null;
     this._cacheValid = false;
+    this._shown = null;
+    this._layersRestored();
+  }
+
+  private _layersRestored(): void {
+    if (this._disposed) return;
+    this._forgetLayers();
     this.renderNow();
+  }
+
+  /** The stroke's layers are blank (a new size, a lost context): draw them again in full. */
+  private _forgetLayers(): void {
+    this._liveStroke = null;
+    this._liveDrawn = 0;
+    this._liveStale = false;
+    this._tailRect = null;
   }
 
   get pixelWidth(): number {
@@ -112,8 +187,10 @@ export class CanvasRenderer {
       return;
     }
     this._layout = next;
-    this.canvas.width = next.pixelWidth;
-    this.canvas.height = next.pixelHeight;
+    for (const c of [this._region, this._live.canvas, this._tail.canvas]) {
+      c.width = next.pixelWidth;
+      c.height = next.pixelHeight;
+    }
     const empty = next.pixelWidth === 0 || next.pixelHeight === 0;
     if (empty) {
       this._cache = null;
@@ -126,6 +203,8 @@ export class CanvasRenderer {
     }
     this._checkpoints.clear({ keepSurfaces: false });
     this._cacheValid = false;
+    this._shown = null;
+    this._forgetLayers();
     this.renderNow();
   }
 
@@ -140,28 +219,168 @@ export class CanvasRenderer {
     });
   }
 
-  /** Paints the current scene now. */
+  /**
+   * The predicted positions that follow the stroke's last point: drawn as its tail until
+   * the next paint replaces them. Never part of the stroke.
+   */
+  predict(points: readonly PanDetails[]): void {
+    this._predicted = points;
+  }
+
+  /** Paints what changed in the scene now: the region if its content changed, the new part of the stroke, the tail. */
   renderNow(): void {
     this._dirty = false;
     const cache = this._cache;
     if (this._disposed || !cache) return;
     const scene = this.scene();
-    const { dpr } = this._layout;
     const size = coveredSize(this._layout);
-    this._updateCache(cache, scene, size);
+    const regionChanged = this._paintRegion(cache, scene, size);
+    this._paintLive(scene, size, regionChanged);
+    this._paintTail(scene);
+  }
 
+  /** Brings the region up to date; true when it was painted again. */
+  private _paintRegion(
+    cache: { surface: Surface; ctx: SurfaceContext },
+    scene: RenderScene,
+    size: Size,
+  ): boolean {
+    const shown = this._shown;
+    if (
+      shown &&
+      shown.epoch === scene.strokesEpoch &&
+      shown.count === scene.strokes.length &&
+      shown.strokes === scene.strokes &&
+      shown.background === scene.backgroundImage &&
+      shown.text === scene.dictatedText
+    ) {
+      return false;
+    }
+    this._updateCache(cache, scene, size);
     const ctx = this._ctx;
     // An identity copy keeps the cached pixels exact; 'copy' also skips blending.
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalCompositeOperation = 'copy';
     ctx.drawImage(cache.surface, 0, 0);
     ctx.globalCompositeOperation = 'source-over';
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    if (scene.currentStroke) paintStroke(ctx, scene.currentStroke);
     if (scene.dictatedText !== '') {
+      ctx.setTransform(this._layout.dpr, 0, 0, this._layout.dpr, 0, 0);
       this._awaitTextFont();
       paintTextBox(ctx, this._textLayouts.get(ctx, scene.dictatedText, size.width));
     }
+    this._shown = {
+      epoch: scene.strokesEpoch,
+      count: scene.strokes.length,
+      strokes: scene.strokes,
+      background: scene.backgroundImage,
+      text: scene.dictatedText,
+    };
+    return true;
+  }
+
+  /** The logical y below which the strokes show: the text box covers them above it. */
+  private _strokesTop(scene: CanvasScene, size: Size): number {
+    if (scene.dictatedText === '') return 0;
+    return this._textLayouts.get(this._ctx, scene.dictatedText, size.width).height;
+  }
+
+  private _paintLive(scene: RenderScene, size: Size, regionChanged: boolean): void {
+    const live = this._live;
+    const current = scene.currentStroke;
+    const top = this._strokesTop(scene, size);
+    if (current !== this._liveStroke || top !== this._liveTop) {
+      const finished = this._liveStroke !== null && scene.strokes.at(-1) === this._liveStroke;
+      if (finished && regionChanged && !current && !this._liveStale) {
+        // The stroke just went into the region. A low-latency layer shows its changes
+        // before the region's next frame does: clearing it now would blank the stroke
+        // for a frame, so it goes once that frame is out.
+        this._liveStale = true;
+        this._requestFrame(() => this._requestFrame(() => this._clearStaleLive()));
+      } else {
+        clearAll(live);
+        this._liveStale = false;
+      }
+      this._liveStroke = current;
+      this._liveDrawn = 0;
+      this._liveTop = top;
+    }
+    if (!current) return;
+    const points = current.points;
+    if (points.length <= this._liveDrawn) return;
+    if (this._liveStale) {
+      clearAll(live);
+      this._liveStale = false;
+    }
+    // From the last point drawn on, so the new segments join the old ones.
+    const from = Math.max(0, this._liveDrawn - 1);
+    this._withStrokeClip(live, size, top, () => paintPolyline(live, current, points, from, points.length));
+    this._liveDrawn = points.length;
+  }
+
+  private _clearStaleLive(): void {
+    if (!this._liveStale || this._disposed) return;
+    clearAll(this._live);
+    this._liveStale = false;
+  }
+
+  private _paintTail(scene: RenderScene): void {
+    const tail = this._tail;
+    const rect = this._tailRect;
+    if (rect) {
+      tail.setTransform(1, 0, 0, 1, 0, 0);
+      tail.clearRect(rect.x, rect.y, rect.width, rect.height);
+      this._tailRect = null;
+    }
+    const current = scene.currentStroke;
+    const predicted = this._predicted;
+    if (!current || predicted.length === 0 || current.points.length === 0) return;
+    const last = current.points[current.points.length - 1]!;
+    const points: Point[] = [last, ...predicted.map((p): Point => [p.x, p.y])];
+    const size = coveredSize(this._layout);
+    this._withStrokeClip(tail, size, this._liveTop, () =>
+      paintPolyline(tail, current, points, 0, points.length),
+    );
+    this._tailRect = this._boundsOf(points, current.width);
+  }
+
+  /** The device pixels a polyline of `width` can touch: half the width, the miter's reach, the anti-aliasing. */
+  private _boundsOf(points: readonly Point[], width: number): PixelRect {
+    const { dpr, pixelWidth, pixelHeight } = this._layout;
+    // A miter reaches out at most miterLimit × width / 2 from its point.
+    const reach = (4 * width) / 2 + 1;
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    for (const [x, y] of points) {
+      minX = Math.min(minX, x);
+      minY = Math.min(minY, y);
+      maxX = Math.max(maxX, x);
+      maxY = Math.max(maxY, y);
+    }
+    const x = Math.max(0, Math.floor((minX - reach) * dpr));
+    const y = Math.max(0, Math.floor((minY - reach) * dpr));
+    return {
+      x,
+      y,
+      width: Math.min(pixelWidth, Math.ceil((maxX + reach) * dpr)) - x,
+      height: Math.min(pixelHeight, Math.ceil((maxY + reach) * dpr)) - y,
+    };
+  }
+
+  private _withStrokeClip(ctx: CanvasRenderingContext2D, size: Size, top: number, paint: () => void): void {
+    const { dpr } = this._layout;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    if (top <= 0) {
+      paint();
+      return;
+    }
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(0, top, size.width, Math.max(0, size.height - top));
+    ctx.clip();
+    paint();
+    ctx.restore();
   }
 
   /** Until the text font is there the box shows a fallback; once it is, lay out and paint again. */
@@ -170,13 +389,14 @@ export class CanvasRenderer {
     this._fontPending = true;
     void this._fonts.ready(TEXT_BOX_FONT).then(() => {
       this._textLayouts.clear();
+      this._shown = null;
       this.invalidate();
     });
   }
 
   dispose(): void {
     this._disposed = true;
-    this._stopWatchingContext();
+    for (const stop of this._stopWatching) stop();
     this._checkpoints.clear({ keepSurfaces: false });
     this._cache = null;
   }

@@ -5,7 +5,7 @@ import { expect, test } from 'vitest';
 import { webCanvasFonts } from '../platform/fonts';
 import { CanvasRenderer } from './canvas_renderer';
 import { layoutTextBox, TEXT_BOX_FONT, TEXT_BOX_FONT_SIZE, TEXT_BOX_PADDING } from './dictated_text_box';
-import { TestDrawing } from './drawing_test_kit';
+import { layersOn, TestDrawing } from './drawing_test_kit';
 import { paintCapturedRegion } from './painters';
 
 const FIRST_LINE = 'Wellenreiten am Morgen, Kaffee';
@@ -40,7 +40,7 @@ test('the dictated text is laid out and painted again once the font has loaded',
   drawing.setText(TEXT);
   const canvas = document.createElement('canvas');
   const frames: (() => void)[] = [];
-  const renderer = new CanvasRenderer(canvas, () => drawing.scene(), {
+  const renderer = new CanvasRenderer(layersOn(canvas), () => drawing.scene(), {
     requestFrame: (cb) => frames.push(cb),
   });
   // The first paint cannot wait: it shows the fallback and asks for the font.

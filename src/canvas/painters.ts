@@ -3,7 +3,7 @@
 // captures, so a saved or shared image is exactly what the user saw.
 import { coverSourceRect } from '../core/cover_fit';
 import { gridLines } from '../core/grid';
-import { argbToCss, type Stroke } from '../core/stroke';
+import { argbToCss, type Point, type Stroke } from '../core/stroke';
 import type { DecodedImage } from '../platform/image_codec';
 import { layoutTextBox, paintTextBox } from './dictated_text_box';
 import type { Canvas2D, CanvasScene, Size } from './scene';
@@ -33,9 +33,23 @@ export function paintBackground(ctx: Canvas2D, size: Size, image: DecodedImage |
 }
 
 export function paintStroke(ctx: Canvas2D, stroke: Stroke): void {
-  const points = stroke.points;
   // A tap leaves a one-point stroke; it counts for Undo and Save but shows no dot.
-  if (points.length < 2) return;
+  if (stroke.points.length < 2) return;
+  paintPolyline(ctx, stroke, stroke.points, 0, stroke.points.length);
+}
+
+/**
+ * Points `from` to `to` (exclusive) of `points` as one path in the pen of `stroke`,
+ * drawn with one call. The live layer draws a stroke in such pieces as it grows.
+ */
+export function paintPolyline(
+  ctx: Canvas2D,
+  stroke: Stroke,
+  points: readonly Point[],
+  from: number,
+  to: number,
+): void {
+  if (to - from < 2) return;
   ctx.save();
   ctx.globalAlpha = 1;
   ctx.globalCompositeOperation = 'source-over';
@@ -47,9 +61,9 @@ export function paintStroke(ctx: Canvas2D, stroke: Stroke): void {
   ctx.miterLimit = 4;
   ctx.setLineDash([]);
   ctx.beginPath();
-  const [x0, y0] = points[0]!;
+  const [x0, y0] = points[from]!;
   ctx.moveTo(x0, y0);
-  for (let i = 1; i < points.length; i++) {
+  for (let i = from + 1; i < to; i++) {
     const [x, y] = points[i]!;
     ctx.lineTo(x, y);
   }
