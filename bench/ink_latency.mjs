@@ -255,6 +255,12 @@ export async function runInkLatency(browser, url, report) {
         `(rounds ${Math.min(...ratios[key]).toFixed(2)}–${Math.max(...ratios[key]).toFixed(2)}: ${spread.join(' ')}; goal ≤ 1.25)`
       );
     };
+    const lowLatency = await long.page.evaluate(
+      () =>
+        document.querySelector('[data-testid="live-layer"]')?.getContext('2d')?.getContextAttributes()
+          .desynchronized === true,
+    );
+    report(`the stroke's layer is ${lowLatency ? '' : 'not '}desynchronized in this browser`);
     report(line(`a stroke already ${LONG_STROKE_POINTS.toLocaleString('en')} points long`, 'long'));
     report(line(`${(NOTE_STROKES * NOTE_POINTS_PER_STROKE) / 1000}k points on the canvas`, 'large'));
   } finally {

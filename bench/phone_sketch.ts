@@ -73,9 +73,8 @@ export function sketchOnto(state: VelmorHomePageState): () => void {
 export function screenCanvas(state: VelmorHomePageState) {
   const canvas = document.createElement('canvas');
   const live = document.createElement('canvas');
-  const tail = document.createElement('canvas');
-  document.body.append(canvas, live, tail);
-  const renderer = new CanvasRenderer({ region: canvas, live, tail }, () => canvasSceneOf(state), {
+  document.body.append(canvas, live);
+  const renderer = new CanvasRenderer({ region: canvas, live }, () => canvasSceneOf(state), {
     requestFrame: () => {},
   });
   renderer.resize(SIZE.width, SIZE.height, DPR);
@@ -85,7 +84,7 @@ export function screenCanvas(state: VelmorHomePageState) {
     ctx: canvas.getContext('2d')!,
     liveCtx: live.getContext('2d')!,
     remove: () => {
-      for (const c of [canvas, live, tail]) c.remove();
+      for (const c of [canvas, live]) c.remove();
     },
   };
 }

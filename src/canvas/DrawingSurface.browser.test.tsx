@@ -26,7 +26,8 @@ async function mount(showGrid = false) {
       </Profiler>,
     ),
   );
-  await expect.poll(() => region().width).toBeGreaterThan(0);
+  // A canvas starts at 300 × 150; the surface has set it up once it has the host's size.
+  await expect.poll(() => region().height).toBe(Math.round(200 * window.devicePixelRatio));
 }
 
 function region(): HTMLCanvasElement {
@@ -111,7 +112,7 @@ describe('DrawingSurface pointer input', () => {
     expect(commits).toBe(commitsBefore);
   });
 
-  test('a move is painted in its own task, on the stroke layer, with its predicted tail above', async () => {
+  test('a move is painted in its own task, on the stroke layer, with its predicted tail', async () => {
     await mount();
     const dpr = window.devicePixelRatio;
     const layer = (id: string) => host.querySelector<HTMLCanvasElement>(`[data-testid="${id}"]`)!;
@@ -122,15 +123,14 @@ describe('DrawingSurface pointer input', () => {
     pointer('pointerdown', LEFT + 20, TOP + 100);
     pointer('pointermove', LEFT + 80, TOP + 100, { predicted: [[LEFT + 120, TOP + 100]] });
     // Read before any frame or task could run: nothing waits for a frame to paint.
-    expect([alpha('live-layer', 50, 100), alpha('tail-layer', 50, 100)]).toEqual([255, 0]);
-    expect([alpha('live-layer', 100, 100), alpha('tail-layer', 100, 100)]).toEqual([0, 255]);
+    expect([alpha('live-layer', 50, 100), alpha('live-layer', 100, 100)]).toEqual([255, 255]);
     expect([
       ...region()
         .getContext('2d')!
         .getImageData(Math.round(50 * dpr), Math.round(100 * dpr), 1, 1).data,
     ]).toEqual([255, 255, 255, 255]);
     pointer('pointermove', LEFT + 90, TOP + 100);
-    expect(alpha('tail-layer', 100, 100)).toBe(0);
+    expect([alpha('live-layer', 85, 100), alpha('live-layer', 100, 100)]).toEqual([255, 0]);
     pointer('pointerup', LEFT + 90, TOP + 100);
     expect([
       ...region()

@@ -1,6 +1,6 @@
 // The canvas area's layers: the captured region, which takes the pointer input and
 // repaints from the scene it is handed without a React render; above it the stroke in
-// progress and its predicted tail, which let the pointer through; the grid on top.
+// progress with its predicted tail, which lets the pointer through; the grid on top.
 import { useEffect, useRef } from 'react';
 import { type ElementLayout, observeElementLayout } from '../platform/element_size';
 import { webCanvasFonts } from '../platform/fonts';
@@ -32,16 +32,13 @@ export function DrawingSurface({ source, input, capture: controller, showGrid }:
   const wrapperRef = useRef<HTMLDivElement>(null);
   const regionRef = useRef<HTMLCanvasElement>(null);
   const liveRef = useRef<HTMLCanvasElement>(null);
-  const tailRef = useRef<HTMLCanvasElement>(null);
   const gridCanvasRef = useRef<HTMLCanvasElement>(null);
   const gridRef = useRef<GridLayerRenderer | null>(null);
   const layoutRef = useRef<ElementLayout | null>(null);
 
   useEffect(() => {
     const region = regionRef.current!;
-    const renderer = new CanvasRenderer({ region, live: liveRef.current!, tail: tailRef.current! }, () =>
-      source.scene(),
-    );
+    const renderer = new CanvasRenderer({ region, live: liveRef.current! }, () => source.scene());
     let logical: RegionSize = { width: 0, height: 0 };
     const stopObserving = observeElementLayout(wrapperRef.current!, (layout) => {
       logical = { width: layout.width, height: layout.height };
@@ -105,7 +102,6 @@ export function DrawingSurface({ source, input, capture: controller, showGrid }:
         }}
       />
       <canvas ref={liveRef} data-testid="live-layer" style={{ ...layerStyle, pointerEvents: 'none' }} />
-      <canvas ref={tailRef} data-testid="tail-layer" style={{ ...layerStyle, pointerEvents: 'none' }} />
       {showGrid && (
         <canvas
           ref={gridCanvasRef}

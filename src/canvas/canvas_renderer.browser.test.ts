@@ -39,7 +39,7 @@ function composite(layers: RendererLayers): Uint8ClampedArray {
   out.width = region.width;
   out.height = region.height;
   const ctx = out.getContext('2d')!;
-  for (const layer of [layers.region, layers.live, layers.tail]) ctx.drawImage(layer, 0, 0);
+  for (const layer of [layers.region, layers.live]) ctx.drawImage(layer, 0, 0);
   return ctx.getImageData(0, 0, out.width, out.height).data;
 }
 
@@ -492,11 +492,10 @@ describe('the stroke in progress', () => {
       const region = countingCanvas(names);
       const live = countingCanvas(names);
       const cache = countingSurfaces();
-      const renderer = new CanvasRenderer(
-        { region: region.canvas, live: live.canvas, tail: document.createElement('canvas') },
-        sceneOf(drawing),
-        { requestFrame: () => {}, createSurface: cache.createSurface },
-      );
+      const renderer = new CanvasRenderer({ region: region.canvas, live: live.canvas }, sceneOf(drawing), {
+        requestFrame: () => {},
+        createSurface: cache.createSurface,
+      });
       renderer.resize(120, 120, 2);
       drawing.setText('A line of dictated text');
       for (let s = 0; s < strokesBefore; s++) longStroke(drawing, s, 100);
@@ -528,40 +527,48 @@ describe('the stroke in progress', () => {
     expect(perFrame(200, 3000)).toEqual(expected);
   });
 
-  test('predicted points show as a tail that the next event replaces, never in the stroke', () => {
+  test('predicted points show as a tail that the next event takes off again, never in the stroke', () => {
     const drawing = new TestDrawing();
     const layers = layersOn();
     const renderer = new CanvasRenderer(layers, sceneOf(drawing), { requestFrame: () => {} });
     renderer.resize(100, 100, 1);
-    const inkAt = (canvas: HTMLCanvasElement, x: number, y: number) =>
-      canvas.getContext('2d')!.getImageData(x, y, 1, 1).data[3]!;
-    drawing.draw([[5, 5]]);
-    drawing.panStart({ x: 10, y: 50 });
-    drawing.panUpdate({ x: 30, y: 50 });
-    renderer.predict([
-      { x: 40, y: 50 },
-      { x: 50, y: 50 },
-    ]);
-    renderer.renderNow();
-    expect(inkAt(layers.tail, 45, 50)).toBe(255);
-    expect(inkAt(layers.live, 45, 50)).toBe(0);
-    expect(drawing.currentStroke!.points).toEqual([
+    const inkAt = (x: number, y: number) => layers.live.getContext('2d')!.getImageData(x, y, 1, 1).data[3]!;
+    // Down, left, up and right again: the tail will cross the first, older segment.
+    drawing.panStart({ x: 45, y: 20 });
+    for (const [x, y] of [
+      [45, 80],
+      [10, 80],
       [10, 50],
       [30, 50],
+    ]) {
+      drawing.panUpdate({ x: x!, y: y! });
+      renderer.renderNow();
+    }
+    renderer.predict([
+      { x: 40, y: 50 },
+      { x: 60, y: 50 },
     ]);
-
-    // The next event's real point goes elsewhere; its prediction goes further down.
-    drawing.panUpdate({ x: 30, y: 70 });
-    renderer.predict([{ x: 30, y: 85 }]);
     renderer.renderNow();
-    expect(inkAt(layers.tail, 45, 50)).toBe(0);
-    expect(inkAt(layers.tail, 30, 80)).toBe(255);
-    expect(inkAt(layers.live, 30, 65)).toBe(255);
+    expect([inkAt(38, 50), inkAt(55, 50)]).toEqual([255, 255]);
+    expect(drawing.currentStroke!.points).toHaveLength(5);
 
+    // The next event goes up instead; it brings no prediction.
+    drawing.panUpdate({ x: 30, y: 30 });
+    renderer.predict([]);
+    renderer.renderNow();
+    expect([inkAt(38, 50), inkAt(55, 50)], 'the tail is gone').toEqual([0, 0]);
+    expect([inkAt(45, 50), inkAt(45, 45), inkAt(30, 50), inkAt(30, 40)], 'the stroke under it stays').toEqual(
+      [255, 255, 255, 255],
+    );
+
+    // A tail again, then the stroke ends: nothing of the tail stays anywhere.
+    renderer.predict([{ x: 30, y: 5 }]);
+    renderer.renderNow();
+    expect(inkAt(30, 10)).toBe(255);
     drawing.panEnd();
     renderer.predict([]);
     renderer.renderNow();
-    expect(pixelsOf(layers.tail).some((v) => v !== 0)).toBe(false);
+    expect(layers.region.getContext('2d')!.getImageData(30, 10, 1, 1).data[0]).toBe(255);
     renderer.dispose();
   });
 

@@ -1,11 +1,11 @@
-// The on-screen canvas, in three layers. The region shows the finished content (fill,
+// The on-screen canvas, in two layers. The region shows the finished content (fill,
 // photo, finished strokes, text box) and is painted only when that content changes: the
 // finished strokes live in a cache bitmap, extended stroke by stroke, and Undo starts
 // again from a recent snapshot of it (stroke_checkpoints.ts). The stroke in progress has
 // a layer of its own above, extended by its new segments only, so a frame costs the same
 // however long the stroke and however large the drawing; when the stroke ends it is
-// painted once, as one path, into the cache. Above that, a tail of predicted points is
-// drawn and replaced at every event. A bitmap the browser dropped (a lost context) is
+// painted once, as one path, into the cache. The same layer shows a tail of predicted
+// points, taken off again at the next event: one canvas changes per frame, no more. A bitmap the browser dropped (a lost context) is
 // painted again from the scene.
 import type { Point, Stroke } from '../core/stroke';
 import { lowLatencyContext, onContextRestored } from '../platform/canvas_context';
@@ -28,10 +28,8 @@ export interface RendererOptions {
 export interface RendererLayers {
   /** The captured region: fill, photo, finished strokes and the text box. */
   region: HTMLCanvasElement;
-  /** The stroke in progress. */
+  /** The stroke in progress and its predicted tail. */
   live: HTMLCanvasElement;
-  /** The predicted tail of the stroke in progress. */
-  tail: HTMLCanvasElement;
 }
 
 interface PixelLayout {
@@ -75,6 +73,14 @@ interface PixelRect {
   height: number;
 }
 
+/** The side of a cell of the live stroke's segment index, in logical pixels. */
+const LIVE_CELL = 32;
+
+function cellKey(column: number, row: number): number {
+  // Cells a little off the canvas (a stroke's reach) stay apart from those on it.
+  return (column + 1024) * 65536 + (row + 1024);
+}
+
 function clearAll(ctx: CanvasRenderingContext2D): void {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
@@ -84,7 +90,6 @@ export class CanvasRenderer {
   private readonly _region: HTMLCanvasElement;
   private readonly _ctx: CanvasRenderingContext2D;
   private readonly _live: CanvasRenderingContext2D;
-  private readonly _tail: CanvasRenderingContext2D;
   /** Whether the stroke's layers got a desynchronized context. */
   readonly lowLatency: boolean;
   private readonly _createSurface: ImageCodec['createSurface'];
@@ -110,7 +115,10 @@ export class CanvasRenderer {
   /** A finished stroke still on the live layer until the region showing it is out. */
   private _liveStale = false;
   private _predicted: readonly PanDetails[] = [];
+  /** Where the last predicted tail was drawn on the stroke's layer. */
   private _tailRect: PixelRect | null = null;
+  /** The stroke's segments by the cells of the layer they touch, to repair under a tail. */
+  private readonly _liveCells = new Map<number, number[]>();
   private _dirty = false;
   private _framePending = false;
   private _disposed = false;
@@ -126,7 +134,6 @@ export class CanvasRenderer {
     this._ctx = ctx;
     const live = lowLatencyContext(layers.live);
     this._live = live.ctx;
-    this._tail = lowLatencyContext(layers.tail).ctx;
     this.lowLatency = live.lowLatency;
     this._createSurface = options.createSurface ?? webImageCodec.createSurface;
     this._requestFrame = options.requestFrame ?? requestFrame;
@@ -138,7 +145,6 @@ export class CanvasRenderer {
     this._stopWatching = [
       onContextRestored(layers.region, () => this.contextRestored()),
       onContextRestored(layers.live, () => this._layersRestored()),
-      onContextRestored(layers.tail, () => this._layersRestored()),
     ];
   }
 
@@ -165,6 +171,7 @@ export class CanvasRenderer {
     this._liveDrawn = 0;
     this._liveStale = false;
     this._tailRect = null;
+    this._liveCells.clear();
   }
 
   get pixelWidth(): number {
@@ -187,7 +194,7 @@ export class CanvasRenderer {
       return;
     }
     this._layout = next;
-    for (const c of [this._region, this._live.canvas, this._tail.canvas]) {
+    for (const c of [this._region, this._live.canvas]) {
       c.width = next.pixelWidth;
       c.height = next.pixelHeight;
     }
@@ -236,7 +243,6 @@ export class CanvasRenderer {
     const size = coveredSize(this._layout);
     const regionChanged = this._paintRegion(cache, scene, size);
     this._paintLive(scene, size, regionChanged);
-    this._paintTail(scene);
   }
 
   /** Brings the region up to date; true when it was painted again. */
@@ -303,44 +309,95 @@ export class CanvasRenderer {
       this._liveStroke = current;
       this._liveDrawn = 0;
       this._liveTop = top;
+      this._liveCells.clear();
+      this._tailRect = null;
     }
     if (!current) return;
     const points = current.points;
-    if (points.length <= this._liveDrawn) return;
+    const predicted = this._predicted;
+    if (points.length <= this._liveDrawn && !this._tailRect && predicted.length === 0) return;
     if (this._liveStale) {
       clearAll(live);
       this._liveStale = false;
     }
-    // From the last point drawn on, so the new segments join the old ones.
-    const from = Math.max(0, this._liveDrawn - 1);
-    this._withStrokeClip(live, size, top, () => paintPolyline(live, current, points, from, points.length));
-    this._liveDrawn = points.length;
+    if (this._tailRect) this._repairTail(current, size);
+    if (points.length > this._liveDrawn) {
+      // From the last point drawn on, so the new segments join the old ones.
+      const from = Math.max(0, this._liveDrawn - 1);
+      this._withStrokeClip(live, size, top, () => paintPolyline(live, current, points, from, points.length));
+      for (let i = from; i < points.length - 1; i++) this._indexSegment(points, i, current.width);
+      this._liveDrawn = points.length;
+    }
+    if (predicted.length > 0 && points.length > 0) {
+      const tail: Point[] = [points[points.length - 1]!, ...predicted.map((p): Point => [p.x, p.y])];
+      this._withStrokeClip(live, size, top, () => paintPolyline(live, current, tail, 0, tail.length));
+      this._tailRect = this._boundsOf(tail, current.width);
+    }
+  }
+
+  /**
+   * Takes the last tail off the stroke's layer: clears its rectangle and draws again, inside
+   * it, the stroke's own segments that cross it (found through the cells they touch). The
+   * cost is that of the tail's neighbourhood, never of the whole stroke.
+   */
+  private _repairTail(stroke: Stroke, size: Size): void {
+    const rect = this._tailRect!;
+    this._tailRect = null;
+    const live = this._live;
+    live.setTransform(1, 0, 0, 1, 0, 0);
+    live.clearRect(rect.x, rect.y, rect.width, rect.height);
+    const segments = new Set<number>();
+    const { dpr } = this._layout;
+    const [c0, r0] = [Math.floor(rect.x / dpr / LIVE_CELL), Math.floor(rect.y / dpr / LIVE_CELL)];
+    const [c1, r1] = [
+      Math.floor((rect.x + rect.width) / dpr / LIVE_CELL),
+      Math.floor((rect.y + rect.height) / dpr / LIVE_CELL),
+    ];
+    for (let c = c0; c <= c1; c++) {
+      for (let r = r0; r <= r1; r++)
+        for (const i of this._liveCells.get(cellKey(c, r)) ?? []) segments.add(i);
+    }
+    if (segments.size === 0) return;
+    const order = [...segments].sort((a, b) => a - b);
+    this._withStrokeClip(live, size, this._liveTop, () => {
+      live.save();
+      live.beginPath();
+      live.rect(rect.x / dpr, rect.y / dpr, rect.width / dpr, rect.height / dpr);
+      live.clip();
+      // Runs of consecutive segments as one path each, so their joins stay mitered.
+      let start = 0;
+      for (let k = 1; k <= order.length; k++) {
+        if (k < order.length && order[k] === order[k - 1]! + 1) continue;
+        paintPolyline(live, stroke, stroke.points, order[start]!, order[k - 1]! + 2);
+        start = k;
+      }
+      live.restore();
+    });
+  }
+
+  /** Files the segment from point i to i + 1 under every cell its ink can reach. */
+  private _indexSegment(points: readonly Point[], i: number, width: number): void {
+    const [x0, y0] = points[i]!;
+    const [x1, y1] = points[i + 1]!;
+    const reach = 2 * width + 1;
+    const c0 = Math.floor((Math.min(x0, x1) - reach) / LIVE_CELL);
+    const c1 = Math.floor((Math.max(x0, x1) + reach) / LIVE_CELL);
+    const r0 = Math.floor((Math.min(y0, y1) - reach) / LIVE_CELL);
+    const r1 = Math.floor((Math.max(y0, y1) + reach) / LIVE_CELL);
+    for (let c = c0; c <= c1; c++) {
+      for (let r = r0; r <= r1; r++) {
+        const key = cellKey(c, r);
+        const list = this._liveCells.get(key);
+        if (list) list.push(i);
+        else this._liveCells.set(key, [i]);
+      }
+    }
   }
 
   private _clearStaleLive(): void {
     if (!this._liveStale || this._disposed) return;
     clearAll(this._live);
     this._liveStale = false;
-  }
-
-  private _paintTail(scene: RenderScene): void {
-    const tail = this._tail;
-    const rect = this._tailRect;
-    if (rect) {
-      tail.setTransform(1, 0, 0, 1, 0, 0);
-      tail.clearRect(rect.x, rect.y, rect.width, rect.height);
-      this._tailRect = null;
-    }
-    const current = scene.currentStroke;
-    const predicted = this._predicted;
-    if (!current || predicted.length === 0 || current.points.length === 0) return;
-    const last = current.points[current.points.length - 1]!;
-    const points: Point[] = [last, ...predicted.map((p): Point => [p.x, p.y])];
-    const size = coveredSize(this._layout);
-    this._withStrokeClip(tail, size, this._liveTop, () =>
-      paintPolyline(tail, current, points, 0, points.length),
-    );
-    this._tailRect = this._boundsOf(points, current.width);
   }
 
   /** The device pixels a polyline of `width` can touch: half the width, the miter's reach, the anti-aliasing. */
