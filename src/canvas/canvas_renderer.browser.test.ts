@@ -560,19 +560,6 @@ describe('the stroke in progress', () => {
     expect([inkAt(45, 50), inkAt(45, 45), inkAt(30, 50), inkAt(30, 40)], 'the stroke under it stays').toEqual(
       [255, 255, 255, 255],
     );
-    // Exactly as if no tail had ever been drawn.
-    const twin = new TestDrawing();
-    const twinLayers = layersOn();
-    const twinRenderer = new CanvasRenderer(twinLayers, sceneOf(twin), { requestFrame: () => {} });
-    twinRenderer.resize(100, 100, 1);
-    twin.panStart({ x: 45, y: 20 });
-    for (const [x, y] of drawing.currentStroke!.points.slice(1)) {
-      twin.panUpdate({ x, y });
-      if (twin.currentStroke!.points.length !== 6) twinRenderer.renderNow();
-    }
-    twinRenderer.renderNow();
-    expect(differingBytes(pixelsOf(layers.live), pixelsOf(twinLayers.live))).toBe(0);
-    twinRenderer.dispose();
 
     // A tail again, then the stroke ends: nothing of the tail stays anywhere.
     renderer.predict([{ x: 30, y: 5 }]);

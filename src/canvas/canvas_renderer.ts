@@ -5,8 +5,7 @@
 // a layer of its own above, extended by its new segments only, so a frame costs the same
 // however long the stroke and however large the drawing; when the stroke ends it is
 // painted once, as one path, into the cache. The same layer shows a tail of predicted
-// points; the pixels under it are kept and put back at the next event, so one canvas
-// changes per frame, no more. A bitmap the browser dropped (a lost context) is
+// points, taken off again at the next event: one canvas changes per frame, no more. A bitmap the browser dropped (a lost context) is
 // painted again from the scene.
 import type { Point, Stroke } from '../core/stroke';
 import { lowLatencyContext, onContextRestored } from '../platform/canvas_context';
@@ -74,6 +73,14 @@ interface PixelRect {
   height: number;
 }
 
+/** The side of a cell of the live stroke's segment index, in logical pixels. */
+const LIVE_CELL = 32;
+
+function cellKey(column: number, row: number): number {
+  // Cells a little off the canvas (a stroke's reach) stay apart from those on it.
+  return (column + 1024) * 65536 + (row + 1024);
+}
+
 function clearAll(ctx: CanvasRenderingContext2D): void {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
@@ -110,8 +117,8 @@ export class CanvasRenderer {
   private _predicted: readonly PanDetails[] = [];
   /** Where the last predicted tail was drawn on the stroke's layer. */
   private _tailRect: PixelRect | null = null;
-  /** The pixels of the stroke's layer under that tail, to put back when it goes. */
-  private _underTail: { surface: Surface; ctx: SurfaceContext } | null = null;
+  /** The stroke's segments by the cells of the layer they touch, to repair under a tail. */
+  private readonly _liveCells = new Map<number, number[]>();
   private _dirty = false;
   private _framePending = false;
   private _disposed = false;
@@ -164,6 +171,7 @@ export class CanvasRenderer {
     this._liveDrawn = 0;
     this._liveStale = false;
     this._tailRect = null;
+    this._liveCells.clear();
   }
 
   get pixelWidth(): number {
@@ -301,6 +309,7 @@ export class CanvasRenderer {
       this._liveStroke = current;
       this._liveDrawn = 0;
       this._liveTop = top;
+      this._liveCells.clear();
       this._tailRect = null;
     }
     if (!current) return;
@@ -311,59 +320,78 @@ export class CanvasRenderer {
       clearAll(live);
       this._liveStale = false;
     }
-    if (this._tailRect) this._takeOffTail();
+    if (this._tailRect) this._repairTail(current, size);
     if (points.length > this._liveDrawn) {
       // From the last point drawn on, so the new segments join the old ones.
       const from = Math.max(0, this._liveDrawn - 1);
       this._withStrokeClip(live, size, top, () => paintPolyline(live, current, points, from, points.length));
+      for (let i = from; i < points.length - 1; i++) this._indexSegment(points, i, current.width);
       this._liveDrawn = points.length;
     }
     if (predicted.length > 0 && points.length > 0) {
       const tail: Point[] = [points[points.length - 1]!, ...predicted.map((p): Point => [p.x, p.y])];
-      const rect = this._boundsOf(tail, current.width);
-      if (rect.width > 0 && rect.height > 0) {
-        this._keepUnderTail(rect);
-        this._withStrokeClip(live, size, top, () => paintPolyline(live, current, tail, 0, tail.length));
-        this._tailRect = rect;
-      }
+      this._withStrokeClip(live, size, top, () => paintPolyline(live, current, tail, 0, tail.length));
+      this._tailRect = this._boundsOf(tail, current.width);
     }
   }
 
-  /** Takes the last tail off the stroke's layer: the pixels it covered come back as they were. */
-  private _takeOffTail(): void {
+  /**
+   * Takes the last tail off the stroke's layer: clears its rectangle and draws again, inside
+   * it, the stroke's own segments that cross it (found through the cells they touch). The
+   * cost is that of the tail's neighbourhood, never of the whole stroke.
+   */
+  private _repairTail(stroke: Stroke, size: Size): void {
     const rect = this._tailRect!;
     this._tailRect = null;
     const live = this._live;
     live.setTransform(1, 0, 0, 1, 0, 0);
     live.clearRect(rect.x, rect.y, rect.width, rect.height);
-    const under = this._underTail;
-    // Onto cleared pixels, source-over puts back exactly what was kept.
-    if (under)
-      live.drawImage(under.surface, 0, 0, rect.width, rect.height, rect.x, rect.y, rect.width, rect.height);
+    const segments = new Set<number>();
+    const { dpr } = this._layout;
+    const [c0, r0] = [Math.floor(rect.x / dpr / LIVE_CELL), Math.floor(rect.y / dpr / LIVE_CELL)];
+    const [c1, r1] = [
+      Math.floor((rect.x + rect.width) / dpr / LIVE_CELL),
+      Math.floor((rect.y + rect.height) / dpr / LIVE_CELL),
+    ];
+    for (let c = c0; c <= c1; c++) {
+      for (let r = r0; r <= r1; r++)
+        for (const i of this._liveCells.get(cellKey(c, r)) ?? []) segments.add(i);
+    }
+    if (segments.size === 0) return;
+    const order = [...segments].sort((a, b) => a - b);
+    this._withStrokeClip(live, size, this._liveTop, () => {
+      live.save();
+      live.beginPath();
+      live.rect(rect.x / dpr, rect.y / dpr, rect.width / dpr, rect.height / dpr);
+      live.clip();
+      // Runs of consecutive segments as one path each, so their joins stay mitered.
+      let start = 0;
+      for (let k = 1; k <= order.length; k++) {
+        if (k < order.length && order[k] === order[k - 1]! + 1) continue;
+        paintPolyline(live, stroke, stroke.points, order[start]!, order[k - 1]! + 2);
+        start = k;
+      }
+      live.restore();
+    });
   }
 
-  /** Keeps the pixels of `rect` of the stroke's layer, before a tail is drawn over them. */
-  private _keepUnderTail(rect: PixelRect): void {
-    let under = this._underTail;
-    if (!under || under.surface.width < rect.width || under.surface.height < rect.height) {
-      const width = Math.max(rect.width, under?.surface.width ?? 0, 1);
-      const height = Math.max(rect.height, under?.surface.height ?? 0, 1);
-      under = this._createSurface(width, height);
-      this._underTail = under;
+  /** Files the segment from point i to i + 1 under every cell its ink can reach. */
+  private _indexSegment(points: readonly Point[], i: number, width: number): void {
+    const [x0, y0] = points[i]!;
+    const [x1, y1] = points[i + 1]!;
+    const reach = 2 * width + 1;
+    const c0 = Math.floor((Math.min(x0, x1) - reach) / LIVE_CELL);
+    const c1 = Math.floor((Math.max(x0, x1) + reach) / LIVE_CELL);
+    const r0 = Math.floor((Math.min(y0, y1) - reach) / LIVE_CELL);
+    const r1 = Math.floor((Math.max(y0, y1) + reach) / LIVE_CELL);
+    for (let c = c0; c <= c1; c++) {
+      for (let r = r0; r <= r1; r++) {
+        const key = cellKey(c, r);
+        const list = this._liveCells.get(key);
+        if (list) list.push(i);
+        else this._liveCells.set(key, [i]);
+      }
     }
-    under.ctx.setTransform(1, 0, 0, 1, 0, 0);
-    under.ctx.clearRect(0, 0, rect.width, rect.height);
-    under.ctx.drawImage(
-      this._live.canvas,
-      rect.x,
-      rect.y,
-      rect.width,
-      rect.height,
-      0,
-      0,
-      rect.width,
-      rect.height,
-    );
   }
 
   private _clearStaleLive(): void {
