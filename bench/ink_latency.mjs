@@ -5,8 +5,8 @@
 // long, and a short stroke over a note of 100k points.
 
 const CPU_SLOWDOWN = 4;
-const ROUNDS = 5;
-const MOVES_PER_ROUND = 40;
+const ROUNDS = 8;
+const MOVES_PER_ROUND = 60;
 const MOVE_INTERVAL_MS = 8;
 const LONG_STROKE_POINTS = 3000;
 const NOTE_STROKES = 1000;
