@@ -1,8 +1,11 @@
 // Backup of 2,000 notes against the bare minimum any backup must do: read every file of
 // the notes and trash directories. And the page's peak JS heap while backing up 500 and
 // 2,000 notes: a streamed backup holds one slice at a time, so the peak must not grow
-// with the number of notes.
+// with the number of notes. Then the restore of a backup of 2,000 notes, onto an empty
+// device and again onto the device that holds them (which compares every note with the
+// device's and adds nothing), against reading the device's files, and its heap.
 import { writeBackup } from '../src/notes/backup/notes_backup';
+import { restoreBackup } from '../src/notes/backup/notes_restore';
 import { createBlobCollector } from '../src/platform/file_saver';
 import { type DocumentFiles, webDocumentFiles } from '../src/platform/files';
 import { formatRatio, report, sideBySide } from './harness';
@@ -90,7 +93,9 @@ async function backup(onProgress?: () => void): Promise<number> {
  * at every written slice (garbage the collector has not reached yet included), `live`
  * after a full collection every 100 slices (what the backup really holds).
  */
-async function heapGrowth(): Promise<{ raw: number; live: number }> {
+async function heapGrowth(
+  run: (onProgress: () => void) => Promise<unknown> = backup,
+): Promise<{ raw: number; live: number }> {
   const heap = () => performance.memory?.usedJSHeapSize ?? Number.NaN;
   // Twice, with a pause between: what the timed rounds left behind is gone before the start.
   globalThis.gc?.();
@@ -100,7 +105,7 @@ async function heapGrowth(): Promise<{ raw: number; live: number }> {
   let raw = base;
   let live = base;
   let samples = 0;
-  await backup(() => {
+  await run(() => {
     raw = Math.max(raw, heap());
     if (++samples % 100 === 0 && globalThis.gc) {
       globalThis.gc();
@@ -108,6 +113,45 @@ async function heapGrowth(): Promise<{ raw: number; live: number }> {
     }
   });
   return { raw: raw - base, live: live - base };
+}
+
+/**
+ * Notes a restore takes: sound documents, thumbnails and photos of sizes that differ from
+ * note to note, as a phone's do.
+ */
+async function makeRestorableNotes(count: number) {
+  await clearOpfs();
+  const root = await navigator.storage.getDirectory();
+  const notes = await root.getDirectoryHandle('velmor_notizen', { create: true });
+  const trash = await notes.getDirectoryHandle('papierkorb', { create: true });
+  for (let start = 0; start < count; start += 50) {
+    const batch = [];
+    for (let i = start; i < Math.min(count, start + 50); i++) {
+      const dir = i % 20 === 7 ? trash : notes;
+      const id = String(T0 + i * 1000);
+      const photo = i % 10 === 3;
+      const points = Array.from({ length: 100 + (i % 50) }, (_, k) => `[${k}.5,${i % 700}.25]`).join(',');
+      const doc = `{"strokes":[{"color":4280391411,"width":4.0,"points":[${points}]}],"hasBackground":${photo}}`;
+      batch.push(
+        write(dir, `${id}.json`, new TextEncoder().encode(doc)),
+        write(dir, `${id}.png`, bytes(30_000 + ((i * 37) % 20_000), i + 1)),
+      );
+      if (photo) batch.push(write(dir, `${id}_bg.png`, bytes(500_000 + i, i + 7)));
+    }
+    await Promise.all(batch);
+  }
+}
+
+const space = { freeBytes: async () => null };
+
+async function restoreOf(archive: Blob, onProgress?: () => void): Promise<number> {
+  const { added } = await restoreBackup({ files: webDocumentFiles, space }, archive, onProgress);
+  return added;
+}
+
+async function clearNotes() {
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry('velmor_notizen', { recursive: true }).catch(() => undefined);
 }
 
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
@@ -137,6 +181,48 @@ export async function run(): Promise<void> {
   const few = await heapGrowth();
   report(
     `backup JS heap over its start, live (after collection): ${FEW_NOTES} notes ${mb(few.live)}, ${NOTES} notes ${mb(many.live)}, ratio ${(many.live / few.live).toFixed(2)} (goal: not growing with the notes, ≈ 1); sampled peak with uncollected garbage: ${mb(few.raw)} and ${mb(many.raw)}`,
+  );
+
+  await makeRestorableNotes(NOTES);
+  const collector = createBlobCollector('application/zip');
+  await writeBackup(webDocumentFiles, collector.writable);
+  const archive = collector.blob();
+  const files = await readAll(webDocumentFiles);
+  let added = 0;
+  let again = 0;
+  const [onto, repeat, bareRead] = await sideBySide(
+    [
+      {
+        name: 'restore onto an empty device',
+        setup: clearNotes,
+        op: async () => (added = await restoreOf(archive)),
+      },
+      // The device holds the notes of the archive now (the round's first restore put them there).
+      { name: 'restore again', op: async () => (again += await restoreOf(archive)) },
+      { name: 'read all files', op: () => readAll(webDocumentFiles) },
+    ],
+    { rounds: 5, opsPerRound: 1, warmupRounds: 1 },
+  );
+  if (added !== NOTES || again !== 0) throw new Error(`restore added ${added}, and again ${again}`);
+  report(
+    formatRatio(
+      `restore of ${NOTES} notes (${mb(files)} of files) onto an empty device vs bare read`,
+      onto!,
+      bareRead!,
+      '≤ 3',
+    ),
+  );
+  report(
+    formatRatio(
+      `restore again of the same ${NOTES} notes (adds nothing) vs bare read`,
+      repeat!,
+      bareRead!,
+      '≤ 1.5',
+    ),
+  );
+  const restoreMany = await heapGrowth((onProgress) => restoreOf(archive, onProgress));
+  report(
+    `restore again JS heap over its start, live (after collection): ${NOTES} notes ${mb(restoreMany.live)}; sampled peak with uncollected garbage: ${mb(restoreMany.raw)}`,
   );
   await clearOpfs();
 }

@@ -19,11 +19,26 @@ test('the colour sheet, dragged down by its handle, closes without a choice or a
   const red = page.getByRole('radio', { name: 'Red' });
   await expect(red).toBeVisible();
   const grip = (await page.getByTestId('drag-handle').boundingBox())!;
-  // A short pull springs back: the sheet stays.
+  // A short pull, held still, springs back: the sheet stays.
   const x = grip.x + grip.width / 2;
   const y = grip.y + grip.height / 2;
-  await dragOnPage(page, [x, y], [x, y + 15], 3);
-  await page.waitForTimeout(400);
+  const gripTop = async () => (await page.getByTestId('drag-handle').boundingBox())?.y;
+  const cdp = await page.context().newCDPSession(page);
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await finger('touchStart', 0);
+  for (let dy = 3; dy <= 30; dy += 3) await finger('touchMove', dy);
+  // The sheet follows the finger, which then rests a moment before it lifts: no fling.
+  await expect.poll(gripTop).toBeGreaterThan(grip.y + 5);
+  await page.waitForTimeout(200);
+  await finger('touchMove', 31);
+  await finger('touchEnd', 0);
+  await cdp.detach();
+  // Back where it rested: the spring is over, and the sheet is still there.
+  await expect.poll(gripTop).toBeCloseTo(grip.y, 0);
   await expect(red).toBeInViewport();
   await dragOnPage(page, [x, y], [x, y + 300]);
   await expect(red).toHaveCount(0);

@@ -1,4 +1,5 @@
-// The unsaved canvas survives the page: reload, close and reopen, a damaged draft.
+// The unsaved canvas survives the page: reload, close and reopen (right after a stroke too),
+// a damaged draft.
 import type { Page } from '@playwright/test';
 import {
   BLUE,
@@ -181,4 +182,56 @@ test('a damaged draft is dropped: a blank canvas, no page error', async ({ page 
   await touchDrag(next, line(140));
   await draftWithStrokes(next, 1);
   expect(errors).toEqual([]);
+});
+
+test('every finished stroke is back after the tab is closed right after it, twenty times over', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(150_000);
+  const ys = Array.from({ length: 20 }, (_, i) => 60 + 14 * i);
+  const lost: number[] = [];
+  let current = page;
+  for (const y of ys) {
+    await touchDrag(current, line(y));
+    // At once after the finger lifts: the coalesced draft write has not even begun.
+    await current.close();
+    current = await context.newPage();
+    await openApp(current, { locale: 'en-US' });
+    // Counted, not failed at once: the figure is how many of the closes lost their stroke.
+    const back = await expect
+      .poll(async () => {
+        const [r, , b] = await pixelAt(current, 120, y);
+        return r < 100 && b > 200;
+      })
+      .toBe(true)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!back) lost.push(y);
+  }
+  expect(lost, `strokes lost out of ${ys.length}`).toEqual([]);
+  for (const y of ys) expectColor(await pixelAt(current, 120, y), BLUE);
+});
+
+test('hiding the page writes the draft at once, without waiting for the pause between writes', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.reload();
+  await expect(region(page)).toBeVisible();
+  await touchDrag(page, line(100));
+  await draftWithStrokes(page, 1);
+  // From here on no timer runs: only the hiding itself can bring the next stroke to disk.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await touchDrag(page, line(160));
+  expect(JSON.parse(Object.values(await drafts(page))[0]!).strokes).toHaveLength(1);
+  // Headless Chromium never hides a page of its own accord (another tab, a minimized
+  // window): the page is told it is hidden as the browser would tell it.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await draftWithStrokes(page, 2);
 });

@@ -5,11 +5,17 @@ test('a tap on a legal tab moves the indicator once, to the tapped tab', async (
   await page.getByText('Legal Notice & Privacy').click();
   const screen = page.getByRole('dialog', { name: 'Legal Notice & Privacy' });
   await expect(screen.getByRole('tab', { name: 'Legal Notice' })).toHaveAttribute('aria-selected', 'true');
-  // Every change of the selected tab, in order.
+  // Every change of the selected tab, in order, and every end of the pager's scroll.
   await page.evaluate(() => {
     const tabs = [...document.querySelectorAll('[role="tab"]')];
     const seen: number[] = [];
-    (window as unknown as { selections: number[] }).selections = seen;
+    const w = window as unknown as { selections: number[]; scrollEnds: number };
+    w.selections = seen;
+    w.scrollEnds = 0;
+    document.querySelector('[data-testid="legal-pager"]')!.addEventListener('scrollend', () => {
+      // The tab may still follow the page in the handler after this one: count a frame later.
+      requestAnimationFrame(() => requestAnimationFrame(() => w.scrollEnds++));
+    });
     new MutationObserver(() => {
       const i = tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true');
       if (seen.at(-1) !== i) seen.push(i);
@@ -19,12 +25,14 @@ test('a tap on a legal tab moves the indicator once, to the tapped tab', async (
       attributeFilter: ['aria-selected'],
     });
   });
+  const scrollEnds = () => page.evaluate(() => (window as unknown as { scrollEnds: number }).scrollEnds);
+  // Each tap's scroll is over before the next tap and before the changes are read.
   await screen.getByRole('tab', { name: 'Privacy' }).tap();
   await expect(screen.getByText('Diktierfunktion (Spracherkennung)')).toBeInViewport();
-  await page.waitForTimeout(500);
+  await expect.poll(scrollEnds).toBe(1);
   await screen.getByRole('tab', { name: 'Legal Notice' }).tap();
   await expect(screen.getByText('Angaben gemäß § 5 DDG')).toBeInViewport();
-  await page.waitForTimeout(500);
+  await expect.poll(scrollEnds).toBe(2);
   expect(await page.evaluate(() => (window as unknown as { selections: number[] }).selections)).toEqual([
     1, 0,
   ]);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { countSounds, expect, expectColor, line, openApp, pixelAt, test, touchDrag, WHITE } from './helpers';
+import { BLUE, countSounds, expect, expectColor, openApp, pixelAt, region, test, WHITE } from './helpers';
 
 type Input = 'touch' | 'mouse' | 'pen';
 
@@ -29,21 +29,33 @@ for (const input of ['touch', 'mouse', 'pen'] as const) {
   }) => {
     const sounds = await countSounds(page);
     await openApp(page, { locale: 'en-US' });
+    const grid = page.getByTestId('grid-layer');
     await hold(page, 'Grid', input);
     await hold(page, 'Save', input);
-    await hold(page, 'New', input);
-    await page.waitForTimeout(300);
-    await expect(page.getByTestId('grid-layer')).toHaveCount(0);
+    // A short tap after the long presses is the signal: once its own effect and click
+    // are there, whatever the presses before it started is there too.
+    await hold(page, 'Grid', input, 50);
+    await expect(grid).toBeVisible();
+    await expect.poll(sounds).toBeGreaterThan(0);
+    expect(await sounds()).toBe(1);
     await expect(page.getByText('Nothing to save - canvas is empty.')).toHaveCount(0);
-    expect(await sounds()).toBe(0);
 
-    await touchDrag(page, line(100));
+    // Drawn with the mouse: a touch right after a fast touch stroke is taken by the browser
+    // as the end of a fling, and never becomes a click, short or long.
+    const box = (await region(page).boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, box.y + 100, { steps: 10 });
+    await page.mouse.up();
+    await hold(page, 'New', input);
+    await hold(page, 'Grid', input, 50);
+    await expect(grid).toHaveCount(0);
+    await expect.poll(sounds).toBeGreaterThan(1);
+    expect(await sounds()).toBe(2);
+    expectColor(await pixelAt(page, 120, 100), BLUE);
+
     await hold(page, 'Undo', input);
     expectColor(await pixelAt(page, 120, 100), WHITE, 0);
-    await expect.poll(sounds).toBe(1);
-    // A short press is still a tap, with its click.
-    await hold(page, 'Grid', input, 50);
-    await expect(page.getByTestId('grid-layer')).toBeVisible();
-    await expect.poll(sounds).toBe(2);
+    await expect.poll(sounds).toBe(3);
   });
 }

@@ -74,7 +74,8 @@ test('a full storage shows the failure and keeps the drawing', async ({ page }) 
   });
   await touchDrag(page, line(100));
   await tapAction(page, 'Save');
-  await expect(page.getByText(/^Save failed: QuotaExceededError/)).toBeVisible();
+  // Said in the user's words, not in the browser's.
+  await expect(page.getByRole('alert')).toHaveText('Save failed: not enough storage space on this device.');
   expectColor(await pixelAt(page, 120, 100), BLUE);
   const files = await noteFiles(page);
   expect(Object.keys(files)).toEqual([]);

@@ -276,8 +276,11 @@ test.describe('with a system share sheet', () => {
     await expect(page.getByRole('button', { name: MORE })).toBeVisible();
     await pressBack(page);
     await expect(page.getByRole('button', { name: MORE })).toHaveCount(0);
-    await page.waitForTimeout(300);
-    expect(await shared(page)).toEqual([]);
+    // A share chosen after both is the signal: once it is handed over, anything the two
+    // dismissals had started, with the same work to do, would have been handed over too.
+    await shareTo(page, MORE);
+    await expect.poll(async () => (await shared(page)).length).toBeGreaterThan(0);
+    expect((await shared(page)).length).toBe(1);
     expect(downloads).toEqual([]);
     await expect(page.getByRole('alert')).toHaveCount(0);
   });

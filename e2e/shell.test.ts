@@ -54,7 +54,10 @@ test('the app follows the device language until a flag is chosen, then keeps the
   await page.getByRole('button', { name: 'Español' }).click();
   await expect(page.getByRole('button', { name: 'Deshacer', exact: true })).toBeVisible();
   await switchDevice('de-AT');
-  await page.waitForTimeout(200);
+  // A tap after the change is the signal: once it shows, the app has answered the change.
+  const grid = page.getByRole('button', { name: 'Cuadrícula', exact: true });
+  await grid.click({ timeout: 5000 });
+  await expect(page.getByTestId('grid-layer')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Deshacer', exact: true })).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
 });
@@ -76,9 +79,29 @@ test('the welcome dialog shows on the first start only', async ({ page }) => {
   await expect(dialog).toContainText("We'd love it if you recommend us :-)");
   await dialog.getByRole('button', { name: "Let's go!" }).click();
   await expect(dialog).toHaveCount(0);
+  // What the next start reads and writes of the stored preferences, in order.
+  await page.addInitScript(() => {
+    const w = window as unknown as { prefs: string[] };
+    w.prefs = [];
+    const { getItem, setItem } = Storage.prototype;
+    Storage.prototype.getItem = function (key) {
+      w.prefs.push(`read ${key}`);
+      return getItem.call(this, key);
+    };
+    Storage.prototype.setItem = function (key, value) {
+      w.prefs.push(`write ${key}`);
+      setItem.call(this, key, value);
+    };
+  });
   await page.reload();
   await expect(page.getByTestId('captured-region')).toBeVisible();
-  await page.waitForTimeout(500);
+  const welcomeFlag = async () =>
+    (await page.evaluate(() => (window as unknown as { prefs: string[] }).prefs)).filter((p) =>
+      p.endsWith(' welcome_dialog_shown'),
+    );
+  // The start has looked at the flag; a dialog due now would have marked it shown first.
+  await expect.poll(welcomeFlag).toContain('read welcome_dialog_shown');
+  expect(await welcomeFlag()).toEqual(['read welcome_dialog_shown']);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 

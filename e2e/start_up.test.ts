@@ -8,23 +8,20 @@ function fetched(page: Page): Promise<string[]> {
   );
 }
 
-/** A finger held on `name`; `whileHeld` runs after `ms`, before the finger lifts. */
-async function holdTouch(page: Page, name: string, whileHeld: () => Promise<void>, ms = 800) {
-  const box = await page.getByRole('button', { name, exact: true }).boundingBox();
-  const cdp = await page.context().newCDPSession(page);
-  const point = [{ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.waitForTimeout(ms);
-  await whileHeld();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
-  await cdp.detach();
-}
+/** What the page fetches once it is idle after start: the tooltips, the snack bar, the click. */
+const IDLE_LOADS = [/^Tooltip-.*\.js$/, /^SnackbarHost-.*\.js$/, /^click-.*\.wav$/];
 
 test('the first screen fetches no screen it does not show; the legal screen comes when opened', async ({
   page,
 }) => {
   await openApp(page, { locale: 'en-US' });
-  await page.waitForTimeout(1500);
+  // What the page fetches once it is idle after start has come: the start is over.
+  await expect
+    .poll(async () => {
+      const files = await fetched(page);
+      return IDLE_LOADS.filter((name) => !files.some((f) => name.test(f)));
+    })
+    .toEqual([]);
   const atStart = await fetched(page);
   expect(atStart.some((f) => /^velmor_wordmark_header-.*\.png$/.test(f))).toBe(true);
   for (const lazy of ['LegalScreen', 'WelcomeDialog', 'ColorPickerSheet', 'watermark', 'notes_storage']) {
@@ -40,11 +37,43 @@ test('a long press shows the invite tooltip once the app is idle; the gallery bu
 }) => {
   await openApp(page, { locale: 'en-US' });
   await expect(page.getByRole('button', { name: 'Invite friends', exact: true })).toBeVisible();
-  await page.waitForTimeout(1500);
-  await holdTouch(page, 'Saved notes', async () => {
-    await expect(page.getByRole('tooltip')).toHaveCount(0);
+  await expect.poll(async () => (await fetched(page)).some((f) => /^Tooltip-.*\.js$/.test(f))).toBe(true);
+  // One finger on the gallery button, then a second on the invite button: once the
+  // invite's tooltip shows, the gallery button's would have shown too, held for longer.
+  const centre = async (name: string) => {
+    const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const gallery = { ...(await centre('Saved notes')), id: 1 };
+  const invite = { ...(await centre('Invite friends')), id: 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [gallery] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [gallery, invite] });
+  await expect(page.getByRole('tooltip', { name: 'Invite friends' })).toBeVisible();
+  await expect(page.getByRole('tooltip')).toHaveCount(1);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+  await cdp.detach();
+});
+
+test('the wordmark has its place in the header before the image has come', async ({ page }) => {
+  // The image is held back until the header has been measured.
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
   });
-  await holdTouch(page, 'Invite friends', async () => {
-    await expect(page.getByRole('tooltip', { name: 'Invite friends' })).toBeVisible();
+  await page.route(/velmor_wordmark_header-.*\.png$/, async (route) => {
+    await held;
+    await route.continue();
   });
+  await page.addInitScript(() => localStorage.setItem('welcome_dialog_shown', 'true'));
+  await page.goto('./', { waitUntil: 'commit' });
+  const wordmark = page.getByRole('img', { name: 'VELMOR' });
+  await expect(wordmark).toBeVisible();
+  expect(await wordmark.evaluate((img: HTMLImageElement) => img.complete)).toBe(false);
+  const box = await wordmark.boundingBox();
+  expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([187, 54]);
+  release();
+  await expect.poll(() => wordmark.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(374);
+  const loaded = await wordmark.boundingBox();
+  expect([Math.round(loaded!.width), Math.round(loaded!.height)]).toEqual([187, 54]);
 });

@@ -2,7 +2,8 @@
 // test browser, and a taken port does not stop the server.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:net';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, test, vi } from 'vitest';
@@ -31,20 +32,39 @@ afterEach(() => {
   for (const b of blockers.splice(0)) b.close();
 });
 
-/** Takes a free port on 127.0.0.1 and keeps it, as another program on 4173 would. */
-function occupyFreePort(): Promise<number> {
+/** Another local web server on 127.0.0.1 at `port`; false when that port is not free. */
+function serveOther(port: number): Promise<boolean> {
   return new Promise((resolve) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
+    const server = createServer((_req, res) => res.end('another server'));
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => {
       blockers.push(server);
-      resolve((server.address() as { port: number }).port);
+      resolve(true);
     });
   });
 }
 
-test('with its port taken, the server moves to a free one and prints the address it serves', async () => {
-  // A port of our own stands for 4173, which other programs here may hold or free at any time.
-  const taken = await occupyFreePort();
+/**
+ * Takes two neighbouring ports the system hands out, as other programs on 4173 and 4174
+ * would: the wanted port and the one the server would move to first.
+ */
+async function occupyTwoNeighbours(): Promise<number> {
+  for (;;) {
+    const probe = createServer();
+    const port = await new Promise<number>((resolve) =>
+      probe.listen(0, '127.0.0.1', () => resolve((probe.address() as AddressInfo).port)),
+    );
+    await new Promise((r) => probe.close(r));
+    if (port < 65534 && (await serveOther(port))) {
+      if (await serveOther(port + 1)) return port;
+      for (const b of blockers.splice(0)) b.close();
+    }
+  }
+}
+
+test('with its port and the next one taken, the server moves on to a free one and prints the address it serves', async () => {
+  // Ports of our own stand for 4173 and 4174, which other programs here may hold or free at any time.
+  const taken = await occupyTwoNeighbours();
   const outDir = mkdtempSync(join(tmpdir(), 'velmor-start-'));
   writeFileSync(join(outDir, 'index.html'), '<!doctype html><title>served</title>');
   const child = spawn(
@@ -69,7 +89,7 @@ test('with its port taken, the server moves to a free one and prints the address
       child.stderr.on('data', read);
       child.once('exit', (code) => reject(new Error(`server ended (${code}):\n${output}`)));
     });
-    expect(address).not.toBe(`http://127.0.0.1:${taken}/`);
+    expect(Number(new URL(address).port)).toBeGreaterThan(taken + 1);
     const page = await fetch(address);
     expect(await page.text()).toContain('<title>served</title>');
   } finally {

@@ -3,6 +3,7 @@ import { type ComponentType, type ReactElement, useEffect, useRef, useState } fr
 import { flushSync } from 'react-dom';
 import { inUse } from '../platform/focus';
 import { whenIdle } from '../platform/idle';
+import { HeldPress, LONG_PRESS_MS } from './held_press';
 
 let loaded: ComponentType<TooltipProps> | null = null;
 
@@ -13,13 +14,19 @@ const RETRY_MS = 250;
  * The platform tooltip, fetched once the page is idle after start: its positioning
  * engine is a large part of the component library and no part of the first screen. Until
  * then the child shows without one, so the child must carry its own accessible name.
+ *
+ * Every button with a tooltip gets it through here, and with it the rule of a held press:
+ * a finger held LONG_PRESS_MS shows the tooltip, and lifting it then does not run the
+ * button. The tooltip comes at that same moment on touch.
  */
 export function IdleTooltip({
   children,
+  enterTouchDelay = LONG_PRESS_MS,
   ...props
 }: Omit<TooltipProps, 'children'> & { children: ReactElement }) {
   const [Tooltip, setTooltip] = useState(() => loaded);
   const wrapper = useRef<HTMLSpanElement>(null);
+  const [press] = useState(() => new HeldPress());
   useEffect(() => {
     if (Tooltip) return;
     let live = true;
@@ -48,8 +55,25 @@ export function IdleTooltip({
     };
   }, [Tooltip]);
   return (
-    <span ref={wrapper} style={{ display: 'contents' }}>
-      {Tooltip ? <Tooltip {...props}>{children}</Tooltip> : children}
+    <span
+      ref={wrapper}
+      style={{ display: 'contents' }}
+      // Seen on the way down, before the button's own handlers: a held press never
+      // reaches them, whether the tooltip has come yet or not.
+      onPointerDownCapture={(e) => press.down(e.timeStamp)}
+      onClickCapture={(e) => {
+        if (!press.endsHeldPress(e)) return;
+        e.preventDefault();
+        e.stopPropagation();
+      }}
+    >
+      {Tooltip ? (
+        <Tooltip enterTouchDelay={enterTouchDelay} {...props}>
+          {children}
+        </Tooltip>
+      ) : (
+        children
+      )}
     </span>
   );
 }

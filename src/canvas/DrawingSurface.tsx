@@ -28,12 +28,34 @@ const layerStyle = {
   display: 'block',
 } as const;
 
+interface GridLayer {
+  canvas: HTMLCanvasElement;
+  renderer: GridLayerRenderer;
+}
+
+/**
+ * The grid's canvas is made and painted once and kept while hidden: a toggle puts it in
+ * or takes it out of the surface, with no painting and no render of React's.
+ */
+function createGridLayer(): GridLayer {
+  const canvas = document.createElement('canvas');
+  canvas.dataset.testid = 'grid-layer';
+  Object.assign(canvas.style, {
+    position: 'absolute',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    display: 'block',
+    pointerEvents: 'none',
+  });
+  return { canvas, renderer: new GridLayerRenderer(canvas) };
+}
+
 export function DrawingSurface({ source, input, capture: controller, showGrid }: DrawingSurfaceProps) {
   const wrapperRef = useRef<HTMLDivElement>(null);
   const regionRef = useRef<HTMLCanvasElement>(null);
   const liveRef = useRef<HTMLCanvasElement>(null);
-  const gridCanvasRef = useRef<HTMLCanvasElement>(null);
-  const gridRef = useRef<GridLayerRenderer | null>(null);
+  const gridRef = useRef<GridLayer | null>(null);
   const layoutRef = useRef<ElementLayout | null>(null);
 
   useEffect(() => {
@@ -44,7 +66,7 @@ export function DrawingSurface({ source, input, capture: controller, showGrid }:
       logical = { width: layout.width, height: layout.height };
       layoutRef.current = layout;
       renderer.resize(layout.width, layout.height, layout.dpr);
-      gridRef.current?.resize(layout.width, layout.height, layout.dpr);
+      gridRef.current?.renderer.resize(layout.width, layout.height, layout.dpr);
     });
 
     const unsubscribe = source.subscribe(() => renderer.invalidate());
@@ -78,13 +100,13 @@ export function DrawingSurface({ source, input, capture: controller, showGrid }:
 
   useEffect(() => {
     if (!showGrid) return;
-    const grid = new GridLayerRenderer(gridCanvasRef.current!);
-    gridRef.current = grid;
+    gridRef.current ??= createGridLayer();
+    const grid = gridRef.current;
     const layout = layoutRef.current;
-    if (layout) grid.resize(layout.width, layout.height, layout.dpr);
-    return () => {
-      if (gridRef.current === grid) gridRef.current = null;
-    };
+    // Painted again only when the size changed since it was last shown.
+    if (layout) grid.renderer.resize(layout.width, layout.height, layout.dpr);
+    wrapperRef.current!.append(grid.canvas);
+    return () => grid.canvas.remove();
   }, [showGrid]);
 
   return (
@@ -102,13 +124,6 @@ export function DrawingSurface({ source, input, capture: controller, showGrid }:
         }}
       />
       <canvas ref={liveRef} data-testid="live-layer" style={{ ...layerStyle, pointerEvents: 'none' }} />
-      {showGrid && (
-        <canvas
-          ref={gridCanvasRef}
-          data-testid="grid-layer"
-          style={{ ...layerStyle, pointerEvents: 'none' }}
-        />
-      )}
     </div>
   );
 }

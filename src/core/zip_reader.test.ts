@@ -1,6 +1,13 @@
 import { zipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
-import { crc32, readZipDirectory, readZipEntry, type ZipSource } from './zip_reader';
+import {
+  crc32,
+  readZipDirectory,
+  readZipEntry,
+  readZipEntryHead,
+  ZipFormatError,
+  type ZipSource,
+} from './zip_reader';
 
 const source = (bytes: Uint8Array): ZipSource => ({
   size: bytes.length,
@@ -58,5 +65,49 @@ describe('readZipDirectory and readZipEntry', () => {
         expect(await readZipEntry(source(bytes), entry)).toEqual(files[entry.name as keyof typeof files]);
       }
     }
+  });
+});
+
+describe('readZipEntryHead', () => {
+  const content = Uint8Array.from({ length: 3000 }, (_, i) => (i * 7) & 0xff);
+
+  test.each([0, 9] as const)(
+    'gives the first bytes of an entry, or all of a shorter one (level %i)',
+    async (level) => {
+      const bytes = zipSync({ 'a.png': content, 'b.png': content.subarray(0, 10) }, { level });
+      const [a, b] = await readZipDirectory(source(bytes));
+      expect(await readZipEntryHead(source(bytes), a!, 33)).toEqual(content.subarray(0, 33));
+      expect(await readZipEntryHead(source(bytes), b!, 33)).toEqual(content.subarray(0, 10));
+    },
+  );
+
+  test('reads and unpacks only the front of a large deflated entry', async () => {
+    // 40 MB that deflate to about 40 kB: what one read of it may unpack is bounded.
+    const big = new Uint8Array(40_000_000);
+    big.set(content);
+    const bytes = zipSync({ 'big.png': big }, { level: 9 });
+    let read = 0;
+    const counting: ZipSource = {
+      size: bytes.length,
+      read: async (offset, length) => {
+        read += length;
+        return bytes.slice(offset, offset + length);
+      },
+    };
+    const [entry] = await readZipDirectory(source(bytes));
+    expect(entry!.compressedSize).toBeGreaterThan(20_000);
+    expect(await readZipEntryHead(counting, entry!, 33)).toEqual(content.subarray(0, 33));
+    expect(read).toBeLessThan(4_000);
+  });
+
+  test('refuses damaged data and a missing local header like a whole read', async () => {
+    const bytes = zipSync({ 'a.png': content }, { level: 9 });
+    const [entry] = await readZipDirectory(source(bytes));
+    const damaged = bytes.slice();
+    damaged.fill(0xff, 30 + 'a.png'.length, 30 + 'a.png'.length + 8);
+    await expect(readZipEntryHead(source(damaged), entry!, 33)).rejects.toThrow(ZipFormatError);
+    await expect(readZipEntryHead(source(bytes), { ...entry!, offset: 1 }, 33)).rejects.toThrow(
+      ZipFormatError,
+    );
   });
 });

@@ -115,6 +115,55 @@ export async function readZipDirectory(source: ZipSource): Promise<ZipEntry[]> {
   return entries;
 }
 
+/** Where the entry's data starts, after its local header; refuses what cannot be unpacked. */
+async function dataOffset(source: ZipSource, entry: ZipEntry): Promise<number> {
+  if (entry.encrypted) throw new ZipFormatError(`"${entry.name}" is encrypted`);
+  if (entry.method !== 0 && entry.method !== 8) {
+    throw new ZipFormatError(`"${entry.name}" uses compression method ${entry.method}`);
+  }
+  const header = await readExactly(source, entry.offset, 30);
+  if (u32(header, 0) !== LOCAL_SIGNATURE)
+    throw new ZipFormatError(`The local header of "${entry.name}" is missing`);
+  return entry.offset + 30 + u16(header, 26) + u16(header, 28);
+}
+
+/** Compressed bytes handed to the inflater at once for a head: at most about 1 MB comes out. */
+const HEAD_INFLATE_STEP = 1024;
+
+/**
+ * The first `length` unpacked bytes of an entry (fewer when it is shorter), unpacking no
+ * more of it than they take: what a file says about itself in its header, before the
+ * rest is read. Not checked against the CRC, which covers the whole entry only.
+ */
+export async function readZipEntryHead(
+  source: ZipSource,
+  entry: ZipEntry,
+  length: number,
+): Promise<Uint8Array> {
+  const dataStart = await dataOffset(source, entry);
+  const want = Math.min(length, entry.size);
+  if (entry.method === 0) return readExactly(source, dataStart, Math.min(want, entry.compressedSize));
+  const out = new Uint8Array(want);
+  let written = 0;
+  const inflater = new Inflate();
+  inflater.ondata = (chunk) => {
+    const piece = chunk.subarray(0, want - written);
+    out.set(piece, written);
+    written += piece.length;
+  };
+  for (let done = 0; done < entry.compressedSize && written < want; ) {
+    const step = Math.min(HEAD_INFLATE_STEP, entry.compressedSize - done);
+    const bytes = await readExactly(source, dataStart + done, step);
+    done += step;
+    try {
+      inflater.push(bytes, done === entry.compressedSize);
+    } catch (error) {
+      throw new ZipFormatError(`The data of "${entry.name}" is damaged (${String(error)})`);
+    }
+  }
+  return out.subarray(0, written);
+}
+
 /**
  * The unpacked bytes of an entry, checked against its CRC-32. Unpacking stops as soon
  * as the data grows past the declared size, so an entry cannot unpack to more than it
@@ -125,14 +174,7 @@ export async function readZipEntry(
   entry: ZipEntry,
   onBytes: (compressedBytes: number) => void = () => undefined,
 ): Promise<Uint8Array> {
-  if (entry.encrypted) throw new ZipFormatError(`"${entry.name}" is encrypted`);
-  if (entry.method !== 0 && entry.method !== 8) {
-    throw new ZipFormatError(`"${entry.name}" uses compression method ${entry.method}`);
-  }
-  const header = await readExactly(source, entry.offset, 30);
-  if (u32(header, 0) !== LOCAL_SIGNATURE)
-    throw new ZipFormatError(`The local header of "${entry.name}" is missing`);
-  const dataStart = entry.offset + 30 + u16(header, 26) + u16(header, 28);
+  const dataStart = await dataOffset(source, entry);
   const out = new Uint8Array(entry.size);
   let written = 0;
   const take = (chunk: Uint8Array) => {

@@ -18,10 +18,12 @@ describe('DictationService', () => {
     speech.say('');
     expect(heard).toEqual(['hello', 'hello world', 'again: ']);
     expect(speech.log).toEqual([
+      'choose',
       'permission',
       'initialize',
       'listen 180000 6000',
       'stop',
+      'choose',
       'listen 180000 6000',
     ]);
     expect(dictation._initialized).toBe(true);
@@ -36,20 +38,25 @@ describe('DictationService', () => {
     speech.answer('granted');
     expect(await dictation.startListening(() => {})).toBe(true);
     expect(speech.log).toEqual([
+      'choose',
       'permission',
+      'choose',
       'permission',
+      'choose',
       'permission',
       'initialize',
       'listen 180000 6000',
     ]);
   });
 
-  test('without a recognizer it returns false every time, and never asks for the microphone', async () => {
+  test('without a recognizer it returns false every time, says so, and never asks for the microphone', async () => {
     const speech = fakeSpeech({ available: false });
     const dictation = service(speech);
+    expect(dictation.available).toBe(false);
     expect(await dictation.startListening(() => {})).toBe(false);
     expect(await dictation.startListening(() => {})).toBe(false);
     expect(speech.log).toEqual([]);
+    expect(service(fakeSpeech()).available).toBe(true);
   });
 
   test('a recognizer that exists but does not get ready returns false and is tried again', async () => {
@@ -61,12 +68,42 @@ describe('DictationService', () => {
     const dictation = service(speech);
     expect(await dictation.startListening(() => {})).toBe(false);
     expect(await dictation.startListening(() => {})).toBe(false);
-    expect(speech.log).toEqual(['permission', 'initialize', 'permission', 'initialize']);
+    expect(speech.log).toEqual(['choose', 'permission', 'initialize', 'choose', 'permission', 'initialize']);
   });
 
   test('a recognizer that fails to listen fails the start', async () => {
     const speech = fakeSpeech();
     speech.failListen(new DOMException('recognition has already started', 'InvalidStateError'));
     await expect(service(speech).startListening(() => {})).rejects.toThrow('already started');
+  });
+
+  test('an install is asked for before the microphone, and the start waits for it to listen on the device', async () => {
+    const speech = fakeSpeech({ processing: 'device', installs: true });
+    const events: string[] = [];
+    let started: boolean | null = null;
+    const starting = service(speech)
+      .startListening(() => {}, { onInstalling: () => events.push('installing') })
+      .then((s) => {
+        started = s;
+      });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([started, events, speech.log]).toEqual([
+      null,
+      ['installing'],
+      ['choose', 'permission', 'initialize'],
+    ]);
+    speech.installed();
+    await starting;
+    expect(started).toBe(true);
+    expect(speech.log.slice(3)).toEqual(['installed', 'listen 180000 6000 on device']);
+  });
+
+  test('the end of a period reaches the caller', async () => {
+    const speech = fakeSpeech();
+    const ends: string[] = [];
+    await service(speech).startListening(() => {}, { onEnd: () => ends.push('end') });
+    expect(ends).toEqual([]);
+    speech.end();
+    expect(ends).toEqual(['end']);
   });
 });

@@ -2,18 +2,24 @@
 // and sheets that are loaded only when they open.
 import type { AppContextValue } from '../app/app_context';
 import { webClipboard } from '../platform/clipboard';
-import { webDownloads } from '../platform/download';
 import { webPhotoSaver } from '../platform/photo_saver';
-import { webPrinter } from '../platform/print';
 import { webShareSheet } from '../platform/share';
 import type { InviteDeps } from './invite_friends';
-import { type PrintDeps, printDocument } from './print_document';
 import { SHARED_IMAGE_NAME, type ShareCanvasDeps, type ShareTarget } from './share_canvas';
 import { type ShareFlowDeps, type ShareOffer, type ShareScreen, shareImage } from './share_flow';
 
 type App = { current: AppContextValue };
 
 const loadPdfWriter = () => import('./print_pdf');
+// Printing is one choice of the share menu, no part of the first screen: its code comes
+// with the PDF writer.
+const loadPrinting = () =>
+  Promise.all([
+    loadPdfWriter(),
+    import('./print_document'),
+    import('../platform/print'),
+    import('../platform/download'),
+  ]);
 
 function shareScreen(app: App): ShareScreen {
   return {
@@ -61,7 +67,6 @@ function shareScreen(app: App): ShareScreen {
 
 export function webShareDeps(app: App): { share: ShareCanvasDeps; invite: InviteDeps } {
   const flow: ShareFlowDeps = { sheet: webShareSheet, screen: shareScreen(app) };
-  const printDeps: PrintDeps = { ...flow, printer: webPrinter, downloads: webDownloads };
   return {
     share: {
       async chooseTarget() {
@@ -76,14 +81,18 @@ export function webShareDeps(app: App): { share: ShareCanvasDeps; invite: Invite
       prepare(target) {
         // The compositor, and the PDF writer, load while the canvas is captured.
         void import('./watermark').catch(() => {});
-        if (target === 'print') void loadPdfWriter().catch(() => {});
+        if (target === 'print') void loadPrinting().catch(() => {});
       },
       brand: async (capture, captionText) =>
         (await import('./watermark')).addWatermarkToImage(capture, true, { captionText }),
       saveToGallery: (png, name) => webPhotoSaver.savePng(png, name),
       async print(png) {
-        const { buildPrintPdf } = await loadPdfWriter();
-        await printDocument(await buildPrintPdf(png), printDeps);
+        const [{ buildPrintPdf }, { printDocument }, { webPrinter }, { webDownloads }] = await loadPrinting();
+        await printDocument(await buildPrintPdf(png), {
+          ...flow,
+          printer: webPrinter,
+          downloads: webDownloads,
+        });
       },
       shareImage: (png, text) => shareImage(png, text, flow),
       workspaceShown: () => !app.current.navigator.entries.some((e) => e.kind === 'page' && e.open),

@@ -46,7 +46,12 @@ export function GalleryScreen({ firstListing, onOpen, onBack }: GalleryScreenPro
   );
   return (
     <NotesPage title={t.savedNotes} onBack={onBack} actions={<GalleryActions state={state} />}>
-      <NotesBody loading={state._loading} empty={state._notes.length === 0} emptyText={t.noSavedNotes}>
+      <NotesBody
+        loading={state._loading}
+        empty={state._notes.length === 0}
+        emptyText={t.noSavedNotes}
+        unavailableText={state._storageUnavailable ? t.storageUnavailable : null}
+      >
         <NoteGrid notes={state._notes} {...actions} />
       </NotesBody>
     </NotesPage>

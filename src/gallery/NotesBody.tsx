@@ -8,17 +8,23 @@ export interface NotesBodyProps {
   loading: boolean;
   empty: boolean;
   emptyText: string;
+  /** Shown instead of everything else when the browser window keeps no files. */
+  unavailableText?: string | null;
   /** The grid, shown once there is a list with notes. */
   children: ReactNode;
 }
 
 /** Progress until the first list, then the empty text or the grid. */
-export function NotesBody({ loading, empty, emptyText, children }: NotesBodyProps) {
+export function NotesBody({ loading, empty, emptyText, unavailableText, children }: NotesBodyProps) {
   const t = useAppLocalizations();
-  if (loading || empty) {
+  if (unavailableText || loading || empty) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-        {loading ? (
+        {unavailableText ? (
+          <Typography role="status" sx={{ textAlign: 'center', maxWidth: 420 }}>
+            {unavailableText}
+          </Typography>
+        ) : loading ? (
           <CircularProgress aria-label={t.loadingNotes} />
         ) : (
           <Typography sx={{ textAlign: 'center' }}>{emptyText}</Typography>

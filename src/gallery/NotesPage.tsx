@@ -3,11 +3,11 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../app/app_context';
 import { useFocusWhileOpen } from '../app/focus_while_open';
+import { IdleTooltip } from '../app/IdleTooltip';
 
 export interface NotesPageProps {
   title: string;
@@ -48,11 +48,11 @@ export function NotesPage({ title, onBack, actions, children }: NotesPageProps) 
     >
       <AppBar position="static" color="default" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar sx={{ gap: 1 }}>
-          <Tooltip title={t.backButtonTooltip}>
-            <IconButton edge="start" size="large" onClick={onBack}>
+          <IdleTooltip title={t.backButtonTooltip}>
+            <IconButton edge="start" size="large" aria-label={t.backButtonTooltip} onClick={onBack}>
               <ArrowBack />
             </IconButton>
-          </Tooltip>
+          </IdleTooltip>
           <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {title}
           </Typography>

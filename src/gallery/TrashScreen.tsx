@@ -24,7 +24,12 @@ export function TrashScreen({ onBack }: { onBack: () => void }) {
   );
   return (
     <NotesPage title={t.trash} onBack={onBack}>
-      <NotesBody loading={state._loading} empty={state._notes.length === 0} emptyText={t.trashEmpty}>
+      <NotesBody
+        loading={state._loading}
+        empty={state._notes.length === 0}
+        emptyText={t.trashEmpty}
+        unavailableText={state._storageUnavailable ? t.storageUnavailable : null}
+      >
         <NoteGrid notes={state._notes} {...actions} />
       </NotesBody>
     </NotesPage>

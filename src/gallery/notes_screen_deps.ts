@@ -1,6 +1,7 @@
 import type { AppContextValue } from '../app/app_context';
 import { addWatermark } from '../export/watermark';
 import { NotesStorage } from '../notes/notes_storage';
+import { documentsAvailable } from '../platform/documents_probe';
 import { webPhotoSaver } from '../platform/photo_saver';
 import type { NotesScreenDeps } from './notes_screen_state';
 
@@ -8,6 +9,7 @@ import type { NotesScreenDeps } from './notes_screen_state';
 export function notesScreenDeps(app: { readonly current: AppContextValue }): NotesScreenDeps {
   return {
     store: NotesStorage,
+    documentsAvailable,
     addCaption: (png, captionText) => addWatermark(png, true, { captionText }),
     photoSaver: webPhotoSaver,
     texts: () => app.current.texts,

@@ -70,8 +70,10 @@ function screens(store: NoteStore, language = 'en', firstListing?: Promise<Saved
   };
   let texts = lookupAppLocalizations(language);
   let saverFails = false;
+  let documentsAvailable = async () => true;
   const deps = {
     store,
+    documentsAvailable: () => documentsAvailable(),
     addCaption: async (png: Uint8Array, caption: string) => new Uint8Array([...png, caption.length]),
     photoSaver: {
       savePng: async (bytes: Uint8Array, name: string) => {
@@ -104,6 +106,9 @@ function screens(store: NoteStore, language = 'en', firstListing?: Promise<Saved
     },
     failSaver: () => {
       saverFails = true;
+    },
+    refuseStorage: () => {
+      documentsAvailable = async () => false;
     },
   };
 }
@@ -145,6 +150,39 @@ describe('gallery and trash lists', () => {
     await gallery._load();
     failing.add('list');
     await gallery._load();
+    expect(ids(gallery)).toEqual(['1']);
+  });
+
+  test('in a window that keeps no files, both screens stop loading and say why, though no listing answers', async () => {
+    const { store } = memoryStore(['1'], ['2']);
+    const silent: NoteStore = {
+      ...store,
+      loadAll: () => new Promise(() => {}),
+      loadTrash: () => new Promise(() => {}),
+    };
+    const { gallery, trash, refuseStorage } = screens(silent);
+    refuseStorage();
+    gallery.initState();
+    trash.initState();
+    await settle();
+    for (const screen of [gallery, trash]) {
+      expect(screen._loading).toBe(false);
+      expect(screen._storageUnavailable).toBe(true);
+    }
+  });
+
+  test('a list that comes after all shows the grid instead of the notice', async () => {
+    const { store } = memoryStore(['1']);
+    let answer: (notes: SavedNote[]) => void = () => undefined;
+    const late: NoteStore = { ...store, loadAll: () => new Promise((resolve) => (answer = resolve)) };
+    const { gallery, refuseStorage } = screens(late);
+    refuseStorage();
+    gallery.initState();
+    await settle();
+    expect(gallery._storageUnavailable).toBe(true);
+    answer(await store.loadAll());
+    await settle();
+    expect(gallery._storageUnavailable).toBe(false);
     expect(ids(gallery)).toEqual(['1']);
   });
 

@@ -18,6 +18,8 @@ export interface NoteStore {
 
 export interface NotesScreenDeps extends Omit<ExportDeps, 'readThumbnailBytes'> {
   store: NoteStore;
+  /** Whether this browser window can keep files at all. */
+  documentsAvailable(): Promise<boolean>;
 }
 
 type Listener = () => void;
@@ -42,6 +44,8 @@ function atMost(done: Promise<void>, ms: number): Promise<void> {
 abstract class NotesScreenState {
   _notes: readonly SavedNote[] = [];
   _loading = true;
+  /** The browser window keeps no files: there is nothing to list, and the screen says why. */
+  _storageUnavailable = false;
   /** Bumped on every change; React's snapshot of this state. */
   version = 0;
   private _mounted = false;
@@ -71,6 +75,20 @@ abstract class NotesScreenState {
     if (this._mounted) return;
     this._mounted = true;
     void this._load();
+    void this._checkStorage();
+  }
+
+  /**
+   * Where the window keeps no files, every listing fails (or never answers), which would
+   * leave the progress indicator turning for ever: the screen says so instead.
+   */
+  private async _checkStorage(): Promise<void> {
+    const available = await this.deps.documentsAvailable().catch(() => true);
+    if (available || !this._mounted || !this._loading) return;
+    this.setState(() => {
+      this._storageUnavailable = true;
+      this._loading = false;
+    });
   }
 
   dispose(): void {
@@ -106,6 +124,8 @@ abstract class NotesScreenState {
     this.setState(() => {
       this._notes = notes;
       this._loading = false;
+      // A list that came proves the files are there after all.
+      this._storageUnavailable = false;
     });
   }
 

@@ -67,6 +67,23 @@ export interface AppLocalizations {
   readonly colorOrange: string;
   readonly colorRed: string;
   readonly colorBlack: string;
+  // Dictation: a browser without a recognizer, the wait for an on-device language, a lost connection.
+  readonly dictationUnavailable: string;
+  readonly dictationInstalling: string;
+  readonly dictationNoConnection: string;
+  // Storage that is full or refused, said in the user's words.
+  readonly saveFailedNoSpace: string;
+  readonly saveFailedStorageUnavailable: string;
+  /** Told once after start in a browser window that keeps no files, and by its gallery and trash. */
+  readonly storageUnavailable: string;
+  // A replaced canvas that can be brought back, a shared image on offer, what could not be used.
+  readonly canvasReplaced: string;
+  readonly dismissAction: string;
+  readonly sharedImageOffer: string;
+  readonly useSharedImage: string;
+  readonly noteCannotBeOpened: string;
+  readonly imageNotUsable: string;
+  readonly imageTooLarge: string;
 }
 
 /** A fresh text set for the language of `locale` ("de", "en_US", "es-MX", …). */

@@ -71,4 +71,23 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly colorOrange = 'Orange';
   readonly colorRed = 'Rot';
   readonly colorBlack = 'Schwarz';
+  // Dictation: a browser without a recognizer, the wait for an on-device language, a lost connection.
+  readonly dictationUnavailable = 'Diktieren ist in diesem Browser nicht verfügbar.';
+  readonly dictationInstalling = 'Spracherkennung für deine Sprache wird auf dem Gerät installiert …';
+  readonly dictationNoConnection = 'Diktieren beendet: keine Verbindung zur Spracherkennung.';
+  // Storage that is full or refused, said in the user's words.
+  readonly saveFailedNoSpace =
+    'Speichern fehlgeschlagen: Auf diesem Gerät ist nicht genug Speicherplatz frei.';
+  readonly saveFailedStorageUnavailable =
+    'Speichern fehlgeschlagen: Dieses Browserfenster kann keine Notizen speichern.';
+  readonly storageUnavailable =
+    'Dieses Browserfenster kann keine Notizen speichern (privates Fenster?): Deine Zeichnung geht beim Schließen verloren. Teilen und Exportieren gehen weiterhin.';
+  // A replaced canvas that can be brought back, a shared image on offer, what could not be used.
+  readonly canvasReplaced = 'Die vorherige Zeichnung wurde ersetzt.';
+  readonly dismissAction = 'Schließen';
+  readonly sharedImageOffer = 'Ein Bild wurde mit VELMOR geteilt.';
+  readonly useSharedImage = 'Als Foto nehmen';
+  readonly noteCannotBeOpened = 'Diese Notiz lässt sich nicht öffnen – ihre Datei fehlt oder ist beschädigt.';
+  readonly imageNotUsable = 'Diese Datei ist kein verwendbares Bild.';
+  readonly imageTooLarge = 'Dieses Bild ist zu groß, um es zu verwenden.';
 }

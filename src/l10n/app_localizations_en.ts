@@ -70,4 +70,21 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly colorOrange = 'Orange';
   readonly colorRed = 'Red';
   readonly colorBlack = 'Black';
+  // Dictation: a browser without a recognizer, the wait for an on-device language, a lost connection.
+  readonly dictationUnavailable = 'Dictation is not available in this browser.';
+  readonly dictationInstalling = 'Installing speech recognition for your language on this device…';
+  readonly dictationNoConnection = 'Dictation stopped: no connection to the speech recognition service.';
+  // Storage that is full or refused, said in the user's words.
+  readonly saveFailedNoSpace = 'Save failed: not enough storage space on this device.';
+  readonly saveFailedStorageUnavailable = 'Save failed: this browser window cannot keep notes.';
+  readonly storageUnavailable =
+    'This browser window cannot keep notes (a private window?): your drawing is lost when it closes. Sharing and exporting still work.';
+  // A replaced canvas that can be brought back, a shared image on offer, what could not be used.
+  readonly canvasReplaced = 'The previous drawing was replaced.';
+  readonly dismissAction = 'Dismiss';
+  readonly sharedImageOffer = 'An image was shared with VELMOR.';
+  readonly useSharedImage = 'Use as photo';
+  readonly noteCannotBeOpened = 'This note cannot be opened – its file is missing or damaged.';
+  readonly imageNotUsable = 'This file is not an image that can be used.';
+  readonly imageTooLarge = 'This image is too large to be used.';
 }

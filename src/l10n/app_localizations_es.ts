@@ -70,4 +70,23 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly colorOrange = 'Naranja';
   readonly colorRed = 'Rojo';
   readonly colorBlack = 'Negro';
+  // Dictation: a browser without a recognizer, the wait for an on-device language, a lost connection.
+  readonly dictationUnavailable = 'El dictado no está disponible en este navegador.';
+  readonly dictationInstalling = 'Instalando en el dispositivo el reconocimiento de voz de tu idioma…';
+  readonly dictationNoConnection = 'Dictado detenido: sin conexión con el servicio de reconocimiento de voz.';
+  // Storage that is full or refused, said in the user's words.
+  readonly saveFailedNoSpace =
+    'Error al guardar: no hay suficiente espacio de almacenamiento en este dispositivo.';
+  readonly saveFailedStorageUnavailable =
+    'Error al guardar: esta ventana del navegador no puede guardar notas.';
+  readonly storageUnavailable =
+    'Esta ventana del navegador no puede guardar notas (¿ventana privada?): tu dibujo se perderá al cerrarla. Compartir y exportar siguen funcionando.';
+  // A replaced canvas that can be brought back, a shared image on offer, what could not be used.
+  readonly canvasReplaced = 'Se ha reemplazado el dibujo anterior.';
+  readonly dismissAction = 'Cerrar';
+  readonly sharedImageOffer = 'Se ha compartido una imagen con VELMOR.';
+  readonly useSharedImage = 'Usar como foto';
+  readonly noteCannotBeOpened = 'Esta nota no se puede abrir: su archivo falta o está dañado.';
+  readonly imageNotUsable = 'Este archivo no es una imagen que se pueda usar.';
+  readonly imageTooLarge = 'Esta imagen es demasiado grande para usarla.';
 }

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { useAppLocalizations } from '../app/app_context';
 import { useFocusWhileOpen } from '../app/focus_while_open';
+import { IdleTooltip } from '../app/IdleTooltip';
 import { LegalTabPage } from './LegalTabPage';
 import { DATENSCHUTZ_SECTIONS, IMPRESSUM_SECTIONS } from './legal_sections';
 
@@ -54,9 +55,11 @@ export function LegalScreen({ onBack }: { onBack: () => void }) {
     >
       <AppBar position="static" color="default" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label={t.backButtonTooltip} onClick={onBack}>
-            <ArrowBack />
-          </IconButton>
+          <IdleTooltip title={t.backButtonTooltip}>
+            <IconButton edge="start" aria-label={t.backButtonTooltip} onClick={onBack}>
+              <ArrowBack />
+            </IconButton>
+          </IdleTooltip>
           <Typography component="h1" variant="h6" noWrap sx={{ ml: 1 }}>
             {t.legalNoticeAndPrivacy}
           </Typography>

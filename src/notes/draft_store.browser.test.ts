@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { webDocumentFiles as files } from '../platform/files';
 import { webImageCodec } from '../platform/image_codec';
-import { DRAFT_PATH, draftLockName, openDraftSlot, sweepDraftDebris, webDraftStoreDeps } from './draft_store';
+import {
+  DRAFT_PATH,
+  draftJournalKey,
+  draftLockName,
+  openDraftSlot,
+  sweepDraftDebris,
+  webDraftStoreDeps,
+} from './draft_store';
 
 async function clearDocuments() {
   const root = await navigator.storage.getDirectory();
@@ -26,6 +33,7 @@ let slotCount = 0;
 const deps = { ...webDraftStoreDeps, newSlotName: () => `9000000000000-new${slotCount++}` };
 
 beforeEach(async () => {
+  localStorage.clear();
   await clearDocuments();
   await files.ensureDirectory(DRAFT_PATH);
 });
@@ -93,6 +101,90 @@ describe('openDraftSlot', () => {
     });
     expect([opened.draft, decoded]).toEqual([null, 0]);
     opened.release();
+  });
+});
+
+describe('openDraftSlot with a journal', () => {
+  const journal = (keep: number, xs: number[], extra = '"keepBackground":true,"dictatedText":"später"') =>
+    `{"strokes":[${xs.map((x) => `{"color":4280391411,"width":6.0,"points":[[${x}.0,9.0]]}`).join(',')}],"keep":${keep},${extra}}`;
+  const firstXs = (draft: { strokes: { points: readonly (readonly number[])[] }[] } | null) =>
+    draft?.strokes.map((s) => s.points[0]![0]);
+
+  test.each([
+    ['strokes after those the document keeps', '1000-a.json', journal(1, [7, 8]), [1.5, 7, 8]],
+    ['an Undo of the document’s stroke', '1000-a.json', journal(0, []), []],
+    ['no document: the page closed before its first write', null, journal(0, [7]), [7]],
+    ['a document left empty by that first write', '', journal(0, [7]), [7]],
+  ])('gives the document with the journal replayed onto it (%s)', async (_, document, stored, xs) => {
+    if (document === '1000-a.json') await write(document, doc(1));
+    if (document === '') await write('1000-a.json', '');
+    localStorage.setItem(draftJournalKey('1000-a'), stored);
+    const opened = await openDraftSlot(deps);
+    expect([opened.slot.name, firstXs(opened.draft), opened.draft?.dictatedText]).toEqual([
+      '1000-a',
+      xs,
+      'später',
+    ]);
+    expect(opened.draft?.strokes[xs.length - 1]?.width ?? 6).toBe(6);
+    // The keeper builds on what the document holds, not on the replayed canvas.
+    expect(firstXs(opened.draft?.onDisk ?? null)).toEqual(document === '1000-a.json' ? [1.5] : []);
+    opened.release();
+  });
+
+  test('a photo the canvas no longer has stays out, its file left for the keeper to remove', async () => {
+    const { surface, ctx } = webImageCodec.createSurface(5, 3);
+    ctx.fillRect(0, 0, 5, 3);
+    await write('1000-a_bg_1.png', await webImageCodec.encodePng(surface));
+    await write('1000-a.json', doc(1, '"hasBackground":true,"background":"1000-a_bg_1.png"'));
+    localStorage.setItem(
+      draftJournalKey('1000-a'),
+      journal(1, [], '"keepBackground":false,"dictatedText":""'),
+    );
+    const opened = await openDraftSlot(deps);
+    expect([
+      opened.draft?.background,
+      opened.draft?.backgroundFile,
+      opened.draft?.onDisk?.background?.width,
+    ]).toEqual([null, '1000-a_bg_1.png', 5]);
+    opened.release();
+  });
+
+  test.each([
+    ['keeps more strokes than the document has', journal(2, [7])],
+    ['is damaged', journal(0, [7]).slice(0, 40)],
+  ])('a journal that %s is dropped: the document alone comes back', async (_, stored) => {
+    await write('1000-a.json', doc(1));
+    localStorage.setItem(draftJournalKey('1000-a'), stored);
+    const opened = await openDraftSlot(deps);
+    expect([firstXs(opened.draft), opened.draft?.dictatedText, opened.draft?.onDisk]).toEqual([
+      [1.5],
+      'Zettel ✓',
+      undefined,
+    ]);
+    expect(localStorage.getItem(draftJournalKey('1000-a'))).toBeNull();
+    opened.release();
+  });
+
+  test('a journal of an emptied canvas (New, a save) empties the slot: no old canvas comes back', async () => {
+    await write('1000-a.json', doc(1));
+    localStorage.setItem(
+      draftJournalKey('1000-a'),
+      journal(0, [], '"keepBackground":false,"dictatedText":""'),
+    );
+    const opened = await openDraftSlot(deps);
+    expect([opened.slot.name, opened.draft]).toEqual(['1000-a', null]);
+    expect([await names(), localStorage.getItem(draftJournalKey('1000-a'))]).toEqual([[], null]);
+    opened.release();
+  });
+
+  test('the journal of a slot another page holds is left alone', async () => {
+    localStorage.setItem(draftJournalKey('2000-b'), journal(0, [7]));
+    const release = await heldElsewhere('2000-b');
+    const opened = await openDraftSlot(deps);
+    expect([opened.slot.name.startsWith('9000000000000-new'), opened.draft]).toEqual([true, null]);
+    expect(localStorage.getItem(draftJournalKey('2000-b'))).toBe(journal(0, [7]));
+    opened.release();
+    release();
   });
 });
 

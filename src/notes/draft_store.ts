@@ -6,8 +6,13 @@
 // files, named after the slot) and holds the slot's lock while it lives. A new page takes
 // over the newest slot that no living page holds: the canvas of the page that was
 // closed. A slot held by another tab is left alone.
+//
+// Beside its document a slot may have a journal (see core/draft_journal.ts): the changes
+// made since the document was last written, stored in the task that made them. A slot is
+// read back as its document with the journal replayed onto it.
 
 import { draftExtrasOf } from '../core/draft_document';
+import { readJournal, replayJournal } from '../core/draft_journal';
 import { convertInBatches, type PackedStroke, packedPoints } from '../core/packed_document';
 import { Stroke } from '../core/stroke';
 import { type DocumentParser, pauseForPage, webDocumentParser } from '../platform/document_parser';
@@ -19,6 +24,7 @@ import {
 } from '../platform/files';
 import { type DecodedImage, type ImageCodec, webImageCodec } from '../platform/image_codec';
 import { type Locks, webLocks } from '../platform/locks';
+import { type SyncStorage, webSyncStorage } from '../platform/sync_storage';
 import { decodeStoredPng, readStoredDocument } from './stored_files';
 
 export const DRAFT_PATH = `${DOCUMENTS_PATH}/velmor_entwurf`;
@@ -26,6 +32,13 @@ export const DRAFT_PATH = `${DOCUMENTS_PATH}/velmor_entwurf`;
 /** Held by the page whose canvas the slot keeps, for as long as it lives. */
 export function draftLockName(slot: string): string {
   return `velmor-draft:${slot}`;
+}
+
+const JOURNAL_PREFIX = 'velmor-draft-journal:';
+
+/** The key of the slot's journal in the synchronous store. */
+export function draftJournalKey(slot: string): string {
+  return `${JOURNAL_PREFIX}${slot}`;
 }
 
 export interface DraftStoreDeps {
@@ -36,6 +49,8 @@ export interface DraftStoreDeps {
   pause: () => Promise<void>;
   /** A name for a new slot; names sort by the time they were made. */
   newSlotName: () => string;
+  /** Where the slots' journals are kept. */
+  journals: SyncStorage;
 }
 
 export const webDraftStoreDeps: DraftStoreDeps = {
@@ -45,6 +60,7 @@ export const webDraftStoreDeps: DraftStoreDeps = {
   locks: webLocks,
   pause: pauseForPage,
   newSlotName: () => `${Date.now()}-${crypto.randomUUID().slice(0, 8)}`,
+  journals: webSyncStorage,
 };
 
 /** A canvas read back from its slot. */
@@ -54,6 +70,11 @@ export interface StoredDraft {
   /** The background's file in the slot, or null. */
   backgroundFile: string | null;
   dictatedText: string;
+  /**
+   * What the slot's document holds, where the journal changed the canvas since it was
+   * written: the keeper builds its next writes on this, not on the canvas.
+   */
+  onDisk?: Pick<StoredDraft, 'strokes' | 'background' | 'dictatedText'>;
 }
 
 /** Where a page writes its canvas; held by that page alone. */
@@ -67,6 +88,11 @@ export interface DraftSlot {
   removeBackgroundsExcept(keep: string | null): Promise<void>;
   /** Removes every file of the slot: the canvas is empty. */
   clear(): Promise<void>;
+  /**
+   * Stores the journal's text at once (null: removes it); false when the browser refuses
+   * it, and then no journal is left.
+   */
+  writeJournal(text: string | null): boolean;
 }
 
 const DOCUMENT_SUFFIX = '.json';
@@ -77,7 +103,7 @@ export function isFileOfSlot(file: string, slot: string): boolean {
   return file.startsWith(`${slot}.`) || file.startsWith(`${slot}_`);
 }
 
-function slotOf(dir: DocumentDirectory, name: string): DraftSlot {
+function slotOf(dir: DocumentDirectory, name: string, journals: SyncStorage): DraftSlot {
   let backgrounds = 0;
   const filesOfSlot = async (keep: (file: string) => boolean) =>
     (await dir.list()).filter((e) => e.kind === 'file' && isFileOfSlot(e.name, name) && !keep(e.name));
@@ -97,6 +123,13 @@ function slotOf(dir: DocumentDirectory, name: string): DraftSlot {
       const all = await filesOfSlot(() => false);
       await Promise.all(all.map((e) => dir.removeFile(e.name).catch(() => undefined)));
     },
+    writeJournal(text) {
+      const key = draftJournalKey(name);
+      if (text !== null && journals.set(key, text)) return true;
+      // A journal that could not be updated would describe an older canvas: none is better.
+      journals.remove(key);
+      return text === null;
+    },
   };
 }
 
@@ -104,6 +137,47 @@ function strokeOf({ color, width, coords }: PackedStroke): Stroke {
   const stroke = new Stroke(color, width);
   for (const point of packedPoints(coords)) stroke.points.push(point);
   return stroke;
+}
+
+const EMPTY_DRAFT: StoredDraft = { strokes: [], background: null, backgroundFile: null, dictatedText: '' };
+
+/**
+ * The slot's canvas: its document with the journal replayed onto it. A journal that cannot
+ * be read, or does not fit the document, is dropped: the document alone is a canvas the
+ * page once had.
+ */
+function withJournal(deps: DraftStoreDeps, slot: string, stored: StoredDraft): StoredDraft {
+  const key = draftJournalKey(slot);
+  const text = deps.journals.get(key);
+  if (text === null) return stored;
+  try {
+    const journal = readJournal(text);
+    const strokes = replayJournal<Stroke>(stored.strokes, {
+      ...journal,
+      strokes: journal.strokes.map((data) => {
+        const stroke = new Stroke(data.color, data.width);
+        for (const point of data.points) stroke.points.push(point);
+        return stroke;
+      }),
+    });
+    if (strokes) {
+      return {
+        strokes,
+        background: journal.keepBackground ? stored.background : null,
+        backgroundFile: stored.backgroundFile,
+        dictatedText: journal.dictatedText,
+        onDisk: { strokes: stored.strokes, background: stored.background, dictatedText: stored.dictatedText },
+      };
+    }
+  } catch {
+    // Falls through to the document alone.
+  }
+  deps.journals.remove(key);
+  return stored;
+}
+
+function isEmptyCanvas(draft: StoredDraft): boolean {
+  return draft.strokes.length === 0 && draft.background === null && draft.dictatedText === '';
 }
 
 async function readSlot(deps: DraftStoreDeps, dir: DocumentDirectory, slot: string): Promise<StoredDraft> {
@@ -129,26 +203,39 @@ export async function openDraftSlot(
   deps: DraftStoreDeps = webDraftStoreDeps,
 ): Promise<{ slot: DraftSlot; draft: StoredDraft | null; release: () => void }> {
   const dir = await deps.files.ensureDirectory(DRAFT_PATH);
-  const slots = (await dir.list())
-    .filter((e) => e.kind === 'file' && e.name.endsWith(DOCUMENT_SUFFIX))
-    .map((e) => e.name.slice(0, -DOCUMENT_SUFFIX.length))
-    .sort()
-    .reverse();
+  const documents = new Set(
+    (await dir.list())
+      .filter((e) => e.kind === 'file' && e.name.endsWith(DOCUMENT_SUFFIX))
+      .map((e) => e.name.slice(0, -DOCUMENT_SUFFIX.length)),
+  );
+  // A page closed before its first document write left only a journal.
+  const journaled = deps.journals.keys(JOURNAL_PREFIX).map((key) => key.slice(JOURNAL_PREFIX.length));
+  const slots = [...new Set([...documents, ...journaled])].sort().reverse();
   for (const name of slots) {
     const release = await deps.locks.take(draftLockName(name));
     if (!release) continue;
-    const slot = slotOf(dir, name);
+    const slot = slotOf(dir, name, deps.journals);
     try {
-      return { slot, draft: await readSlot(deps, dir, name), release };
-    } catch {
-      // A damaged canvas is dropped; the page starts blank in its slot.
+      const stored = documents.has(name) ? await readSlot(deps, dir, name) : EMPTY_DRAFT;
+      const draft = withJournal(deps, name, stored);
+      if (!isEmptyCanvas(draft)) return { slot, draft, release };
+      // The canvas was emptied (New, a save) before its document followed.
       await slot.clear();
+      slot.writeJournal(null);
+      return { slot, draft: null, release };
+    } catch {
+      // A damaged canvas is dropped; the page starts blank in its slot, or with what the
+      // journal holds whole (the first write, creating the document, never finished).
+      await slot.clear();
+      const draft = withJournal(deps, name, EMPTY_DRAFT);
+      if (!isEmptyCanvas(draft)) return { slot, draft, release };
+      slot.writeJournal(null);
       return { slot, draft: null, release };
     }
   }
   const name = deps.newSlotName();
   const release = (await deps.locks.take(draftLockName(name))) ?? (() => {});
-  return { slot: slotOf(dir, name), draft: null, release };
+  return { slot: slotOf(dir, name, deps.journals), draft: null, release };
 }
 
 /**

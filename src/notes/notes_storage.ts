@@ -19,7 +19,8 @@ import { type DecodedImage, type ImageCodec, webImageCodec } from '../platform/i
 import { type Locks, webLocks } from '../platform/locks';
 import { type PersistenceRequest, requestPersistentStorage } from '../platform/persistent_storage';
 import { NOTES_PATH, noteLockName, TRASH_PATH } from './note_paths';
-import { checkStoredPng, decodeStoredPng, readStoredDocument } from './stored_files';
+import { writeNoteFiles } from './note_writing';
+import { checkStoredPng, decodeStoredPng, PNG_HEADER_BYTES, readStoredDocument } from './stored_files';
 
 export { StrokeData } from '../core/note_document';
 export { PackedStrokes } from '../core/packed_strokes';
@@ -103,9 +104,6 @@ async function openCheckedPng(dir: DocumentDirectory, name: string): Promise<Fil
 
 const isNotFound = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
 
-/** Signature and IHDR chunk: where a PNG says what it is and how many pixels it has. */
-const PNG_HEADER_BYTES = 33;
-
 /** The file name of a thumbnail path; only files directly in the notes or trash directory. */
 function thumbnailName(path: string): string {
   const { directory, name } = splitPath(path);
@@ -118,13 +116,6 @@ function thumbnailName(path: string): string {
 /** An id names files, so it must be one name: ids come from listings, never from paths. */
 function checkId(id: string): void {
   if (typeof id !== 'string' || id.includes('/')) throw new PathError(`"${String(id)}" is not a note id`);
-}
-
-/** Waits for every one of the writes, then fails with the first failure in their order. */
-async function allDone(writes: Promise<unknown>[]): Promise<void> {
-  const results = await Promise.allSettled(writes);
-  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-  if (failed) throw failed.reason;
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the store is a namespace of static operations by design.
@@ -198,7 +189,7 @@ export class NotesStorage {
           await NotesStorage._removePart(notes, part);
           return false;
         }
-        await NotesStorage._writeNote(id, notes, {
+        await writeNoteFiles(id, notes, {
           thumbnail,
           thumbnailPng: thumbnailBytes,
           part,
@@ -212,34 +203,6 @@ export class NotesStorage {
       }
     }
     throw new Error(`No free note id from ${start} on`);
-  }
-
-  private static async _writeNote(
-    id: string,
-    notes: DocumentDirectory,
-    content: {
-      thumbnail: ClaimedFile;
-      thumbnailPng: Promise<Uint8Array>;
-      /** The name of the document's temporary, once it is written. */
-      part: Promise<string>;
-      background: Uint8Array | null;
-    },
-  ): Promise<void> {
-    const { thumbnail, thumbnailPng, part, background } = content;
-    const writes: Promise<unknown>[] = [part, thumbnailPng.then((bytes) => thumbnail.write(bytes))];
-    if (background) writes.push(notes.writeFile(`${id}_bg.png`, background));
-    try {
-      await allDone(writes);
-      await notes.renameFile(await part, `${id}.json`);
-    } catch (error) {
-      // Writes still under way would land after the cleanup. A part that failed is gone.
-      await Promise.allSettled(writes);
-      const written = [`${id}.json`, `${id}_bg.png`, `${id}.png`];
-      const partName = await part.catch(() => undefined);
-      if (partName !== undefined) written.push(partName);
-      await Promise.all(written.map((name) => notes.removeFile(name).catch(() => undefined)));
-      throw error;
-    }
   }
 
   /** Takes away a temporary of an id that was not to be: once written, or at once if it failed. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { webDocumentFiles as files } from '../platform/files';
 import { webImageCodec } from '../platform/image_codec';
 import { NOTES_PATH, NotesStorage, noteLockName, StrokeData, TRASH_PATH } from './notes_storage';
-import { isWholePng, sweepInterruptedSaves } from './notes_sweep';
+import { isWholePng, sweepInterruptedSaves, webSweepDeps } from './notes_sweep';
 
 const ID = '1718000000000';
 const DOC =
@@ -100,7 +100,13 @@ describe('sweepInterruptedSaves', () => {
       expect(note.background?.width ?? null).toBe(after.includes(`${ID}_bg.png`) ? 8 : null);
     }
     // A second start finds nothing left to do.
-    expect(await sweepInterruptedSaves()).toEqual({ committed: [], removed: [], moved: [], busy: [] });
+    expect(await sweepInterruptedSaves()).toEqual({
+      committed: [],
+      removed: [],
+      moved: [],
+      setAside: [],
+      busy: [],
+    });
   });
 
   test('files a killed move left behind follow their document; those of no document go', async () => {
@@ -187,4 +193,101 @@ test('isWholePng tells a whole PNG from a cut one', () => {
     false,
     false,
   ]);
+});
+
+describe('a note whose document an interrupted write left empty or cut short', () => {
+  const VALID = { '1717000000000.json': DOC, '1717000000000.png': 'png' } as const;
+  /** The sweep of a page started after the files were laid out. */
+  const sweepOfNextStart = () => sweepInterruptedSaves({ ...webSweepDeps, startedAt: () => Date.now() });
+
+  async function contents(dir: string): Promise<Record<string, number[]>> {
+    const out: Record<string, number[]> = {};
+    for (const name of await names(dir)) out[name] = [...(await files.readFile(`${dir}/${name}`))];
+    return out;
+  }
+
+  // What is in the notes directory beside a sound note, and whether it goes to the trash.
+  test.each<[string, Record<string, Content>, boolean]>([
+    ['an empty document beside a whole thumbnail', { [`${ID}.json`]: 'empty', [`${ID}.png`]: 'png' }, true],
+    [
+      'half a document beside thumbnail and background',
+      { [`${ID}.json`]: DOC_BG.slice(0, 50), [`${ID}.png`]: 'png', [`${ID}_bg.png`]: 'png' },
+      true,
+    ],
+    ['a document of blanks only', { [`${ID}.json`]: ' \n', [`${ID}.png`]: 'png' }, true],
+    ['a document cut right after a stroke', { [`${ID}.json`]: DOC.slice(0, DOC.indexOf(']}') + 2) }, true],
+    // Whole documents stay, read or not: a later version, or a hand, may have written them.
+    [
+      'a sound document with its keys in another order',
+      { [`${ID}.json`]: '{"hasBackground":false,"strokes":[]}', [`${ID}.png`]: 'png' },
+      false,
+    ],
+    [
+      'a sound document with a line break after it',
+      { [`${ID}.json`]: `${DOC}\n`, [`${ID}.png`]: 'png' },
+      false,
+    ],
+    [
+      'a whole document the store refuses, as a later version might write one',
+      { [`${ID}.json`]: '{"version":2,"strokes":{"layers":[]}}', [`${ID}.png`]: 'png' },
+      false,
+    ],
+  ])('%s', async (_, layout, setAside) => {
+    await lay(NOTES_PATH, { ...VALID, ...layout });
+    const before = await contents(NOTES_PATH);
+    const report = await sweepOfNextStart();
+    const moved = Object.keys(layout);
+    expect(await contents(NOTES_PATH)).toEqual(
+      setAside ? Object.fromEntries(Object.entries(before).filter(([n]) => !moved.includes(n))) : before,
+    );
+    // Byte for byte in the trash, where it lists as before.
+    expect(await contents(TRASH_PATH)).toEqual(
+      setAside ? Object.fromEntries(Object.entries(before).filter(([n]) => moved.includes(n))) : {},
+    );
+    expect(report.setAside).toEqual(setAside ? [`${NOTES_PATH}/${ID}.json`] : []);
+    expect((await NotesStorage.loadAll()).map((n) => n.id)).toEqual(
+      setAside ? ['1717000000000'] : [ID, '1717000000000'],
+    );
+    expect((await NotesStorage.loadNote('1717000000000')).strokes).toHaveLength(1);
+    // A second start finds nothing left to do.
+    expect((await sweepOfNextStart()).setAside).toEqual([]);
+  });
+
+  test('is left where it is when written since this page started, when its id is busy, or when the trash has the id', async () => {
+    await lay(NOTES_PATH, { '1.json': 'empty', '1.png': 'png' });
+    // The sweep of this page: the file is younger than the page, a page still writing it.
+    expect((await sweepInterruptedSaves()).setAside).toEqual([]);
+
+    await lay(NOTES_PATH, { '2.json': 'empty', '2.png': 'png', '3.json': DOC.slice(0, 9), '3.png': 'png' });
+    await lay(TRASH_PATH, { '3.json': DOC, '3.png': 'png' });
+    let release = () => {};
+    await new Promise<void>((resolve) => {
+      void navigator.locks.request(noteLockName('2'), () => {
+        resolve();
+        return new Promise<void>((r) => {
+          release = r;
+        });
+      });
+    });
+    const report = await sweepOfNextStart();
+    release();
+    expect(report.busy).toEqual(['2']);
+    expect(report.setAside).toEqual([`${NOTES_PATH}/1.json`]);
+    expect(await names(NOTES_PATH)).toEqual(['2.json', '2.png', '3.json', '3.png']);
+    expect(await names(TRASH_PATH)).toEqual(['1.json', '1.png', '3.json', '3.png']);
+  });
+
+  test('a restore killed in the trash is committed there when whole, and removed when not', async () => {
+    const other = `${ID.slice(0, -1)}1`;
+    await lay(TRASH_PATH, {
+      [`${ID}.png`]: 'png',
+      [PART]: DOC,
+      [`${other}.png`]: 'png',
+      [`${other}.${PART.split('.')[1]}.part`]: DOC.slice(0, 30),
+    });
+    const report = await sweepOfNextStart();
+    expect(report.committed).toEqual([`${TRASH_PATH}/${ID}.json`]);
+    expect(await names(TRASH_PATH)).toEqual([`${ID}.json`, `${ID}.png`]);
+    expect((await NotesStorage.loadTrash()).map((n) => n.id)).toEqual([ID]);
+  });
 });

@@ -1,10 +1,18 @@
-// What an interrupted save or move leaves behind, made good at start-up: a save killed
-// after its document and thumbnail were whole is committed (its document takes its name);
-// the rest of it is removed: temporary documents, the browser's swap files, thumbnails and
-// backgrounds without a document. A thumbnail or background whose document a killed move
-// already took to the other directory follows it there. A save or move still running, in
-// this tab or another, holds its id's lock; those ids are left alone.
+// What an interrupted save, restore or move leaves behind, made good at start-up: a note
+// killed after its document and thumbnail were whole is committed (its document takes its
+// name); the rest of it is removed: temporary documents, the browser's swap files,
+// thumbnails and backgrounds without a document. A thumbnail or background whose document
+// a killed move already took to the other directory follows it there. A save, restore or
+// move still running, in this tab or another, holds its id's lock; those ids are left alone.
+//
+// A restore of an earlier version wrote documents in place, and a kill left some empty: a
+// note listed in the gallery that can never open. Such a note, its document empty or cut
+// short and older than this page, goes to the trash with all its files, byte for byte:
+// its thumbnail is the only picture left of it, which the trash still shows and exports,
+// and the user decides whether it goes for good. A document that reads is never touched,
+// nor one that is whole but unreadable (a later version's, say), which may yet be read.
 
+import { isCutShort } from '../core/cut_short';
 import { NoteDocumentError } from '../core/note_document';
 import { type DocumentParser, webDocumentParser } from '../platform/document_parser';
 import {
@@ -14,13 +22,19 @@ import {
   webDocumentFiles,
 } from '../platform/files';
 import { type Locks, webLocks } from '../platform/locks';
+import { pageStartTime } from '../platform/page_start';
 import { NOTES_PATH, noteLockName, TRASH_PATH } from './note_paths';
-import { readStoredDocument } from './stored_files';
+import { MAX_DOCUMENT_BYTES, readStoredDocument } from './stored_files';
 
 export interface SweepDeps {
   files: DocumentFiles;
   parser: DocumentParser;
   locks: Locks;
+  /**
+   * When this page started: a file changed since then is being written by a page that
+   * is running, not left by one that was killed.
+   */
+  startedAt: () => number;
 }
 
 /** What the sweep did, by path. */
@@ -28,6 +42,8 @@ export interface SweepReport {
   committed: string[];
   removed: string[];
   moved: string[];
+  /** Documents the store cannot read, taken to the trash with their note's files. */
+  setAside: string[];
   /** Ids left alone because a save or move of theirs is running. */
   busy: string[];
 }
@@ -90,7 +106,34 @@ export function isWholePng(bytes: Uint8Array): boolean {
   return SIGNATURE.every((b, i) => bytes[i] === b) && IEND.every((b, i) => bytes[tail + i] === b);
 }
 
-const empty = (): SweepReport => ({ committed: [], removed: [], moved: [], busy: [] });
+const empty = (): SweepReport => ({ committed: [], removed: [], moved: [], setAside: [], busy: [] });
+
+/** The end of a document looked at. */
+const TAIL_BYTES = 64;
+/**
+ * How every document the app writes ends: "hasBackground" is its last key, and nothing
+ * before it holds that text, so a document cut short never ends so.
+ */
+const WHOLE_END = /"hasBackground":(true|false)\}[ \t\r\n]*$/;
+/** Documents whose ends are looked at, at once. */
+const TAIL_LOOKUPS = 32;
+
+/**
+ * Whether a document written before `before` may be empty or cut short, from its last
+ * bytes alone. Only such a document is read whole; one written by other hands (its keys
+ * in another order, say) is read too, and left alone.
+ */
+async function mayBeCut(dir: DocumentDirectory, name: string, before: number): Promise<boolean> {
+  try {
+    const file = await dir.openFile(name);
+    if (file.lastModified > before) return false;
+    const tail = new Uint8Array(await file.slice(Math.max(0, file.size - TAIL_BYTES)).arrayBuffer());
+    return !WHOLE_END.test(String.fromCharCode(...tail));
+  } catch {
+    // Gone since the listing, or not readable now: nothing to judge.
+    return false;
+  }
+}
 
 class Sweep {
   readonly report = empty();
@@ -110,18 +153,21 @@ class Sweep {
     }
   }
 
-  private async wholePng(name: string): Promise<boolean> {
+  private async wholePng(dir: DocumentDirectory, name: string): Promise<boolean> {
     try {
-      return isWholePng(await this.deps.files.readFile(`${this.notes.path}/${name}`));
+      return isWholePng(await this.deps.files.readFile(`${dir.path}/${name}`));
     } catch {
       return false;
     }
   }
 
   /** Whether the temporary is a whole note document, and whether it needs a background. */
-  private async wholeDocument(name: string): Promise<{ hasBackground: boolean } | null> {
+  private async wholeDocument(
+    dir: DocumentDirectory,
+    name: string,
+  ): Promise<{ hasBackground: boolean } | null> {
     try {
-      const doc = await readStoredDocument(this.deps.files, this.deps.parser, `${this.notes.path}/${name}`);
+      const doc = await readStoredDocument(this.deps.files, this.deps.parser, `${dir.path}/${name}`);
       const { hasBackground } = doc.fields;
       return typeof hasBackground === 'boolean' ? { hasBackground } : null;
     } catch (error) {
@@ -142,34 +188,85 @@ class Sweep {
     ]);
     for (const swap of inNotes?.swaps ?? []) await this.remove(this.notes, swap);
     if (this.trash) for (const swap of inTrash?.swaps ?? []) await this.remove(this.trash, swap);
-    if (inNotes) await this.settleSave(id, inNotes);
-    // Saves never write into the trash: a temporary there is nobody's.
-    if (this.trash) for (const part of inTrash?.parts ?? []) await this.remove(this.trash, part);
+    // Saves write into the notes directory, restores into either.
+    if (inNotes) await this.settleSave(id, this.notes, inNotes, inTrash);
+    if (this.trash && inTrash) await this.settleSave(id, this.trash, inTrash, inNotes);
     await this.settleMove(id, this.notes, inNotes, this.trash, inTrash);
     if (this.trash) await this.settleMove(id, this.trash, inTrash, this.notes, inNotes);
   }
 
-  /** An interrupted save: commit it when whole, else take its files away. */
-  private async settleSave(id: string, files: IdFiles): Promise<void> {
+  /**
+   * An interrupted save or restore: commit it when whole (and the id has no document in
+   * the other directory), else take its files away.
+   */
+  private async settleSave(
+    id: string,
+    dir: DocumentDirectory,
+    files: IdFiles,
+    there: IdFiles | undefined,
+  ): Promise<void> {
     if (files.parts.length === 0) return;
     let committed: string | null = null;
-    if (!files.json && files.png && (await this.wholePng(`${id}.png`))) {
+    if (!files.json && !there?.json && files.png && (await this.wholePng(dir, `${id}.png`))) {
       for (const part of files.parts) {
-        const doc = await this.wholeDocument(part);
+        const doc = await this.wholeDocument(dir, part);
         if (!doc) continue;
-        if (doc.hasBackground && !(files.bg && (await this.wholePng(`${id}_bg.png`)))) continue;
+        if (doc.hasBackground && !(files.bg && (await this.wholePng(dir, `${id}_bg.png`)))) continue;
         try {
-          await this.notes.renameFile(part, `${id}.json`);
+          await dir.renameFile(part, `${id}.json`);
           committed = part;
           files.json = true;
-          this.report.committed.push(`${this.notes.path}/${id}.json`);
+          this.report.committed.push(`${dir.path}/${id}.json`);
         } catch {
           // Not renamed now: the next start tries again.
         }
         break;
       }
     }
-    for (const part of files.parts) if (part !== committed) await this.remove(this.notes, part);
+    for (const part of files.parts) if (part !== committed) await this.remove(dir, part);
+  }
+
+  /**
+   * A note whose document is empty or cut short: to the trash with its files, on a fresh
+   * look, holding the id's lock. Left where it is when its document reads after all, is
+   * whole, is too large to judge, or when the trash holds a file of the id already.
+   */
+  async setAside(id: string): Promise<void> {
+    const name = `${id}.json`;
+    const { files, parser } = this.deps;
+    let bytes: Uint8Array;
+    try {
+      bytes = await files.readFile(`${this.notes.path}/${name}`, MAX_DOCUMENT_BYTES);
+    } catch {
+      // Gone, unreadable now, or too large to judge.
+      return;
+    }
+    try {
+      await parser.parse(bytes);
+      return;
+    } catch (error) {
+      if (!(error instanceof NoteDocumentError)) return;
+    }
+    // A cut can split a character: what is left of it decodes to a replacement.
+    if (!isCutShort(new TextDecoder().decode(bytes))) return;
+    try {
+      const trash = this.trash ?? (await files.ensureDirectory(TRASH_PATH));
+      const mine = [name, `${id}.png`, `${id}_bg.png`];
+      const [here, there] = await Promise.all([
+        Promise.all(mine.map((n) => this.notes.exists(n))),
+        Promise.all(mine.map((n) => trash.exists(n))),
+      ]);
+      if (there.includes(true)) return;
+      // The document first, as the store moves a note: a kill on the way leaves files
+      // that the next sweep takes after it.
+      for (const [i, n] of mine.entries()) {
+        if (!here[i]) continue;
+        await files.moveFile(`${this.notes.path}/${n}`, `${trash.path}/${n}`);
+        if (n === name) this.report.setAside.push(`${this.notes.path}/${n}`);
+      }
+    } catch {
+      // Not moved now: the next start tries again.
+    }
   }
 
   /** A thumbnail or background without its document: after the document, or away. */
@@ -202,6 +299,7 @@ export const webSweepDeps: SweepDeps = {
   files: webDocumentFiles,
   parser: webDocumentParser,
   locks: webLocks,
+  startedAt: pageStartTime,
 };
 
 /** Commits or removes what interrupted saves and moves left in the notes and trash directories. */
@@ -223,6 +321,25 @@ export async function sweepInterruptedSaves(deps: SweepDeps = webSweepDeps): Pro
       false,
     );
     if (!done) sweep.report.busy.push(id);
+  }
+  const startedAt = deps.startedAt();
+  const committed = new Set(sweep.report.committed);
+  const documents = [...here.byId]
+    .filter(([id, files]) => files.json && !committed.has(`${notes.path}/${id}.json`))
+    .map(([id]) => id);
+  const suspects: string[] = [];
+  for (let at = 0; at < documents.length; at += TAIL_LOOKUPS) {
+    const batch = documents.slice(at, at + TAIL_LOOKUPS);
+    const cut = await Promise.all(batch.map((id) => mayBeCut(notes, `${id}.json`, startedAt)));
+    suspects.push(...batch.filter((_, i) => cut[i]));
+  }
+  for (const id of suspects) {
+    const done = await deps.locks.holdIfFree(
+      noteLockName(id),
+      () => sweep.setAside(id).then(() => true),
+      false,
+    );
+    if (!done && !sweep.report.busy.includes(id)) sweep.report.busy.push(id);
   }
   return sweep.report;
 }

@@ -47,12 +47,23 @@ export class StoredImageError extends Error {
   override name = 'StoredImageError';
 }
 
+/** Signature and IHDR chunk: where a PNG says what it is and how many pixels it has. */
+export const PNG_HEADER_BYTES = 33;
+
 /** Refuses image bytes that are no PNG or claim more pixels than are decoded. */
 export function checkStoredPng(bytes: Uint8Array, name: string): void {
+  if (readImageHeader(bytes)?.format !== 'png') throw new StoredImageError(`${name} is not a PNG image`);
+  checkPngPixels(bytes, name);
+}
+
+/**
+ * Refuses a PNG (its first `PNG_HEADER_BYTES` are enough) that claims more pixels than are
+ * decoded; bytes of any other kind pass.
+ */
+export function checkPngPixels(bytes: Uint8Array, name: string): void {
   const header = readImageHeader(bytes);
-  if (header?.format !== 'png') throw new StoredImageError(`${name} is not a PNG image`);
   // Decoders allocate by the declared size: 20000 × 20000 would take 1.6 GB.
-  if (exceedsPixelLimit(header)) {
+  if (header?.format === 'png' && exceedsPixelLimit(header)) {
     throw new StoredImageError(
       `${name} claims ${header.width} × ${header.height} pixels, more than the ${MAX_IMAGE_PIXELS} that are decoded`,
     );

@@ -116,6 +116,37 @@ function pngDeclaring(width: number, height: number): Uint8Array {
 }
 
 /**
+ * A whole, decodable PNG of `width` × `height` black pixels, one bit of grey each, its
+ * data deflated by the browser: tens of kilobytes on disk for hundreds of megabytes once
+ * decoded, which is what a decode bomb is.
+ */
+async function blackPng(width: number, height: number): Promise<Uint8Array<ArrayBuffer>> {
+  // Each row: filter byte 0, then width bits of 0 (black).
+  const raw = new Uint8Array(height * (1 + Math.ceil(width / 8)));
+  const zlib = new Uint8Array(
+    await new Response(new Blob([raw]).stream().pipeThrough(new CompressionStream('deflate'))).arrayBuffer(),
+  );
+  const chunk = (type: string, data: Uint8Array) => {
+    const body = new Uint8Array(4 + data.length);
+    body.set(Array.from(type, (c) => c.charCodeAt(0)));
+    body.set(data, 4);
+    let c = ~0;
+    for (const b of body) {
+      c ^= b;
+      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+    }
+    return [new Uint8Array(be32(data.length)), body, new Uint8Array(be32(~c >>> 0))];
+  };
+  const parts = [
+    new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    ...chunk('IHDR', new Uint8Array([...be32(width), ...be32(height), 1, 0, 0, 0, 0])),
+    ...chunk('IDAT', zlib),
+    ...chunk('IEND', new Uint8Array()),
+  ];
+  return new Uint8Array(await new Blob(parts).arrayBuffer());
+}
+
+/**
  * A GIF with a `screenWidth` × `screenHeight` screen and a first frame of
  * `width` × `height` at the top left, all in the table's second colour (red). Its
  * pixel data is plain LZW codes with a clear code after every two, so the code
@@ -246,12 +277,32 @@ describe('processPickedImage', () => {
     ],
     ['a text file', () => new TextEncoder().encode('not a picture')],
     ['an empty file', () => new Uint8Array()],
-    ['a PNG declaring 20000 × 20000', () => pngDeclaring(20000, 20000)],
-    ['a PNG declaring just over 50 megapixels', () => pngDeclaring(10000, 5001)],
     ['a PNG whose data is broken', () => pngDeclaring(100, 100)],
   ])('%s is refused', async (_name, bytes) => {
     expect(await processPickedImage(new Blob([new Uint8Array(bytes())]), OPTIONS)).toBeNull();
   });
+
+  // Whole PNGs that the browser would decode: only the pixel limit stands between them
+  // and a decode of hundreds of megabytes.
+  test.each([
+    ['20000 × 20000', 20000, 20000],
+    ['10000 × 5001, just over 50 megapixels', 10000, 5001],
+  ])(
+    'a whole PNG of %s is refused',
+    async (_name, width, height) => {
+      const png = await blackPng(width, height);
+      expect(readImageHeader(png)).toEqual({ format: 'png', width, height });
+      expect(await processPickedImage(new Blob([png]), OPTIONS)).toBeNull();
+    },
+    60_000,
+  );
+
+  test('a whole PNG of 10000 × 5000, at the 50-megapixel limit, is taken', async () => {
+    const out = await processPickedImage(new Blob([await blackPng(10000, 5000)]), OPTIONS);
+    const seen = await inspect(out!, [[800, 400]]);
+    expect(seen.header).toEqual({ format: 'jpeg', width: 1600, height: 800 });
+    near(seen.pixels[0]!, [0, 0, 0, 255], 2);
+  }, 60_000);
 });
 
 describe('readImageHeader on what the browser encodes', () => {

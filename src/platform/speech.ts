@@ -1,137 +1,65 @@
 // The speech recognizer: the Web Speech API (SpeechRecognition, or its webkit-prefixed
-// name in Chromium and Safari). The API has no listening limits of its own, so this
-// wrapper ends a listening period itself after a pause without results and after a
-// total time.
+// name in Chromium and Safari), with the on-device calls of recent Chromium where they
+// exist. The API has no listening limits of its own; the wrapper that keeps them, and
+// prefers recognition on the device, is speech_recognizer.ts, fetched with the first
+// tap on Dictate so the first screen does without it.
 
-export interface ListenOptions {
-  /** Longest listening period in all. */
-  listenForMs: number;
-  /** Ends the period when no new result came for this long. */
-  pauseForMs: number;
-}
+import type { RecognitionLike, SpeechEnvironment, SpeechRecognizer } from './speech_recognizer';
 
-export interface SpeechRecognizer {
-  /** Whether the platform has a recognizer at all; known without asking the user. */
-  available(): boolean;
-  /** True when the recognizer is ready. */
-  initialize(): Promise<boolean>;
-  /**
-   * Starts a listening period. Every result passes the words recognised so far in this
-   * period; "" when the recognizer offers no alternative.
-   */
-  listen(onResult: (words: string) => void, options: ListenOptions): Promise<void>;
-  /** Ends the period; a final result may still follow. */
-  stop(): Promise<void>;
-}
+export type {
+  ListenOptions,
+  OnDeviceRecognition,
+  Processing,
+  RecognitionLike,
+  ResultListLike,
+  SpeechEnvironment,
+  SpeechRecognizer,
+} from './speech_recognizer';
 
-/** The part of the API's recognition object used here. */
-export interface RecognitionLike {
-  continuous: boolean;
-  interimResults: boolean;
-  maxAlternatives: number;
-  lang: string;
-  onresult: ((event: { results: ResultListLike }) => void) | null;
-  onend: (() => void) | null;
-  start(): void;
-  stop(): void;
-  abort(): void;
-}
-
-export type ResultListLike = ArrayLike<ArrayLike<{ transcript: string }>>;
-
-export interface SpeechEnvironment {
-  /** The recognition constructor, or null where there is none (Firefox). */
-  recognitionClass(): (new () => RecognitionLike) | null;
-  /** The device language: the recognizer's default, not the app's language. */
-  deviceLanguage(): string;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-/** The best alternative of every result so far, in order, one blank between them. */
-export function wordsOf(results: ResultListLike): string {
-  const pieces: string[] = [];
-  for (let i = 0; i < results.length; i++) {
-    const best = results[i]?.[0]?.transcript.trim();
-    if (best) pieces.push(best);
-  }
-  return pieces.join(' ');
-}
-
-interface Period {
-  recognition: RecognitionLike;
-  /** False once a newer period has begun: late results of this one are dropped. */
-  current: boolean;
-  pauseTimer: unknown;
-  totalTimer: unknown;
-}
-
-export function createSpeechRecognizer(env: SpeechEnvironment): SpeechRecognizer {
-  let period: Period | null = null;
-
-  const clearTimers = (p: Period) => {
-    env.clearTimeout(p.pauseTimer);
-    env.clearTimeout(p.totalTimer);
-  };
-  const stopPeriod = (p: Period) => {
-    clearTimers(p);
-    p.recognition.stop();
-  };
-
-  return {
-    available: () => env.recognitionClass() !== null,
-
-    async initialize() {
-      return env.recognitionClass() !== null;
-    },
-
-    async listen(onResult, { listenForMs, pauseForMs }) {
-      const Recognition = env.recognitionClass();
-      if (!Recognition) throw new Error('Speech recognition is not available');
-      if (period) {
-        period.current = false;
-        clearTimers(period);
-        period.recognition.abort();
-      }
-      const recognition = new Recognition();
-      recognition.continuous = true;
-      recognition.interimResults = true;
-      recognition.maxAlternatives = 1;
-      recognition.lang = env.deviceLanguage();
-      const p: Period = { recognition, current: true, pauseTimer: undefined, totalTimer: undefined };
-      const armPause = () => {
-        env.clearTimeout(p.pauseTimer);
-        p.pauseTimer = env.setTimeout(() => stopPeriod(p), pauseForMs);
-      };
-      recognition.onresult = (event) => {
-        if (!p.current) return;
-        armPause();
-        onResult(wordsOf(event.results));
-      };
-      recognition.onend = () => clearTimers(p);
-      recognition.start();
-      period = p;
-      armPause();
-      p.totalTimer = env.setTimeout(() => stopPeriod(p), listenForMs);
-    },
-
-    async stop() {
-      if (period) stopPeriod(period);
-    },
-  };
-}
-
-type SpeechWindow = typeof globalThis & {
-  SpeechRecognition?: new () => RecognitionLike;
-  webkitSpeechRecognition?: new () => RecognitionLike;
+type RecognitionClass = (new () => RecognitionLike) & {
+  available?: (options: { langs: string[]; processLocally: boolean }) => Promise<string>;
+  install?: (options: { langs: string[]; processLocally: boolean }) => Promise<boolean>;
 };
 
-export const webSpeechRecognizer: SpeechRecognizer = createSpeechRecognizer({
-  recognitionClass: () => {
-    const w = globalThis as SpeechWindow;
-    return w.SpeechRecognition ?? w.webkitSpeechRecognition ?? null;
+type SpeechWindow = typeof globalThis & {
+  SpeechRecognition?: RecognitionClass;
+  webkitSpeechRecognition?: RecognitionClass;
+};
+
+const recognitionClass = (): RecognitionClass | null => {
+  const w = globalThis as SpeechWindow;
+  return w.SpeechRecognition ?? w.webkitSpeechRecognition ?? null;
+};
+
+const webSpeechEnvironment: SpeechEnvironment = {
+  recognitionClass,
+  onDevice: () => {
+    const Recognition = recognitionClass();
+    const { available, install } = Recognition ?? {};
+    // Older browsers have none of it; all three parts or nothing.
+    if (!Recognition || typeof available !== 'function' || typeof install !== 'function') return null;
+    if (!('processLocally' in Recognition.prototype)) return null;
+    return {
+      status: (lang) => available.call(Recognition, { langs: [lang], processLocally: true }),
+      install: (lang) => install.call(Recognition, { langs: [lang], processLocally: true }),
+    };
   },
   deviceLanguage: () => navigator.language,
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-});
+};
+
+/** The one wrapper of the page, made on first use. */
+let made: Promise<SpeechRecognizer> | null = null;
+const recognizer = () => {
+  made ??= import('./speech_recognizer').then((m) => m.createSpeechRecognizer(webSpeechEnvironment));
+  return made;
+};
+
+export const webSpeechRecognizer: SpeechRecognizer = {
+  available: () => recognitionClass() !== null,
+  chooseProcessing: async (onInstalling) => (await recognizer()).chooseProcessing(onInstalling),
+  initialize: async () => (await recognizer()).initialize(),
+  listen: async (onResult, options) => (await recognizer()).listen(onResult, options),
+  stop: async () => (await recognizer()).stop(),
+};

@@ -1,10 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { _playClickSound } from '../app/click_sound';
+import { HeldPress, LONG_PRESS_MS } from '../app/held_press';
 import { ACTIVE_RED, WHITE_70 } from './colors';
-
-const LONG_PRESS_MS = 500;
 
 export interface ActionIconProps {
   icon: ReactNode;
@@ -30,7 +29,7 @@ export function ActionIcon({
 }: ActionIconProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
-  const pressedAt = useRef<number | null>(null);
+  const [press] = useState(() => new HeldPress());
   const cancelTimer = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
@@ -41,20 +40,16 @@ export function ActionIcon({
       aria-label={label}
       aria-pressed={pressed}
       onClick={(e) => {
-        const downAt = pressedAt.current;
-        pressedAt.current = null;
-        // The click that ends a long press is no tap, with a long-press action or without
-        // one, from finger, pen or mouse alike. (A key press has no pointer: detail is 0.)
-        const fromPointer = e.detail > 0;
-        const held = downAt !== null && e.timeStamp - downAt >= LONG_PRESS_MS;
+        // The click that ends a long press is no tap, with a long-press action or without one.
+        const held = press.endsHeldPress(e);
         const wasLongPress = longPressed.current;
         longPressed.current = false;
-        if (fromPointer && (wasLongPress || held)) return;
+        if (e.detail > 0 && (wasLongPress || held)) return;
         _playClickSound();
         onTap();
       }}
       onPointerDown={(e) => {
-        pressedAt.current = e.timeStamp;
+        press.down(e.timeStamp);
         longPressed.current = false;
         if (!onLongPress) return;
         cancelTimer();

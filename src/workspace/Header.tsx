@@ -8,7 +8,11 @@ import { IdleTooltip } from '../app/IdleTooltip';
 import { ClaimLine } from './ClaimLine';
 import { WHITE_70 } from './colors';
 import { FlagButton } from './FlagButton';
+import { useWorkspaceValue } from './use_workspace_value';
 import type { VelmorHomePageState } from './workspace_state';
+
+const WORDMARK_WIDTH = 374;
+const WORDMARK_HEIGHT = 108;
 
 // 48 × 48 around the 22-point glyph, as the platform's icon buttons are.
 const headerIcon = { color: WHITE_70, p: '13px' } as const;
@@ -24,7 +28,7 @@ export function Header({ state }: { state: VelmorHomePageState }) {
           <FlagButton flag="🇪🇸" locale="es" />
         </Box>
         <Box sx={{ display: 'flex' }}>
-          <IdleTooltip title={texts.inviteFriendsTooltip} enterTouchDelay={500}>
+          <IdleTooltip title={texts.inviteFriendsTooltip}>
             <IconButton
               sx={headerIcon}
               aria-label={texts.inviteFriendsTooltip}
@@ -43,12 +47,21 @@ export function Header({ state }: { state: VelmorHomePageState }) {
           component="img"
           src={wordmarkUrl}
           alt="VELMOR"
+          // The image's own size: its box is laid out before it has loaded, so nothing moves when it comes.
+          width={WORDMARK_WIDTH}
+          height={WORDMARK_HEIGHT}
           draggable={false}
-          sx={{ height: 54, maxWidth: '100%', objectFit: 'contain' }}
+          sx={{ height: 54, width: 'auto', maxWidth: '100%', objectFit: 'contain' }}
         />
         <Box sx={{ height: 2 }} />
-        <ClaimLine text={state._currentClaim(language)} index={state._claimIndex} />
+        <Claim state={state} language={language} />
       </Box>
     </Box>
   );
+}
+
+/** The claim alone renders on each tick of its timer. */
+function Claim({ state, language }: { state: VelmorHomePageState; language: string }) {
+  const index = useWorkspaceValue(state, (s) => s._claimIndex);
+  return <ClaimLine text={state._currentClaim(language)} index={index} />;
 }

@@ -1,9 +1,6 @@
 import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
-import GridOnOutlined from '@mui/icons-material/GridOnOutlined';
 import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
 import IosShare from '@mui/icons-material/IosShare';
-import Mic from '@mui/icons-material/Mic';
-import MicNone from '@mui/icons-material/MicNone';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import Undo from '@mui/icons-material/Undo';
 import Box from '@mui/material/Box';
@@ -11,11 +8,13 @@ import { useAppLocalizations } from '../app/app_context';
 import { ActionIcon } from './ActionIcon';
 import { ColorSquaresIcon } from './ColorSquaresIcon';
 import { TEAL } from './colors';
+import { DictateAction } from './DictateAction';
+import { GridAction } from './GridAction';
 import type { VelmorHomePageState } from './workspace_state';
 
 const glyph = { fontSize: 'inherit' } as const;
 
-/** The eight commands under the canvas. */
+/** The eight commands under the canvas; the two switches render on their own when they change. */
 export function IconBar({ state }: { state: VelmorHomePageState }) {
   const t = useAppLocalizations();
   return (
@@ -39,20 +38,8 @@ export function IconBar({ state }: { state: VelmorHomePageState }) {
         label={t.actionPhoto}
         onTap={() => void state._takeScreenshot()}
       />
-      <ActionIcon
-        icon={<GridOnOutlined sx={glyph} />}
-        label={t.actionGrid}
-        active={state._showGrid}
-        pressed={state._showGrid}
-        onTap={() => state._toggleGrid()}
-      />
-      <ActionIcon
-        icon={state._isListening ? <Mic sx={glyph} /> : <MicNone sx={glyph} />}
-        label={state._isListening ? t.actionStop : t.actionDictate}
-        active={state._isListening}
-        pressed={state._isListening}
-        onTap={() => void state._toggleDictation()}
-      />
+      <GridAction state={state} />
+      <DictateAction state={state} />
       <ActionIcon icon={<IosShare sx={glyph} />} label={t.actionShare} onTap={() => void state._share()} />
       <ActionIcon
         icon={<SaveOutlined sx={glyph} />}

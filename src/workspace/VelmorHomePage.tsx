@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { type AppContextValue, useApp } from '../app/app_context';
 import { webShareDeps } from '../export/share_wiring';
 import { webFrames } from '../platform/frames';
@@ -8,16 +8,20 @@ import { webImageCodec } from '../platform/image_codec';
 import type { ImageSource } from '../platform/image_picker';
 import { webMicrophonePermission } from '../platform/microphone';
 import { webPreferences } from '../platform/preferences';
-import { webSharedImageInbox } from '../platform/shared_image';
 import { webSpeechRecognizer } from '../platform/speech';
 import { CanvasArea } from './CanvasArea';
 import { TEAL } from './colors';
 import { Header } from './Header';
 import { IconBar } from './IconBar';
 import { LegalLink } from './LegalLink';
-import { addSharedImage } from './shared_image_command';
-import { keepWorkspace, restoreDraft } from './workspace_keeping';
+import { loadReplacing } from './load_replacing';
+import { draftSlotOfPage, flushDraftOfPage, keepWorkspace, restoreDraft } from './workspace_keeping';
 import { VelmorHomePageState } from './workspace_state';
+
+const replacedOnDisk = async () => (await loadReplacing()).replacedOnDisk(draftSlotOfPage, flushDraftOfPage);
+
+/** Asked on rare paths only (a failed save, the notice after start): fetched then. */
+const documentsAvailable = async () => (await import('../platform/documents_probe')).documentsAvailable();
 
 function createState(app: { current: AppContextValue }): VelmorHomePageState {
   return new VelmorHomePageState({
@@ -33,6 +37,7 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
         (await import('../export/watermark')).addWatermarkToImage(capture, false, { markInPlace: true }),
       storeNote: async (thumbnail, strokes, background) =>
         (await import('../notes/notes_storage')).NotesStorage.save(thumbnail, strokes, background),
+      documentsAvailable,
     },
     ...webShareDeps(app),
     photo: {
@@ -61,6 +66,11 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
       loadNote: async (id) => (await import('../notes/notes_storage')).NotesStorage.loadNote(id),
     },
     speech: { recognizer: webSpeechRecognizer, microphone: webMicrophonePermission },
+    // Needed only once a canvas is replaced: fetched then.
+    replaced: {
+      keep: async (canvas) => (await replacedOnDisk()).keep(canvas),
+      drop: async () => (await replacedOnDisk()).drop(),
+    },
     screen: {
       showColorPicker: async (selected) => {
         const { ColorPickerSheet } = await import('./ColorPickerSheet');
@@ -79,6 +89,8 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
         });
       },
       showSnackBar: (text, durationMs) => app.current.snackbar.show(text, durationMs),
+      hideSnackBar: (text) => app.current.snackbar.hideText(text),
+      showOffer: (offer) => app.current.snackbar.offer(offer),
     },
   });
 }
@@ -93,20 +105,16 @@ export function VelmorHomePage() {
     restoreDraft(made);
     return made;
   });
-  useSyncExternalStore(
-    (l) => state.subscribe('ui', l),
-    () => state.uiVersion,
-  );
+  // No subscription here: each part of the screen follows the values it shows, so a
+  // change renders that part, not the page.
 
   useEffect(() => {
     state.initState();
     const release = keepWorkspace(state);
-    void addSharedImage(state, {
-      inbox: webSharedImageInbox,
-      processImage: async (file, options) =>
-        (await import('../platform/image_picker')).processPickedImage(file, options),
-      haptics: webHaptics,
-    });
+    // A window that keeps no files is told so at once; the notice's code comes with it.
+    void import('./storage_notice')
+      .then((m) => m.tellIfStorageRefused(state, documentsAvailable))
+      .catch(() => undefined);
     return () => {
       release();
       state.dispose();

@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { drawStroke, fakeCapture, makeWorkspace } from './workspace_test_kit';
 
 const photo = () => ({ width: 4, height: 3, close: vi.fn() }) as unknown as ImageBitmap;
@@ -88,29 +89,85 @@ describe('Save', () => {
     state.dispose();
   });
 
+  const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  const refused = new DOMException('Security error when calling GetDirectory', 'SecurityError');
   test.each([
     [
       'the capture gives nothing',
+      'en',
       null,
       undefined,
+      true,
       'Save failed: Exception: Vorschaubild konnte nicht erzeugt werden',
     ],
     [
       'the store runs out of space',
-      CAPTURE as { width: number } | null,
-      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
-      'Save failed: QuotaExceededError: The quota has been exceeded.',
+      'en',
+      CAPTURE,
+      quota,
+      true,
+      'Save failed: not enough storage space on this device.',
     ],
-  ])(
-    'when %s, the failure is shown and the canvas stays as it was',
-    async (_case, capture, storeError, message) => {
+    [
+      'the store runs out of space',
+      'de',
+      CAPTURE,
+      quota,
+      true,
+      'Speichern fehlgeschlagen: Auf diesem Gerät ist nicht genug Speicherplatz frei.',
+    ],
+    [
+      'the browser window refuses storage',
+      'en',
+      CAPTURE,
+      refused,
+      false,
+      'Save failed: this browser window cannot keep notes.',
+    ],
+    [
+      'the browser window refuses storage',
+      'es',
+      CAPTURE,
+      refused,
+      false,
+      'Error al guardar: esta ventana del navegador no puede guardar notas.',
+    ],
+    [
+      'the store is not allowed to write',
+      'en',
+      CAPTURE,
+      new DOMException('The request is not allowed.', 'NotAllowedError'),
+      true,
+      'Save failed: this browser window cannot keep notes.',
+    ],
+    [
+      'the browser has no file system and fails in its own way',
+      'en',
+      CAPTURE,
+      new TypeError('navigator.storage.getDirectory is not a function'),
+      false,
+      'Save failed: this browser window cannot keep notes.',
+    ],
+    [
+      'a failure nobody can name better',
+      'en',
+      CAPTURE,
+      new DOMException('The file is in use.', 'NoModificationAllowedError'),
+      true,
+      'Save failed: NoModificationAllowedError: The file is in use.',
+    ],
+  ] as [string, string, { width: number } | null, unknown, boolean, string][])(
+    'when %s (%s), the failure is shown and the canvas stays as it was',
+    async (_case, language, capture, storeError, available, message) => {
       const { state, calls } = makeWorkspace({
+        texts: () => lookupAppLocalizations(language),
         save: {
           // As the store does: a thumbnail that fails fails the save first.
           storeNote: async (thumbnail) => {
             await thumbnail;
             throw storeError;
           },
+          documentsAvailable: async () => available,
         },
       });
       state._captureController.attach(fakeCapture(capture));

@@ -1,6 +1,7 @@
 // The Save command: the canvas becomes a note (thumbnail with the corner mark,
 // stroke records, background photo), then a blank canvas.
 import { PackedStrokes } from '../core/packed_strokes';
+import type { AppLocalizations } from '../l10n/app_localizations';
 import type { DecodedImage, Surface } from '../platform/image_codec';
 import type { SaveNoteState } from './command_state';
 
@@ -15,6 +16,8 @@ export interface SaveNoteDeps {
     strokes: PackedStrokes,
     backgroundPng: Uint8Array | null,
   ): Promise<string>;
+  /** Whether this browser window can keep files at all. */
+  documentsAvailable(): Promise<boolean>;
 }
 
 /** The error the command raises itself; shown with the "Exception: " prefix. */
@@ -30,6 +33,17 @@ export function errorText(error: unknown): string {
   if (error instanceof ThumbnailCaptureError) return `Exception: ${error.message}`;
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);
+}
+
+/** What the snack bar says about a failed save, in the user's words where they can be found. */
+async function failureText(error: unknown, texts: AppLocalizations, deps: SaveNoteDeps): Promise<string> {
+  const raw = texts.saveFailed(errorText(error));
+  if (error instanceof ThumbnailCaptureError) return raw;
+  return import('./save_failure').then(
+    (m) => m.saveFailureText(error, errorText(error), texts, deps.documentsAvailable),
+    // A page whose version was replaced cannot fetch the words: the browser's text then.
+    () => raw,
+  );
 }
 
 /** A background the encoder cannot encode is left out: the note is saved without it. */
@@ -66,7 +80,8 @@ export async function saveNote(state: SaveNoteState, deps: SaveNoteDeps): Promis
     await deps.storeNote(thumbnail, records, background);
   } catch (error) {
     // Nothing is reset: the drawing stays on the canvas for another try.
-    state.showSnackBar(state.texts().saveFailed(errorText(error)));
+    const text = await failureText(error, state.texts(), deps);
+    state.showSnackBar(text);
     return;
   }
   state.setState('canvas', () => state._canvasReset());

@@ -1,5 +1,6 @@
 // Doubles for the workspace's platform and screen, shared by the node tests.
 
+import type { SnackOffer } from '../app/snackbar';
 import type { RegionCapture } from '../canvas/capture_controller';
 import type { PackedStrokes } from '../core/packed_strokes';
 import { fakeSpeech } from '../dictation/speech_test_kit';
@@ -7,6 +8,7 @@ import type { ShareCanvasDeps } from '../export/share_canvas';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import type { Surface } from '../platform/image_codec';
 import type { Preferences } from '../platform/preferences';
+import type { KeptCanvas, ReplacedCanvasKeeping } from './canvas_content';
 import type { OpenGalleryDeps } from './open_gallery';
 import type { SaveNoteDeps } from './save_note';
 import type { TakeScreenshotDeps } from './take_screenshot';
@@ -23,10 +25,16 @@ export function makeWorkspace(
   const calls = {
     haptics: [] as string[],
     snackBars: [] as { text: string; durationMs: number | undefined }[],
+    /** Snack bars taken away early, by text. */
+    hiddenSnackBars: [] as string[],
     welcomeDialogs: [] as string[],
     frameCallbacks: [] as (() => void)[],
     stored: [] as { thumbnail: Uint8Array; strokes: PackedStrokes; background: Uint8Array | null }[],
     marked: [] as Surface[],
+    /** Offers on the snack bar, with their English texts; `live` until taken, dismissed or withdrawn. */
+    offers: [] as { text: string; action: string; offer: SnackOffer; live: boolean }[],
+    /** What the replaced-canvas store was asked to do, in order. */
+    replacedOnDisk: [] as ({ keep: KeptCanvas } | 'drop')[],
     /** What the share and invite doubles were handed, in order. */
     shared: [] as { to: string; bytes?: Uint8Array; name?: string; text?: string | null }[],
   };
@@ -39,6 +47,14 @@ export function makeWorkspace(
   };
   let colorChoice: number | null = null;
   const { save, share, photo, gallery, ...rest } = overrides;
+  const replaced: ReplacedCanvasKeeping = {
+    keep: async (content) => {
+      calls.replacedOnDisk.push({ keep: { ...content, strokes: [...content.strokes] } });
+    },
+    drop: async () => {
+      calls.replacedOnDisk.push('drop');
+    },
+  };
   const deps: WorkspaceDeps = {
     haptics: {
       mediumImpact: () => calls.haptics.push('medium'),
@@ -52,6 +68,16 @@ export function makeWorkspace(
         calls.welcomeDialogs.push(texts.welcomeTitle);
       },
       showSnackBar: (text, durationMs) => calls.snackBars.push({ text, durationMs }),
+      hideSnackBar: (text) => calls.hiddenSnackBars.push(text),
+      showOffer: (offer) => {
+        const en = lookupAppLocalizations('en');
+        const shown = { text: offer.text(en), action: offer.action(en), offer, live: true };
+        for (const earlier of calls.offers) earlier.live = false;
+        calls.offers.push(shown);
+        return () => {
+          shown.live = false;
+        };
+      },
     },
     texts: () => lookupAppLocalizations('en'),
     save: {
@@ -64,6 +90,7 @@ export function makeWorkspace(
         calls.stored.push({ thumbnail: await thumbnail, strokes, background });
         return String(calls.stored.length);
       },
+      documentsAvailable: async () => true,
       ...save,
     },
     share: {
@@ -121,6 +148,7 @@ export function makeWorkspace(
       ...gallery,
     },
     speech: fakeSpeech(),
+    replaced,
     ...rest,
   };
   const state = new VelmorHomePageState(deps);
@@ -130,6 +158,18 @@ export function makeWorkspace(
     prefs,
     chooseColor(color: number | null) {
       colorChoice = color;
+    },
+    /** The offer on the snack bar now, if any. */
+    liveOffer() {
+      return calls.offers.find((o) => o.live) ?? null;
+    },
+    /** Taps the live offer's action, or its close button. */
+    settleOffer(how: 'action' | 'dismiss') {
+      const shown = calls.offers.find((o) => o.live);
+      if (!shown) throw new Error('no offer on the snack bar');
+      shown.live = false;
+      if (how === 'action') shown.offer.onAction();
+      else shown.offer.onDismiss();
     },
     /** Runs the callbacks queued for "after this frame". */
     flushFrame() {

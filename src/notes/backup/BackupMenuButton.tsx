@@ -1,8 +1,8 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useRef } from 'react';
 import { useApp } from '../../app/app_context';
+import { IdleTooltip } from '../../app/IdleTooltip';
 import { type BackupChoice, BackupMenuList } from './BackupMenuList';
 import { BackupProgressBar } from './BackupProgressBar';
 import { useBackupState } from './use_backup_state';
@@ -24,7 +24,7 @@ export function BackupMenuButton({ onRestored }: { onRestored: () => void }) {
   };
   return (
     <>
-      <Tooltip title={t.galleryMoreOptions}>
+      <IdleTooltip title={t.galleryMoreOptions}>
         <IconButton
           ref={button}
           edge="end"
@@ -35,7 +35,7 @@ export function BackupMenuButton({ onRestored }: { onRestored: () => void }) {
         >
           <MoreVert />
         </IconButton>
-      </Tooltip>
+      </IdleTooltip>
       <BackupProgressBar progress={state.progress} />
     </>
   );

@@ -1,9 +1,12 @@
 import { type Unzipped, unzipSync, zipSync } from 'fflate';
 import { beforeEach, describe, expect, test } from 'vitest';
+import { MAX_IMAGE_PIXELS } from '../../core/image_header';
 import { createBlobCollector } from '../../platform/file_saver';
-import { webDocumentFiles as files } from '../../platform/files';
+import { type DocumentFiles, webDocumentFiles as files } from '../../platform/files';
 import type { StorageSpace } from '../../platform/storage_space';
-import { NOTES_PATH, TRASH_PATH } from '../notes_storage';
+import { NOTES_PATH, noteLockName, TRASH_PATH } from '../notes_storage';
+import { sweepInterruptedSaves, webSweepDeps } from '../notes_sweep';
+import { MAX_DOCUMENT_BYTES } from '../stored_files';
 import { backupFileName } from './backup_name';
 import { writeBackup } from './notes_backup';
 import { RestoreError, restoreBackup } from './notes_restore';
@@ -201,6 +204,193 @@ describe('restore', () => {
       'velmor_notizen/papierkorb/5.png',
     ]);
   });
+});
+
+/** The front of a PNG declaring its size: signature, IHDR (CRC not checked by anyone here), some data. */
+function pngHeader(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(33 + 200);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  bytes.set([8, 6, 0, 0, 0], 24);
+  for (let i = 33; i < bytes.length; i++) bytes[i] = (i * 13) & 0xff;
+  return bytes;
+}
+
+/** A sound document of exactly `size` bytes: blanks between its values count as any bytes. */
+function docOfSize(size: number): string {
+  const front = '{"strokes":[]';
+  const back = ',"hasBackground":false}';
+  return `${front}${' '.repeat(size - front.length - back.length)}${back}`;
+}
+
+describe('restore applies the limits the app reads notes by', () => {
+  test.each<[string, Record<string, Uint8Array | string>, boolean]>([
+    ['a document over 16 MiB', { '.json': docOfSize(MAX_DOCUMENT_BYTES + 1) }, false],
+    ['a document of 16 MiB', { '.json': docOfSize(MAX_DOCUMENT_BYTES) }, true],
+    ['a thumbnail declaring 20000 × 20000', { '.png': pngHeader(20_000, 20_000) }, false],
+    ['a background just over 50 megapixels', { '_bg.png': pngHeader(10_001, 5_000) }, false],
+    ['a background of 50 megapixels', { '_bg.png': pngHeader(10_000, MAX_IMAGE_PIXELS / 10_000) }, true],
+  ])('%s', async (_, files, added) => {
+    const note = { '.json': doc(2), '.png': pngLike(2), ...files };
+    const entries = {
+      'velmor_notizen/1.json': doc(1),
+      'velmor_notizen/1.png': pngLike(1),
+      ...Object.fromEntries(
+        Object.entries(note).map(([suffix, bytes]) => [`velmor_notizen/2${suffix}`, bytes]),
+      ),
+    };
+    // Stored and deflated: the header of either kind is read without the rest of the entry.
+    for (const level of [0, 6] as const) {
+      await clearDocuments();
+      expect(await restoreBackup(deps, zipOf(entries, level))).toEqual({
+        added: added ? 2 : 1,
+        skipped: added ? 0 : 1,
+      });
+      const expected = ['velmor_notizen/1.json', 'velmor_notizen/1.png'];
+      if (added) expected.push(...Object.keys(note).map((suffix) => `velmor_notizen/2${suffix}`));
+      expect(Object.keys(await deviceFiles()).sort()).toEqual(expected.sort());
+    }
+  });
+});
+
+describe('restoring the same archive again adds nothing', () => {
+  test('when its ids collided with notes of other content, which it added under new ids', async () => {
+    await put({
+      'velmor_notizen/100.json': doc(100),
+      'velmor_notizen/100.png': pngLike(100),
+      'velmor_notizen/papierkorb/300.json': doc(300),
+      'velmor_notizen/papierkorb/300.png': pngLike(300),
+    });
+    const archive = zipOf({
+      // Same sizes as the device's note 100, other bytes: only the content tells them apart.
+      'velmor_notizen/100.json': doc(999),
+      'velmor_notizen/100.png': pngLike(999),
+      'velmor_notizen/300.json': doc(301, true),
+      'velmor_notizen/300.png': pngLike(301),
+      'velmor_notizen/300_bg.png': pngLike(302, 900),
+      'velmor_notizen/400.json': doc(400),
+      'velmor_notizen/400.png': pngLike(400),
+    });
+    expect(await restoreBackup(deps, archive)).toEqual({ added: 3, skipped: 0 });
+    const once = await deviceFiles();
+    expect(Object.keys(once).sort()).toEqual([
+      'velmor_notizen/100.json',
+      'velmor_notizen/100.png',
+      'velmor_notizen/101.json',
+      'velmor_notizen/101.png',
+      'velmor_notizen/301.json',
+      'velmor_notizen/301.png',
+      'velmor_notizen/301_bg.png',
+      'velmor_notizen/400.json',
+      'velmor_notizen/400.png',
+      'velmor_notizen/papierkorb/300.json',
+      'velmor_notizen/papierkorb/300.png',
+    ]);
+    // Nor does it need any room for the notes it leaves out.
+    const full: StorageSpace = { freeBytes: async () => 0 };
+    for (let again = 0; again < 2; again++) {
+      expect(await restoreBackup({ files, space: full }, archive)).toEqual({ added: 0, skipped: 3 });
+      expect(await deviceFiles()).toEqual(once);
+    }
+  });
+
+  test('whichever id or directory the device keeps the note under', async () => {
+    await put({
+      'velmor_notizen/papierkorb/7.json': doc(5),
+      'velmor_notizen/papierkorb/7.png': pngLike(5),
+      'velmor_notizen/8.json': doc(6, true),
+      'velmor_notizen/8.png': pngLike(6),
+      'velmor_notizen/8_bg.png': pngLike(7),
+    });
+    const before = await deviceFiles();
+    const archive = zipOf({
+      'velmor_notizen/5.json': doc(5),
+      'velmor_notizen/5.png': pngLike(5),
+      'velmor_notizen/papierkorb/6.json': doc(6, true),
+      'velmor_notizen/papierkorb/6.png': pngLike(6),
+      'velmor_notizen/papierkorb/6_bg.png': pngLike(7),
+      // The same document and thumbnail, without the background: another note.
+      'velmor_notizen/9.json': doc(6, true),
+      'velmor_notizen/9.png': pngLike(6),
+    });
+    expect(await restoreBackup(deps, archive)).toEqual({ added: 1, skipped: 2 });
+    expect(await deviceFiles()).toEqual({
+      ...before,
+      'velmor_notizen/9.json': enc(doc(6, true)),
+      'velmor_notizen/9.png': pngLike(6),
+    });
+  });
+
+  test('while a note the archive holds twice is there twice after it, as on the device backed up', async () => {
+    await put({ 'velmor_notizen/1.json': doc(1), 'velmor_notizen/1.png': pngLike(1) });
+    const archive = zipOf({
+      'velmor_notizen/1.json': doc(1),
+      'velmor_notizen/1.png': pngLike(1),
+      'velmor_notizen/2.json': doc(1),
+      'velmor_notizen/2.png': pngLike(1),
+    });
+    // The note on the device stands for one of the two only.
+    expect(await restoreBackup(deps, archive)).toEqual({ added: 1, skipped: 1 });
+    expect(await restoreBackup(deps, archive)).toEqual({ added: 0, skipped: 2 });
+    expect(await deviceFiles()).toEqual({
+      'velmor_notizen/1.json': enc(doc(1)),
+      'velmor_notizen/1.png': pngLike(1),
+      'velmor_notizen/2.json': enc(doc(1)),
+      'velmor_notizen/2.png': pngLike(1),
+    });
+  });
+});
+
+test("restore writes a note as a save does: the document takes its name last, under the id's lock", async () => {
+  const seen: { names: string[]; sweep: Awaited<ReturnType<typeof sweepInterruptedSaves>> }[] = [];
+  const watched: DocumentFiles = {
+    ...files,
+    ensureDirectory: async (path) => {
+      const dir = await files.ensureDirectory(path);
+      return {
+        ...dir,
+        exists: (n) => dir.exists(n),
+        writeFile: (n, b) => dir.writeFile(n, b),
+        writeTemporary: (b, stem) => dir.writeTemporary(b, stem),
+        renameFile: async (from, to) => {
+          // Right before the document takes its name: the disk as a kill would leave it,
+          // and the sweep of another tab's start.
+          const names = (await dir.list()).map((e) => e.name).sort();
+          seen.push({
+            names,
+            sweep: await sweepInterruptedSaves({ ...webSweepDeps, startedAt: () => Date.now() }),
+          });
+          return dir.renameFile(from, to);
+        },
+        claimFile: (n, t) => dir.claimFile(n, t),
+        removeFile: (n) => dir.removeFile(n),
+        openFile: (n) => dir.openFile(n),
+        patchFile: (n, a, b) => dir.patchFile(n, a, b),
+        list: () => dir.list(),
+      };
+    },
+  };
+  const archive = zipOf({
+    'velmor_notizen/5.json': doc(5, true),
+    'velmor_notizen/5.png': pngLike(5),
+    'velmor_notizen/5_bg.png': pngLike(6),
+  });
+  expect(await restoreBackup({ files: watched, space: plenty }, archive)).toEqual({ added: 1, skipped: 0 });
+  expect(seen).toHaveLength(1);
+  const [{ names, sweep }] = seen as [(typeof seen)[0]];
+  expect(names).toEqual([expect.stringMatching(/^5\.[\w-]+\.part$/), '5.png', '5_bg.png', 'papierkorb']);
+  expect(sweep).toMatchObject({ busy: ['5'], removed: [], committed: [] });
+  expect(await deviceFiles()).toEqual({
+    'velmor_notizen/5.json': enc(doc(5, true)),
+    'velmor_notizen/5.png': pngLike(5),
+    'velmor_notizen/5_bg.png': pngLike(6),
+  });
+  // The lock is given back once the note is whole.
+  expect(
+    await navigator.locks.request(noteLockName('5'), { ifAvailable: true }, (lock) => lock !== null),
+  ).toBe(true);
 });
 
 /** The archive with a byte changed, or its declared sizes rewritten, in the central directory or data. */
