@@ -5,11 +5,11 @@ import { useEffect, useRef } from 'react';
 import { type ElementLayout, observeElementLayout } from '../platform/element_size';
 import { webCanvasFonts } from '../platform/fonts';
 import { CanvasRenderer, GridLayerRenderer } from './canvas_renderer';
-import type { CaptureController } from './capture_controller';
+import { type CaptureController, deferredCapture } from './capture_controller';
 import { TEXT_BOX_FONT } from './dictated_text_box';
 import { paintCapturedRegion } from './painters';
 import { attachPointerInput } from './pointer_input';
-import { createRegionCapture, type RegionSize } from './region_capture';
+import type { RegionSize } from './region_capture';
 import type { PanHandlers, SceneSource } from './scene';
 
 export interface DrawingSurfaceProps {
@@ -71,14 +71,16 @@ export function DrawingSurface({ source, input, capture: controller, showGrid }:
 
     const unsubscribe = source.subscribe(() => renderer.invalidate());
 
-    const capture = createRegionCapture(
-      () => (region.isConnected && logical.width > 0 && logical.height > 0 ? logical : null),
-      (ctx, size) => paintCapturedRegion(ctx, size, source.scene()),
-      // A capture must never measure the dictated text in a fallback font.
-      {
-        prepare: () =>
-          source.scene().dictatedText === '' ? Promise.resolve() : webCanvasFonts.ready(TEXT_BOX_FONT),
-      },
+    const capture = deferredCapture(async () =>
+      (await import('./region_capture')).createRegionCapture(
+        () => (region.isConnected && logical.width > 0 && logical.height > 0 ? logical : null),
+        (ctx, size) => paintCapturedRegion(ctx, size, source.scene()),
+        // A capture must never measure the dictated text in a fallback font.
+        {
+          prepare: () =>
+            source.scene().dictatedText === '' ? Promise.resolve() : webCanvasFonts.ready(TEXT_BOX_FONT),
+        },
+      ),
     );
     controller.attach(capture);
     // The new points are painted in the event's own task: the frame on its way shows them.

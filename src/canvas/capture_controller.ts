@@ -10,6 +10,19 @@ export interface RegionCapture {
   captureImage(pixelRatio: number): Promise<Surface | null>;
 }
 
+/** A capture whose code is fetched when it is first used: the first screen never captures. */
+export function deferredCapture(load: () => Promise<RegionCapture>): RegionCapture {
+  let loaded: Promise<RegionCapture> | null = null;
+  const capture = () => {
+    loaded ??= load();
+    return loaded;
+  };
+  return {
+    capture: async (pixelRatio) => (await capture()).capture(pixelRatio),
+    captureImage: async (pixelRatio) => (await capture()).captureImage(pixelRatio),
+  };
+}
+
 export class CaptureController {
   private _region: RegionCapture | null = null;
 
