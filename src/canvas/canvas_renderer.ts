@@ -87,105 +87,105 @@ function clearAll(ctx: CanvasRenderingContext2D): void {
 }
 
 export class CanvasRenderer {
-  private readonly _region: HTMLCanvasElement;
-  private readonly _ctx: CanvasRenderingContext2D;
-  private readonly _live: CanvasRenderingContext2D;
+  readonly #region: HTMLCanvasElement;
+  readonly #ctx: CanvasRenderingContext2D;
+  readonly #live: CanvasRenderingContext2D;
   /** Whether the stroke's layers got a desynchronized context. */
   readonly lowLatency: boolean;
-  private readonly _createSurface: ImageCodec['createSurface'];
-  private readonly _requestFrame: (callback: () => void) => void;
-  private _layout: PixelLayout = { pixelWidth: 0, pixelHeight: 0, dpr: 1 };
-  private _cache: { surface: Surface; ctx: SurfaceContext } | null = null;
-  private _cacheValid = false;
-  private _cachedEpoch = 0;
-  private _cachedCount = 0;
-  private _cachedStrokes: readonly Stroke[] | null = null;
-  private _cachedBackground: CanvasScene['backgroundImage'] = null;
-  private _shown: RegionShown | null = null;
-  private readonly _textLayouts = new TextBoxLayoutCache();
-  private readonly _fonts: CanvasFonts;
-  private _fontPending = false;
-  private readonly _checkpoints: StrokeCheckpoints;
-  private readonly _stopWatching: (() => void)[];
+  readonly #createSurface: ImageCodec['createSurface'];
+  readonly #requestFrame: (callback: () => void) => void;
+  #layout: PixelLayout = { pixelWidth: 0, pixelHeight: 0, dpr: 1 };
+  #cache: { surface: Surface; ctx: SurfaceContext } | null = null;
+  #cacheValid = false;
+  #cachedEpoch = 0;
+  #cachedCount = 0;
+  #cachedStrokes: readonly Stroke[] | null = null;
+  #cachedBackground: CanvasScene['backgroundImage'] = null;
+  #shown: RegionShown | null = null;
+  readonly #textLayouts = new TextBoxLayoutCache();
+  readonly #fonts: CanvasFonts;
+  #fontPending = false;
+  readonly #checkpoints: StrokeCheckpoints;
+  readonly #stopWatching: (() => void)[];
   /** The stroke the live layer shows, and how many of its points it has drawn. */
-  private _liveStroke: Stroke | null = null;
-  private _liveDrawn = 0;
+  #liveStroke: Stroke | null = null;
+  #liveDrawn = 0;
   /** The top of the live layer's clip: the text box covers the strokes above it. */
-  private _liveTop = 0;
+  #liveTop = 0;
   /** A finished stroke still on the live layer until the region showing it is out. */
-  private _liveStale = false;
-  private _predicted: readonly PanDetails[] = [];
+  #liveStale = false;
+  #predicted: readonly PanDetails[] = [];
   /** Where the last predicted tail was drawn on the stroke's layer. */
-  private _tailRect: PixelRect | null = null;
+  #tailRect: PixelRect | null = null;
   /** The stroke's segments by the cells of the layer they touch, to repair under a tail. */
-  private readonly _liveCells = new Map<number, number[]>();
-  private _dirty = false;
-  private _framePending = false;
-  private _disposed = false;
+  readonly #liveCells = new Map<number, number[]>();
+  #dirty = false;
+  #framePending = false;
+  #disposed = false;
 
   constructor(
     layers: RendererLayers,
     private readonly scene: () => RenderScene,
     options: RendererOptions = {},
   ) {
-    this._region = layers.region;
+    this.#region = layers.region;
     const ctx = layers.region.getContext('2d');
     if (!ctx) throw new Error('2D canvas is not available');
-    this._ctx = ctx;
+    this.#ctx = ctx;
     const live = lowLatencyContext(layers.live);
-    this._live = live.ctx;
+    this.#live = live.ctx;
     this.lowLatency = live.lowLatency;
-    this._createSurface = options.createSurface ?? webImageCodec.createSurface;
-    this._requestFrame = options.requestFrame ?? requestFrame;
-    this._fonts = options.fonts ?? webCanvasFonts;
-    this._checkpoints = new StrokeCheckpoints(this._createSurface);
+    this.#createSurface = options.createSurface ?? webImageCodec.createSurface;
+    this.#requestFrame = options.requestFrame ?? requestFrame;
+    this.#fonts = options.fonts ?? webCanvasFonts;
+    this.#checkpoints = new StrokeCheckpoints(this.#createSurface);
     // Android drops canvas bitmaps of a page in the background. The ones on screen come
     // back blank, and the cache and the snapshots may have gone with them: paint all of
     // it again from the scene, which holds every stroke.
-    this._stopWatching = [
+    this.#stopWatching = [
       onContextRestored(layers.region, () => this.contextRestored()),
-      onContextRestored(layers.live, () => this._layersRestored()),
+      onContextRestored(layers.live, () => this.#layersRestored()),
     ];
   }
 
   /** Everything painted is gone (a lost and restored context): rebuild it from the scene. */
   contextRestored(): void {
-    if (this._disposed) return;
-    this._checkpoints.clear({ keepSurfaces: false });
-    const { pixelWidth, pixelHeight } = this._layout;
-    this._cache = pixelWidth > 0 && pixelHeight > 0 ? this._createSurface(pixelWidth, pixelHeight) : null;
-    this._cacheValid = false;
-    this._shown = null;
-    this._layersRestored();
+    if (this.#disposed) return;
+    this.#checkpoints.clear({ keepSurfaces: false });
+    const { pixelWidth, pixelHeight } = this.#layout;
+    this.#cache = pixelWidth > 0 && pixelHeight > 0 ? this.#createSurface(pixelWidth, pixelHeight) : null;
+    this.#cacheValid = false;
+    this.#shown = null;
+    this.#layersRestored();
   }
 
-  private _layersRestored(): void {
-    if (this._disposed) return;
-    this._forgetLayers();
+  #layersRestored(): void {
+    if (this.#disposed) return;
+    this.#forgetLayers();
     this.renderNow();
   }
 
   /** The stroke's layers are blank (a new size, a lost context): draw them again in full. */
-  private _forgetLayers(): void {
-    this._liveStroke = null;
-    this._liveDrawn = 0;
-    this._liveStale = false;
-    this._tailRect = null;
-    this._liveCells.clear();
+  #forgetLayers(): void {
+    this.#liveStroke = null;
+    this.#liveDrawn = 0;
+    this.#liveStale = false;
+    this.#tailRect = null;
+    this.#liveCells.clear();
   }
 
   get pixelWidth(): number {
-    return this._layout.pixelWidth;
+    return this.#layout.pixelWidth;
   }
 
   get pixelHeight(): number {
-    return this._layout.pixelHeight;
+    return this.#layout.pixelHeight;
   }
 
   /** Sets the logical size and pixel ratio; a change repaints at once, so no frame shows a blank canvas. */
   resize(width: number, height: number, dpr: number): void {
     const next = pixelLayout(width, height, dpr);
-    const prev = this._layout;
+    const prev = this.#layout;
     if (
       next.pixelWidth === prev.pixelWidth &&
       next.pixelHeight === prev.pixelHeight &&
@@ -193,36 +193,36 @@ export class CanvasRenderer {
     ) {
       return;
     }
-    this._layout = next;
-    for (const c of [this._region, this._live.canvas]) {
+    this.#layout = next;
+    for (const c of [this.#region, this.#live.canvas]) {
       c.width = next.pixelWidth;
       c.height = next.pixelHeight;
     }
     const empty = next.pixelWidth === 0 || next.pixelHeight === 0;
     if (empty) {
-      this._cache = null;
+      this.#cache = null;
     } else if (
-      !this._cache ||
-      this._cache.surface.width !== next.pixelWidth ||
-      this._cache.surface.height !== next.pixelHeight
+      !this.#cache ||
+      this.#cache.surface.width !== next.pixelWidth ||
+      this.#cache.surface.height !== next.pixelHeight
     ) {
-      this._cache = this._createSurface(next.pixelWidth, next.pixelHeight);
+      this.#cache = this.#createSurface(next.pixelWidth, next.pixelHeight);
     }
-    this._checkpoints.clear({ keepSurfaces: false });
-    this._cacheValid = false;
-    this._shown = null;
-    this._forgetLayers();
+    this.#checkpoints.clear({ keepSurfaces: false });
+    this.#cacheValid = false;
+    this.#shown = null;
+    this.#forgetLayers();
     this.renderNow();
   }
 
   /** Asks for a repaint; any number of calls before the next frame give one paint. */
   invalidate(): void {
-    this._dirty = true;
-    if (this._framePending || this._disposed) return;
-    this._framePending = true;
-    this._requestFrame(() => {
-      this._framePending = false;
-      if (this._dirty && !this._disposed) this.renderNow();
+    this.#dirty = true;
+    if (this.#framePending || this.#disposed) return;
+    this.#framePending = true;
+    this.#requestFrame(() => {
+      this.#framePending = false;
+      if (this.#dirty && !this.#disposed) this.renderNow();
     });
   }
 
@@ -231,27 +231,23 @@ export class CanvasRenderer {
    * the next paint replaces them. Never part of the stroke.
    */
   predict(points: readonly PanDetails[]): void {
-    this._predicted = points;
+    this.#predicted = points;
   }
 
   /** Paints what changed in the scene now: the region if its content changed, the new part of the stroke, the tail. */
   renderNow(): void {
-    this._dirty = false;
-    const cache = this._cache;
-    if (this._disposed || !cache) return;
+    this.#dirty = false;
+    const cache = this.#cache;
+    if (this.#disposed || !cache) return;
     const scene = this.scene();
-    const size = coveredSize(this._layout);
-    const regionChanged = this._paintRegion(cache, scene, size);
-    this._paintLive(scene, size, regionChanged);
+    const size = coveredSize(this.#layout);
+    const regionChanged = this.#paintRegion(cache, scene, size);
+    this.#paintLive(scene, size, regionChanged);
   }
 
   /** Brings the region up to date; true when it was painted again. */
-  private _paintRegion(
-    cache: { surface: Surface; ctx: SurfaceContext },
-    scene: RenderScene,
-    size: Size,
-  ): boolean {
-    const shown = this._shown;
+  #paintRegion(cache: { surface: Surface; ctx: SurfaceContext }, scene: RenderScene, size: Size): boolean {
+    const shown = this.#shown;
     if (
       shown &&
       shown.epoch === scene.strokesEpoch &&
@@ -262,19 +258,19 @@ export class CanvasRenderer {
     ) {
       return false;
     }
-    this._updateCache(cache, scene, size);
-    const ctx = this._ctx;
+    this.#updateCache(cache, scene, size);
+    const ctx = this.#ctx;
     // An identity copy keeps the cached pixels exact; 'copy' also skips blending.
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalCompositeOperation = 'copy';
     ctx.drawImage(cache.surface, 0, 0);
     ctx.globalCompositeOperation = 'source-over';
     if (scene.dictatedText !== '') {
-      ctx.setTransform(this._layout.dpr, 0, 0, this._layout.dpr, 0, 0);
-      this._awaitTextFont();
-      paintTextBox(ctx, this._textLayouts.get(ctx, scene.dictatedText, size.width));
+      ctx.setTransform(this.#layout.dpr, 0, 0, this.#layout.dpr, 0, 0);
+      this.#awaitTextFont();
+      paintTextBox(ctx, this.#textLayouts.get(ctx, scene.dictatedText, size.width));
     }
-    this._shown = {
+    this.#shown = {
       epoch: scene.strokesEpoch,
       count: scene.strokes.length,
       strokes: scene.strokes,
@@ -285,53 +281,53 @@ export class CanvasRenderer {
   }
 
   /** The logical y below which the strokes show: the text box covers them above it. */
-  private _strokesTop(scene: CanvasScene, size: Size): number {
+  #strokesTop(scene: CanvasScene, size: Size): number {
     if (scene.dictatedText === '') return 0;
-    return this._textLayouts.get(this._ctx, scene.dictatedText, size.width).height;
+    return this.#textLayouts.get(this.#ctx, scene.dictatedText, size.width).height;
   }
 
-  private _paintLive(scene: RenderScene, size: Size, regionChanged: boolean): void {
-    const live = this._live;
+  #paintLive(scene: RenderScene, size: Size, regionChanged: boolean): void {
+    const live = this.#live;
     const current = scene.currentStroke;
-    const top = this._strokesTop(scene, size);
-    if (current !== this._liveStroke || top !== this._liveTop) {
-      const finished = this._liveStroke !== null && scene.strokes.at(-1) === this._liveStroke;
-      if (finished && regionChanged && !current && !this._liveStale) {
+    const top = this.#strokesTop(scene, size);
+    if (current !== this.#liveStroke || top !== this.#liveTop) {
+      const finished = this.#liveStroke !== null && scene.strokes.at(-1) === this.#liveStroke;
+      if (finished && regionChanged && !current && !this.#liveStale) {
         // The stroke just went into the region. A low-latency layer shows its changes
         // before the region's next frame does: clearing it now would blank the stroke
         // for a frame, so it goes once that frame is out.
-        this._liveStale = true;
-        this._requestFrame(() => this._requestFrame(() => this._clearStaleLive()));
+        this.#liveStale = true;
+        this.#requestFrame(() => this.#requestFrame(() => this.#clearStaleLive()));
       } else {
         clearAll(live);
-        this._liveStale = false;
+        this.#liveStale = false;
       }
-      this._liveStroke = current;
-      this._liveDrawn = 0;
-      this._liveTop = top;
-      this._liveCells.clear();
-      this._tailRect = null;
+      this.#liveStroke = current;
+      this.#liveDrawn = 0;
+      this.#liveTop = top;
+      this.#liveCells.clear();
+      this.#tailRect = null;
     }
     if (!current) return;
     const points = current.points;
-    const predicted = this._predicted;
-    if (points.length <= this._liveDrawn && !this._tailRect && predicted.length === 0) return;
-    if (this._liveStale) {
+    const predicted = this.#predicted;
+    if (points.length <= this.#liveDrawn && !this.#tailRect && predicted.length === 0) return;
+    if (this.#liveStale) {
       clearAll(live);
-      this._liveStale = false;
+      this.#liveStale = false;
     }
-    if (this._tailRect) this._repairTail(current, size);
-    if (points.length > this._liveDrawn) {
+    if (this.#tailRect) this.#repairTail(current, size);
+    if (points.length > this.#liveDrawn) {
       // From the last point drawn on, so the new segments join the old ones.
-      const from = Math.max(0, this._liveDrawn - 1);
-      this._withStrokeClip(live, size, top, () => paintPolyline(live, current, points, from, points.length));
-      for (let i = from; i < points.length - 1; i++) this._indexSegment(points, i, current.width);
-      this._liveDrawn = points.length;
+      const from = Math.max(0, this.#liveDrawn - 1);
+      this.#withStrokeClip(live, size, top, () => paintPolyline(live, current, points, from, points.length));
+      for (let i = from; i < points.length - 1; i++) this.#indexSegment(points, i, current.width);
+      this.#liveDrawn = points.length;
     }
     if (predicted.length > 0 && points.length > 0) {
       const tail: Point[] = [points[points.length - 1]!, ...predicted.map((p): Point => [p.x, p.y])];
-      this._withStrokeClip(live, size, top, () => paintPolyline(live, current, tail, 0, tail.length));
-      this._tailRect = this._boundsOf(tail, current.width);
+      this.#withStrokeClip(live, size, top, () => paintPolyline(live, current, tail, 0, tail.length));
+      this.#tailRect = this.#boundsOf(tail, current.width);
     }
   }
 
@@ -340,14 +336,14 @@ export class CanvasRenderer {
    * it, the stroke's own segments that cross it (found through the cells they touch). The
    * cost is that of the tail's neighbourhood, never of the whole stroke.
    */
-  private _repairTail(stroke: Stroke, size: Size): void {
-    const rect = this._tailRect!;
-    this._tailRect = null;
-    const live = this._live;
+  #repairTail(stroke: Stroke, size: Size): void {
+    const rect = this.#tailRect!;
+    this.#tailRect = null;
+    const live = this.#live;
     live.setTransform(1, 0, 0, 1, 0, 0);
     live.clearRect(rect.x, rect.y, rect.width, rect.height);
     const segments = new Set<number>();
-    const { dpr } = this._layout;
+    const { dpr } = this.#layout;
     const [c0, r0] = [Math.floor(rect.x / dpr / LIVE_CELL), Math.floor(rect.y / dpr / LIVE_CELL)];
     const [c1, r1] = [
       Math.floor((rect.x + rect.width) / dpr / LIVE_CELL),
@@ -355,11 +351,11 @@ export class CanvasRenderer {
     ];
     for (let c = c0; c <= c1; c++) {
       for (let r = r0; r <= r1; r++)
-        for (const i of this._liveCells.get(cellKey(c, r)) ?? []) segments.add(i);
+        for (const i of this.#liveCells.get(cellKey(c, r)) ?? []) segments.add(i);
     }
     if (segments.size === 0) return;
     const order = [...segments].sort((a, b) => a - b);
-    this._withStrokeClip(live, size, this._liveTop, () => {
+    this.#withStrokeClip(live, size, this.#liveTop, () => {
       live.save();
       live.beginPath();
       live.rect(rect.x / dpr, rect.y / dpr, rect.width / dpr, rect.height / dpr);
@@ -376,7 +372,7 @@ export class CanvasRenderer {
   }
 
   /** Files the segment from point i to i + 1 under every cell its ink can reach. */
-  private _indexSegment(points: readonly Point[], i: number, width: number): void {
+  #indexSegment(points: readonly Point[], i: number, width: number): void {
     const [x0, y0] = points[i]!;
     const [x1, y1] = points[i + 1]!;
     const reach = 2 * width + 1;
@@ -387,22 +383,22 @@ export class CanvasRenderer {
     for (let c = c0; c <= c1; c++) {
       for (let r = r0; r <= r1; r++) {
         const key = cellKey(c, r);
-        const list = this._liveCells.get(key);
+        const list = this.#liveCells.get(key);
         if (list) list.push(i);
-        else this._liveCells.set(key, [i]);
+        else this.#liveCells.set(key, [i]);
       }
     }
   }
 
-  private _clearStaleLive(): void {
-    if (!this._liveStale || this._disposed) return;
-    clearAll(this._live);
-    this._liveStale = false;
+  #clearStaleLive(): void {
+    if (!this.#liveStale || this.#disposed) return;
+    clearAll(this.#live);
+    this.#liveStale = false;
   }
 
   /** The device pixels a polyline of `width` can touch: half the width, the miter's reach, the anti-aliasing. */
-  private _boundsOf(points: readonly Point[], width: number): PixelRect {
-    const { dpr, pixelWidth, pixelHeight } = this._layout;
+  #boundsOf(points: readonly Point[], width: number): PixelRect {
+    const { dpr, pixelWidth, pixelHeight } = this.#layout;
     // A miter reaches out at most miterLimit × width / 2 from its point.
     const reach = (4 * width) / 2 + 1;
     let minX = Infinity;
@@ -425,8 +421,8 @@ export class CanvasRenderer {
     };
   }
 
-  private _withStrokeClip(ctx: CanvasRenderingContext2D, size: Size, top: number, paint: () => void): void {
-    const { dpr } = this._layout;
+  #withStrokeClip(ctx: CanvasRenderingContext2D, size: Size, top: number, paint: () => void): void {
+    const { dpr } = this.#layout;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     if (top <= 0) {
       paint();
@@ -441,90 +437,86 @@ export class CanvasRenderer {
   }
 
   /** Until the text font is there the box shows a fallback; once it is, lay out and paint again. */
-  private _awaitTextFont(): void {
-    if (this._fontPending || this._fonts.isReady(TEXT_BOX_FONT)) return;
-    this._fontPending = true;
-    void this._fonts.ready(TEXT_BOX_FONT).then(() => {
-      this._textLayouts.clear();
-      this._shown = null;
+  #awaitTextFont(): void {
+    if (this.#fontPending || this.#fonts.isReady(TEXT_BOX_FONT)) return;
+    this.#fontPending = true;
+    void this.#fonts.ready(TEXT_BOX_FONT).then(() => {
+      this.#textLayouts.clear();
+      this.#shown = null;
       this.invalidate();
     });
   }
 
   dispose(): void {
-    this._disposed = true;
-    for (const stop of this._stopWatching) stop();
-    this._checkpoints.clear({ keepSurfaces: false });
-    this._cache = null;
+    this.#disposed = true;
+    for (const stop of this.#stopWatching) stop();
+    this.#checkpoints.clear({ keepSurfaces: false });
+    this.#cache = null;
   }
 
   /**
    * Brings the cache up to date: after undo, reset, load or a new photo from the latest
    * snapshot that still fits, or from scratch; else only the new strokes.
    */
-  private _updateCache(
-    cache: { surface: Surface; ctx: SurfaceContext },
-    scene: RenderScene,
-    size: Size,
-  ): void {
+  #updateCache(cache: { surface: Surface; ctx: SurfaceContext }, scene: RenderScene, size: Size): void {
     const cctx = cache.ctx;
-    const { dpr } = this._layout;
+    const { dpr } = this.#layout;
     const strokes = scene.strokes;
     const stale =
-      !this._cacheValid ||
-      scene.strokesEpoch !== this._cachedEpoch ||
-      scene.backgroundImage !== this._cachedBackground ||
-      strokes !== this._cachedStrokes ||
-      strokes.length < this._cachedCount;
+      !this.#cacheValid ||
+      scene.strokesEpoch !== this.#cachedEpoch ||
+      scene.backgroundImage !== this.#cachedBackground ||
+      strokes !== this.#cachedStrokes ||
+      strokes.length < this.#cachedCount;
     if (stale) {
-      const restored = this._cacheValid
-        ? this._checkpoints.restore(cache, strokes, scene.backgroundImage)
+      const restored = this.#cacheValid
+        ? this.#checkpoints.restore(cache, strokes, scene.backgroundImage)
         : null;
       if (restored === null) {
-        this._checkpoints.clear();
+        this.#checkpoints.clear();
         // Start from clear pixels, as a fresh canvas does, so a rebuild equals a first paint.
         cctx.setTransform(1, 0, 0, 1, 0, 0);
-        cctx.clearRect(0, 0, this._layout.pixelWidth, this._layout.pixelHeight);
+        cctx.clearRect(0, 0, this.#layout.pixelWidth, this.#layout.pixelHeight);
         cctx.setTransform(dpr, 0, 0, dpr, 0, 0);
         fillCanvas(cctx, size);
         paintBackground(cctx, size, scene.backgroundImage);
       }
-      this._cachedCount = restored ?? 0;
-      this._cachedEpoch = scene.strokesEpoch;
-      this._cachedBackground = scene.backgroundImage;
-      this._cachedStrokes = strokes;
-      this._cacheValid = true;
+      this.#cachedCount = restored ?? 0;
+      this.#cachedEpoch = scene.strokesEpoch;
+      this.#cachedBackground = scene.backgroundImage;
+      this.#cachedStrokes = strokes;
+      this.#cacheValid = true;
     }
-    if (strokes.length === this._cachedCount) return;
+    if (strokes.length === this.#cachedCount) return;
     cctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    this._checkpoints.paint(cache, strokes, this._cachedCount, strokes.length, scene.backgroundImage, (s) =>
+    this.#checkpoints.paint(cache, strokes, this.#cachedCount, strokes.length, scene.backgroundImage, (s) =>
       paintStroke(cctx, s),
     );
-    this._cachedCount = strokes.length;
+    this.#cachedCount = strokes.length;
   }
 }
 
 /** The grid layer: painted when it appears and when its size changes, never for a state change. */
 export class GridLayerRenderer {
-  private readonly _ctx: CanvasRenderingContext2D;
-  private _key = '';
+  readonly #ctx: CanvasRenderingContext2D;
+  #key = '';
 
   constructor(private readonly canvas: HTMLCanvasElement) {
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('2D canvas is not available');
-    this._ctx = ctx;
+    this.#ctx = ctx;
   }
 
   resize(width: number, height: number, dpr: number): void {
     const l = pixelLayout(width, height, dpr);
     const key = `${width}x${height}@${l.dpr}`;
-    if (key === this._key) return;
-    this._key = key;
+    if (key === this.#key) return;
+    this.#key = key;
     this.canvas.width = l.pixelWidth;
     this.canvas.height = l.pixelHeight;
     if (l.pixelWidth === 0 || l.pixelHeight === 0) return;
-    this._ctx.setTransform(l.dpr, 0, 0, l.dpr, 0, 0);
+    this.#ctx.setTransform(l.dpr, 0, 0, l.dpr, 0, 0);
     // The logical size itself, not the covered one: a line must never land on an edge.
-    new _GridPainter().paint(this._ctx, { width, height });
+    new _GridPainter().paint(this.#ctx, { width, height });
   }
 }
