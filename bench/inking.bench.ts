@@ -1,7 +1,7 @@
 // The cost of one pointer move while drawing: the state update plus the repaint of
 // the on-screen canvas. With finished strokes cached it must not grow with the number
 // of points already on the canvas.
-import { paintCapturedRegion } from '../src/canvas/painters';
+import { paintCapturedRegion } from '../src/canvas/captured_region';
 import { canvasSceneOf } from '../src/workspace/canvas_binding';
 import { makeWorkspace } from '../src/workspace/workspace_test_kit';
 import { formatRatio, report, sideBySide, type Variant } from './harness';

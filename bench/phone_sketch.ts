@@ -3,7 +3,7 @@
 // Undo and draft benchmarks fill their canvases with.
 import { CanvasRenderer } from '../src/canvas/canvas_renderer';
 import type { RegionCapture } from '../src/canvas/capture_controller';
-import { paintCapturedRegion } from '../src/canvas/painters';
+import { paintCapturedRegion } from '../src/canvas/captured_region';
 import { createRegionCapture } from '../src/canvas/region_capture';
 import { canvasSceneOf } from '../src/workspace/canvas_binding';
 import type { VelmorHomePageState } from '../src/workspace/workspace_state';

@@ -2,7 +2,7 @@
 // starts from a recent snapshot of the finished strokes, so it must not grow with the
 // number of points on the canvas.
 
-import { paintCapturedRegion } from '../src/canvas/painters';
+import { paintCapturedRegion } from '../src/canvas/captured_region';
 import type { Stroke } from '../src/core/stroke';
 import { canvasSceneOf } from '../src/workspace/canvas_binding';
 import { makeWorkspace } from '../src/workspace/workspace_test_kit';

@@ -1,6 +1,7 @@
 import { act, Profiler } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { loadLaterParts } from './canvas_renderer';
 import { CaptureController } from './capture_controller';
 import { DrawingSurface } from './DrawingSurface';
 import { TestDrawing } from './drawing_test_kit';
@@ -113,6 +114,8 @@ describe('DrawingSurface pointer input', () => {
   });
 
   test('a move is painted in its own task, on the stroke layer, with its predicted tail', async () => {
+    // The renderer's code after the first screen (the tail's among it) is in before the finger moves.
+    await loadLaterParts();
     await mount();
     const dpr = window.devicePixelRatio;
     const layer = (id: string) => host.querySelector<HTMLCanvasElement>(`[data-testid="${id}"]`)!;

@@ -4,10 +4,9 @@
 import { useEffect, useRef } from 'react';
 import { type ElementLayout, observeElementLayout } from '../platform/element_size';
 import { webCanvasFonts } from '../platform/fonts';
-import { CanvasRenderer, GridLayerRenderer } from './canvas_renderer';
+import { CanvasRenderer } from './canvas_renderer';
 import { type CaptureController, deferredCapture } from './capture_controller';
-import { TEXT_BOX_FONT } from './dictated_text_box';
-import { paintCapturedRegion } from './painters';
+import { GridLayerRenderer } from './grid_layer';
 import { attachPointerInput } from './pointer_input';
 import type { RegionSize } from './region_capture';
 import type { PanHandlers, SceneSource } from './scene';
@@ -71,8 +70,13 @@ export function DrawingSurface({ source, input, capture: controller, showGrid }:
 
     const unsubscribe = source.subscribe(() => renderer.invalidate());
 
-    const capture = deferredCapture(async () =>
-      (await import('./region_capture')).createRegionCapture(
+    const capture = deferredCapture(async () => {
+      const [{ createRegionCapture }, { paintCapturedRegion }, { TEXT_BOX_FONT }] = await Promise.all([
+        import('./region_capture'),
+        import('./captured_region'),
+        import('./dictated_text_box'),
+      ]);
+      return createRegionCapture(
         () => (region.isConnected && logical.width > 0 && logical.height > 0 ? logical : null),
         (ctx, size) => paintCapturedRegion(ctx, size, source.scene()),
         // A capture must never measure the dictated text in a fallback font.
@@ -80,8 +84,8 @@ export function DrawingSurface({ source, input, capture: controller, showGrid }:
           prepare: () =>
             source.scene().dictatedText === '' ? Promise.resolve() : webCanvasFonts.ready(TEXT_BOX_FONT),
         },
-      ),
-    );
+      );
+    });
     controller.attach(capture);
     // The new points are painted in the event's own task: the frame on its way shows them.
     const detachInput = attachPointerInput(region, input, {

@@ -1,8 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { CanvasRenderer, GridLayerRenderer, type RendererLayers } from './canvas_renderer';
+import { CanvasRenderer, type RendererLayers } from './canvas_renderer';
+import { paintCapturedRegion } from './captured_region';
 import { layoutTextBox } from './dictated_text_box';
 import { layersOn, TestDrawing } from './drawing_test_kit';
-import { paintCapturedRegion, paintStroke } from './painters';
+import { GridLayerRenderer } from './grid_layer';
+import { paintStroke } from './painters';
 import { CHECKPOINT_POINTS } from './stroke_checkpoints';
 
 function sceneOf(drawing: TestDrawing) {
@@ -105,6 +107,7 @@ describe('CanvasRenderer', () => {
     const canvas = layers.region;
     const frames = heldFrames();
     const renderer = new CanvasRenderer(layers, sceneOf(drawing), { requestFrame: frames.request });
+    await renderer.ready;
     renderer.resize(203.5, 151.25, dpr);
     expect([canvas.width, canvas.height]).toEqual([Math.round(203.5 * dpr), Math.round(151.25 * dpr)]);
 
@@ -154,7 +157,7 @@ describe('CanvasRenderer', () => {
     renderer.dispose();
   });
 
-  test('repaints requested before a frame are coalesced into one paint', () => {
+  test('repaints requested before a frame are coalesced into one paint', async () => {
     const drawing = new TestDrawing();
     const frames: (() => void)[] = [];
     let reads = 0;
@@ -167,6 +170,7 @@ describe('CanvasRenderer', () => {
       },
       { requestFrame: (cb) => frames.push(cb) },
     );
+    await renderer.ready;
     renderer.resize(50, 50, 1);
     reads = 0;
     for (let i = 0; i < 5; i++) renderer.invalidate();
@@ -181,10 +185,11 @@ describe('CanvasRenderer', () => {
     renderer.dispose();
   });
 
-  test('an empty size shows nothing and paints nothing', () => {
+  test('an empty size shows nothing and paints nothing', async () => {
     const drawing = new TestDrawing();
     const canvas = document.createElement('canvas');
     const renderer = new CanvasRenderer(layersOn(canvas), sceneOf(drawing), { requestFrame: () => {} });
+    await renderer.ready;
     renderer.resize(0, 120, 2);
     expect([canvas.width, canvas.height]).toEqual([0, 240]);
     expect(() => renderer.renderNow()).not.toThrow();
@@ -192,7 +197,7 @@ describe('CanvasRenderer', () => {
 });
 
 describe('GridLayerRenderer', () => {
-  test('paints at the pixel ratio and again only when its size changes', () => {
+  test('paints at the pixel ratio and again only when its size changes', async () => {
     const canvas = document.createElement('canvas');
     const grid = new GridLayerRenderer(canvas);
     grid.resize(100, 50, 2);
@@ -249,7 +254,7 @@ function longStroke(drawing: TestDrawing, seed: number, n: number): void {
 }
 
 describe('CanvasRenderer, Undo and lost bitmaps', () => {
-  test('Undo on a large drawing repaints a bounded number of points and shows exactly what is left', () => {
+  test('Undo on a large drawing repaints a bounded number of points and shows exactly what is left', async () => {
     const drawing = new TestDrawing();
     const { counter, createSurface } = countingSurfaces();
     const canvas = document.createElement('canvas');
@@ -257,6 +262,7 @@ describe('CanvasRenderer, Undo and lost bitmaps', () => {
       requestFrame: () => {},
       createSurface,
     });
+    await renderer.ready;
     renderer.resize(120, 120, 1);
     // 100 000 points in finger-sized strokes, painted as they are drawn, one stroke per frame.
     for (let s = 0; s < 1000; s++) {
@@ -286,6 +292,7 @@ describe('CanvasRenderer, Undo and lost bitmaps', () => {
       requestFrame: () => {},
       createSurface,
     });
+    await renderer.ready;
     renderer.resize(150, 100, 2);
     const check = (step: string) => {
       renderer.renderNow();
@@ -314,7 +321,7 @@ describe('CanvasRenderer, Undo and lost bitmaps', () => {
     renderer.dispose();
   });
 
-  test('a lost and restored canvas context shows the whole drawing again, painted from the drawing', () => {
+  test('a lost and restored canvas context shows the whole drawing again, painted from the drawing', async () => {
     const drawing = new TestDrawing();
     const { made, createSurface } = countingSurfaces();
     const canvas = document.createElement('canvas');
@@ -322,6 +329,7 @@ describe('CanvasRenderer, Undo and lost bitmaps', () => {
       requestFrame: () => {},
       createSurface,
     });
+    await renderer.ready;
     renderer.resize(140, 110, 2);
     for (let s = 0; s < 12; s++) {
       longStroke(drawing, s, 300);
@@ -409,11 +417,12 @@ describe('the stroke in progress', () => {
     ['a one-point tap', 0xff000000, SHARP.slice(0, 1), ''],
   ] as const)(
     '%s: grows piece by piece, and ends as exactly the one-path paint',
-    (_name, color, points, text) => {
+    async (_name, color, points, text) => {
       const drawing = new TestDrawing();
       const layers = layersOn();
       const frames = heldFrames();
       const renderer = new CanvasRenderer(layers, sceneOf(drawing), { requestFrame: frames.request });
+      await renderer.ready;
       const dpr = 2;
       renderer.resize(100, 100, dpr);
       const { width, height } = layers.region;
@@ -485,9 +494,9 @@ describe('the stroke in progress', () => {
     },
   );
 
-  test('a frame paints only the new segments, however long the stroke and however large the drawing', () => {
+  test('a frame paints only the new segments, however long the stroke and however large the drawing', async () => {
     const names = ['lineTo', 'drawImage', 'fillText', 'clearRect'];
-    const perFrame = (strokesBefore: number, strokeLength: number) => {
+    const perFrame = async (strokesBefore: number, strokeLength: number) => {
       const drawing = new TestDrawing();
       const region = countingCanvas(names);
       const live = countingCanvas(names);
@@ -496,6 +505,7 @@ describe('the stroke in progress', () => {
         requestFrame: () => {},
         createSurface: cache.createSurface,
       });
+      await renderer.ready;
       renderer.resize(120, 120, 2);
       drawing.setText('A line of dictated text');
       for (let s = 0; s < strokesBefore; s++) longStroke(drawing, s, 100);
@@ -523,14 +533,15 @@ describe('the stroke in progress', () => {
       live: { lineTo: 2, drawImage: 0, fillText: 0, clearRect: 0 },
       cachePoints: 0,
     };
-    expect(perFrame(0, 10)).toEqual(expected);
-    expect(perFrame(200, 3000)).toEqual(expected);
+    expect(await perFrame(0, 10)).toEqual(expected);
+    expect(await perFrame(200, 3000)).toEqual(expected);
   });
 
-  test('predicted points show as a tail that the next event takes off again, never in the stroke', () => {
+  test('predicted points show as a tail that the next event takes off again, never in the stroke', async () => {
     const drawing = new TestDrawing();
     const layers = layersOn();
     const renderer = new CanvasRenderer(layers, sceneOf(drawing), { requestFrame: () => {} });
+    await renderer.ready;
     renderer.resize(100, 100, 1);
     const inkAt = (x: number, y: number) => layers.live.getContext('2d')!.getImageData(x, y, 1, 1).data[3]!;
     // Down, left, up and right again: the tail will cross the first, older segment.
@@ -572,11 +583,12 @@ describe('the stroke in progress', () => {
     renderer.dispose();
   });
 
-  test('a resize and a lost live layer mid-stroke draw the stroke in progress again in full', () => {
+  test('a resize and a lost live layer mid-stroke draw the stroke in progress again in full', async () => {
     const drawing = new TestDrawing();
     const layers = layersOn();
     const frames = heldFrames();
     const renderer = new CanvasRenderer(layers, sceneOf(drawing), { requestFrame: frames.request });
+    await renderer.ready;
     renderer.resize(100, 80, 2);
     drawing.color = 0xff000000;
     drawing.panStart({ x: SHARP[0]![0], y: SHARP[0]![1] });

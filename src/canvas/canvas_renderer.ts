@@ -8,14 +8,17 @@
 // points, taken off again at the next event: one canvas changes per frame, no more. A bitmap the browser dropped (a lost context) is
 // painted again from the scene.
 import type { Point, Stroke } from '../core/stroke';
-import { lowLatencyContext, onContextRestored } from '../platform/canvas_context';
+import { context2d, lowLatencyContext, onContextRestored } from '../platform/canvas_context';
 import { type CanvasFonts, webCanvasFonts } from '../platform/fonts';
 import { requestFrame } from '../platform/frames';
 import { type ImageCodec, type Surface, type SurfaceContext, webImageCodec } from '../platform/image_codec';
-import { paintTextBox, TEXT_BOX_FONT, TextBoxLayoutCache } from './dictated_text_box';
-import { _GridPainter, fillCanvas, paintBackground, paintPolyline, paintStroke, type Size } from './painters';
+
+type TextBoxModule = typeof import('./dictated_text_box');
+
+import { fillCanvas, paintBackground, paintPolyline, paintStroke, type Size } from './painters';
 import type { CanvasScene, PanDetails, RenderScene } from './scene';
-import { StrokeCheckpoints } from './stroke_checkpoints';
+import type { SegmentCells } from './segment_cells';
+import type { StrokeCheckpoints } from './stroke_checkpoints';
 
 export interface RendererOptions {
   createSurface?: ImageCodec['createSurface'];
@@ -32,13 +35,13 @@ export interface RendererLayers {
   live: HTMLCanvasElement;
 }
 
-interface PixelLayout {
+export interface PixelLayout {
   pixelWidth: number;
   pixelHeight: number;
   dpr: number;
 }
 
-function pixelLayout(width: number, height: number, dpr: number): PixelLayout {
+export function pixelLayout(width: number, height: number, dpr: number): PixelLayout {
   const ok = (v: number) => (Number.isFinite(v) && v > 0 ? v : 0);
   const ratio = ok(dpr) || 1;
   return {
@@ -73,25 +76,31 @@ interface PixelRect {
   height: number;
 }
 
-/** The side of a cell of the live stroke's segment index, in logical pixels. */
-const LIVE_CELL = 32;
-
-function cellKey(column: number, row: number): number {
-  // Cells a little off the canvas (a stroke's reach) stay apart from those on it.
-  return (column + 1024) * 65536 + (row + 1024);
-}
-
 function clearAll(ctx: CanvasRenderingContext2D): void {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+}
+
+let laterParts: ReturnType<typeof fetchLaterParts> | null = null;
+
+function fetchLaterParts() {
+  return Promise.all([
+    import('./stroke_checkpoints'),
+    import('./segment_cells'),
+    import('./dictated_text_box'),
+  ]);
+}
+
+/** The renderer's code that the first frame does without, fetched once for every renderer. */
+export function loadLaterParts(): ReturnType<typeof fetchLaterParts> {
+  laterParts ??= fetchLaterParts();
+  return laterParts;
 }
 
 export class CanvasRenderer {
   readonly #region: HTMLCanvasElement;
   readonly #ctx: CanvasRenderingContext2D;
   readonly #live: CanvasRenderingContext2D;
-  /** Whether the stroke's layers got a desynchronized context. */
-  readonly lowLatency: boolean;
   readonly #createSurface: ImageCodec['createSurface'];
   readonly #requestFrame: (callback: () => void) => void;
   #layout: PixelLayout = { pixelWidth: 0, pixelHeight: 0, dpr: 1 };
@@ -102,10 +111,13 @@ export class CanvasRenderer {
   #cachedStrokes: readonly Stroke[] | null = null;
   #cachedBackground: CanvasScene['backgroundImage'] = null;
   #shown: RegionShown | null = null;
-  readonly #textLayouts = new TextBoxLayoutCache();
+  /** The text box's code, loaded after the first screen; the box shows once it is in. */
+  #textBox: { module: TextBoxModule; layouts: InstanceType<TextBoxModule['TextBoxLayoutCache']> } | null =
+    null;
   readonly #fonts: CanvasFonts;
   #fontPending = false;
-  readonly #checkpoints: StrokeCheckpoints;
+  /** Loaded after the first screen, like the cells below: until then Undo paints from the start. */
+  #checkpoints: StrokeCheckpoints | null = null;
   readonly #stopWatching: (() => void)[];
   /** The stroke the live layer shows, and how many of its points it has drawn. */
   #liveStroke: Stroke | null = null;
@@ -118,7 +130,9 @@ export class CanvasRenderer {
   /** Where the last predicted tail was drawn on the stroke's layer. */
   #tailRect: PixelRect | null = null;
   /** The stroke's segments by the cells of the layer they touch, to repair under a tail. */
-  readonly #liveCells = new Map<number, number[]>();
+  #liveCells: SegmentCells | null = null;
+  /** Settles once the parts loaded after the first screen are in. */
+  readonly ready: Promise<void>;
   #dirty = false;
   #framePending = false;
   #disposed = false;
@@ -129,16 +143,23 @@ export class CanvasRenderer {
     options: RendererOptions = {},
   ) {
     this.#region = layers.region;
-    const ctx = layers.region.getContext('2d');
-    if (!ctx) throw new Error('2D canvas is not available');
-    this.#ctx = ctx;
-    const live = lowLatencyContext(layers.live);
-    this.#live = live.ctx;
-    this.lowLatency = live.lowLatency;
+    this.#ctx = context2d(layers.region);
+    this.#live = lowLatencyContext(layers.live);
     this.#createSurface = options.createSurface ?? webImageCodec.createSurface;
     this.#requestFrame = options.requestFrame ?? requestFrame;
     this.#fonts = options.fonts ?? webCanvasFonts;
-    this.#checkpoints = new StrokeCheckpoints(this.#createSurface);
+    // Snapshots pay off only on a large drawing, and tails only once predictions come:
+    // neither is needed for the first frame.
+    this.ready = loadLaterParts().then(([{ StrokeCheckpoints }, { SegmentCells }, textBox]) => {
+      this.#checkpoints = new StrokeCheckpoints(this.#createSurface);
+      this.#liveCells = new SegmentCells();
+      this.#textBox = { module: textBox, layouts: new textBox.TextBoxLayoutCache() };
+      // A text that came first is shown now; without one the region stays as it is.
+      if (!this.#disposed && this.scene().dictatedText !== '') {
+        this.#shown = null;
+        this.invalidate();
+      }
+    });
     // Android drops canvas bitmaps of a page in the background. The ones on screen come
     // back blank, and the cache and the snapshots may have gone with them: paint all of
     // it again from the scene, which holds every stroke.
@@ -151,7 +172,7 @@ export class CanvasRenderer {
   /** Everything painted is gone (a lost and restored context): rebuild it from the scene. */
   contextRestored(): void {
     if (this.#disposed) return;
-    this.#checkpoints.clear({ keepSurfaces: false });
+    this.#checkpoints?.clear({ keepSurfaces: false });
     const { pixelWidth, pixelHeight } = this.#layout;
     this.#cache = pixelWidth > 0 && pixelHeight > 0 ? this.#createSurface(pixelWidth, pixelHeight) : null;
     this.#cacheValid = false;
@@ -171,7 +192,7 @@ export class CanvasRenderer {
     this.#liveDrawn = 0;
     this.#liveStale = false;
     this.#tailRect = null;
-    this.#liveCells.clear();
+    this.#liveCells?.clear();
   }
 
   get pixelWidth(): number {
@@ -208,7 +229,7 @@ export class CanvasRenderer {
     ) {
       this.#cache = this.#createSurface(next.pixelWidth, next.pixelHeight);
     }
-    this.#checkpoints.clear({ keepSurfaces: false });
+    this.#checkpoints?.clear({ keepSurfaces: false });
     this.#cacheValid = false;
     this.#shown = null;
     this.#forgetLayers();
@@ -265,10 +286,11 @@ export class CanvasRenderer {
     ctx.globalCompositeOperation = 'copy';
     ctx.drawImage(cache.surface, 0, 0);
     ctx.globalCompositeOperation = 'source-over';
-    if (scene.dictatedText !== '') {
+    const textBox = this.#textBox;
+    if (scene.dictatedText !== '' && textBox) {
       ctx.setTransform(this.#layout.dpr, 0, 0, this.#layout.dpr, 0, 0);
-      this.#awaitTextFont();
-      paintTextBox(ctx, this.#textLayouts.get(ctx, scene.dictatedText, size.width));
+      this.#awaitTextFont(textBox.module.TEXT_BOX_FONT);
+      textBox.module.paintTextBox(ctx, textBox.layouts.get(ctx, scene.dictatedText, size.width));
     }
     this.#shown = {
       epoch: scene.strokesEpoch,
@@ -282,8 +304,8 @@ export class CanvasRenderer {
 
   /** The logical y below which the strokes show: the text box covers them above it. */
   #strokesTop(scene: CanvasScene, size: Size): number {
-    if (scene.dictatedText === '') return 0;
-    return this.#textLayouts.get(this.#ctx, scene.dictatedText, size.width).height;
+    if (scene.dictatedText === '' || !this.#textBox) return 0;
+    return this.#textBox.layouts.get(this.#ctx, scene.dictatedText, size.width).height;
   }
 
   #paintLive(scene: RenderScene, size: Size, regionChanged: boolean): void {
@@ -305,7 +327,7 @@ export class CanvasRenderer {
       this.#liveStroke = current;
       this.#liveDrawn = 0;
       this.#liveTop = top;
-      this.#liveCells.clear();
+      this.#liveCells?.clear();
       this.#tailRect = null;
     }
     if (!current) return;
@@ -321,10 +343,11 @@ export class CanvasRenderer {
       // From the last point drawn on, so the new segments join the old ones.
       const from = Math.max(0, this.#liveDrawn - 1);
       this.#withStrokeClip(live, size, top, () => paintPolyline(live, current, points, from, points.length));
-      for (let i = from; i < points.length - 1; i++) this.#indexSegment(points, i, current.width);
       this.#liveDrawn = points.length;
     }
-    if (predicted.length > 0 && points.length > 0) {
+    const cells = this.#liveCells;
+    if (cells && predicted.length > 0 && points.length > 0) {
+      cells.file(points, current.width);
       const tail: Point[] = [points[points.length - 1]!, ...predicted.map((p): Point => [p.x, p.y])];
       this.#withStrokeClip(live, size, top, () => paintPolyline(live, current, tail, 0, tail.length));
       this.#tailRect = this.#boundsOf(tail, current.width);
@@ -342,19 +365,10 @@ export class CanvasRenderer {
     const live = this.#live;
     live.setTransform(1, 0, 0, 1, 0, 0);
     live.clearRect(rect.x, rect.y, rect.width, rect.height);
-    const segments = new Set<number>();
     const { dpr } = this.#layout;
-    const [c0, r0] = [Math.floor(rect.x / dpr / LIVE_CELL), Math.floor(rect.y / dpr / LIVE_CELL)];
-    const [c1, r1] = [
-      Math.floor((rect.x + rect.width) / dpr / LIVE_CELL),
-      Math.floor((rect.y + rect.height) / dpr / LIVE_CELL),
-    ];
-    for (let c = c0; c <= c1; c++) {
-      for (let r = r0; r <= r1; r++)
-        for (const i of this.#liveCells.get(cellKey(c, r)) ?? []) segments.add(i);
-    }
-    if (segments.size === 0) return;
-    const order = [...segments].sort((a, b) => a - b);
+    const order =
+      this.#liveCells?.within(rect.x / dpr, rect.y / dpr, rect.width / dpr, rect.height / dpr) ?? [];
+    if (order.length === 0) return;
     this.#withStrokeClip(live, size, this.#liveTop, () => {
       live.save();
       live.beginPath();
@@ -369,25 +383,6 @@ export class CanvasRenderer {
       }
       live.restore();
     });
-  }
-
-  /** Files the segment from point i to i + 1 under every cell its ink can reach. */
-  #indexSegment(points: readonly Point[], i: number, width: number): void {
-    const [x0, y0] = points[i]!;
-    const [x1, y1] = points[i + 1]!;
-    const reach = 2 * width + 1;
-    const c0 = Math.floor((Math.min(x0, x1) - reach) / LIVE_CELL);
-    const c1 = Math.floor((Math.max(x0, x1) + reach) / LIVE_CELL);
-    const r0 = Math.floor((Math.min(y0, y1) - reach) / LIVE_CELL);
-    const r1 = Math.floor((Math.max(y0, y1) + reach) / LIVE_CELL);
-    for (let c = c0; c <= c1; c++) {
-      for (let r = r0; r <= r1; r++) {
-        const key = cellKey(c, r);
-        const list = this.#liveCells.get(key);
-        if (list) list.push(i);
-        else this.#liveCells.set(key, [i]);
-      }
-    }
   }
 
   #clearStaleLive(): void {
@@ -437,11 +432,11 @@ export class CanvasRenderer {
   }
 
   /** Until the text font is there the box shows a fallback; once it is, lay out and paint again. */
-  #awaitTextFont(): void {
-    if (this.#fontPending || this.#fonts.isReady(TEXT_BOX_FONT)) return;
+  #awaitTextFont(font: string): void {
+    if (this.#fontPending || this.#fonts.isReady(font)) return;
     this.#fontPending = true;
-    void this.#fonts.ready(TEXT_BOX_FONT).then(() => {
-      this.#textLayouts.clear();
+    void this.#fonts.ready(font).then(() => {
+      this.#textBox?.layouts.clear();
       this.#shown = null;
       this.invalidate();
     });
@@ -450,7 +445,7 @@ export class CanvasRenderer {
   dispose(): void {
     this.#disposed = true;
     for (const stop of this.#stopWatching) stop();
-    this.#checkpoints.clear({ keepSurfaces: false });
+    this.#checkpoints?.clear({ keepSurfaces: false });
     this.#cache = null;
   }
 
@@ -470,10 +465,10 @@ export class CanvasRenderer {
       strokes.length < this.#cachedCount;
     if (stale) {
       const restored = this.#cacheValid
-        ? this.#checkpoints.restore(cache, strokes, scene.backgroundImage)
+        ? (this.#checkpoints?.restore(cache, strokes, scene.backgroundImage) ?? null)
         : null;
       if (restored === null) {
-        this.#checkpoints.clear();
+        this.#checkpoints?.clear();
         // Start from clear pixels, as a fresh canvas does, so a rebuild equals a first paint.
         cctx.setTransform(1, 0, 0, 1, 0, 0);
         cctx.clearRect(0, 0, this.#layout.pixelWidth, this.#layout.pixelHeight);
@@ -489,34 +484,19 @@ export class CanvasRenderer {
     }
     if (strokes.length === this.#cachedCount) return;
     cctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    this.#checkpoints.paint(cache, strokes, this.#cachedCount, strokes.length, scene.backgroundImage, (s) =>
-      paintStroke(cctx, s),
-    );
+    const paint = (s: Stroke) => paintStroke(cctx, s);
+    if (this.#checkpoints) {
+      this.#checkpoints.paint(
+        cache,
+        strokes,
+        this.#cachedCount,
+        strokes.length,
+        scene.backgroundImage,
+        paint,
+      );
+    } else {
+      for (let i = this.#cachedCount; i < strokes.length; i++) paint(strokes[i]!);
+    }
     this.#cachedCount = strokes.length;
-  }
-}
-
-/** The grid layer: painted when it appears and when its size changes, never for a state change. */
-export class GridLayerRenderer {
-  readonly #ctx: CanvasRenderingContext2D;
-  #key = '';
-
-  constructor(private readonly canvas: HTMLCanvasElement) {
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('2D canvas is not available');
-    this.#ctx = ctx;
-  }
-
-  resize(width: number, height: number, dpr: number): void {
-    const l = pixelLayout(width, height, dpr);
-    const key = `${width}x${height}@${l.dpr}`;
-    if (key === this.#key) return;
-    this.#key = key;
-    this.canvas.width = l.pixelWidth;
-    this.canvas.height = l.pixelHeight;
-    if (l.pixelWidth === 0 || l.pixelHeight === 0) return;
-    this.#ctx.setTransform(l.dpr, 0, 0, l.dpr, 0, 0);
-    // The logical size itself, not the covered one: a line must never land on an edge.
-    new _GridPainter().paint(this.#ctx, { width, height });
   }
 }

@@ -5,13 +5,14 @@ test('a low-latency context draws like any other and says whether it is desynchr
   const canvas = document.createElement('canvas');
   canvas.width = 4;
   canvas.height = 4;
-  const { ctx, lowLatency } = lowLatencyContext(canvas);
-  expect(lowLatency).toBe(ctx.getContextAttributes().desynchronized === true);
+  const ctx = lowLatencyContext(canvas);
+  // Where the browser offers it (Chromium does, headless too), the context is desynchronized.
+  expect(ctx.getContextAttributes().desynchronized).toBe(true);
   ctx.fillStyle = '#f00';
   ctx.fillRect(0, 0, 4, 4);
   expect([...ctx.getImageData(1, 1, 1, 1).data]).toEqual([255, 0, 0, 255]);
   // The same context again, as for any later call on that canvas.
-  expect(lowLatencyContext(canvas).ctx).toBe(ctx);
+  expect(lowLatencyContext(canvas)).toBe(ctx);
 });
 
 test('an engine that refuses the option gives the plain context', () => {
@@ -25,8 +26,8 @@ test('an engine that refuses the option gives the plain context', () => {
       return plain(id);
     },
   });
-  const { ctx, lowLatency } = lowLatencyContext(canvas);
+  const ctx = lowLatencyContext(canvas);
   expect(ctx).toBeInstanceOf(CanvasRenderingContext2D);
-  expect(lowLatency).toBe(false);
+  expect(ctx.getContextAttributes().desynchronized).toBe(false);
   expect(asked).toEqual([{ desynchronized: true }, undefined]);
 });

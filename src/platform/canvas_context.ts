@@ -7,22 +7,23 @@ export function onContextRestored(canvas: EventTarget, callback: () => void): ()
   return () => canvas.removeEventListener('contextrestored', callback);
 }
 
+/** The 2D context of `canvas`, with `settings` when given; fails where there is none. */
+export function context2d(canvas: HTMLCanvasElement, settings?: CanvasRenderingContext2DSettings) {
+  const ctx = canvas.getContext('2d', settings);
+  if (!ctx) throw new Error('2D canvas is not available');
+  return ctx;
+}
+
 /**
  * A 2D context for a layer that follows the pointer: desynchronized where the browser
  * offers it (drawn pixels go out without waiting for the page's next frame), otherwise
- * a plain context. `lowLatency` tells which one it is.
+ * a plain context; its `getContextAttributes()` tells which.
  */
-export function lowLatencyContext(canvas: HTMLCanvasElement): {
-  ctx: CanvasRenderingContext2D;
-  lowLatency: boolean;
-} {
-  let ctx: CanvasRenderingContext2D | null = null;
+export function lowLatencyContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   try {
-    ctx = canvas.getContext('2d', { desynchronized: true });
+    return context2d(canvas, { desynchronized: true });
   } catch {
-    // An engine that refuses the option: the plain context below.
+    // An engine that refuses the option: the plain context.
+    return context2d(canvas);
   }
-  ctx ??= canvas.getContext('2d');
-  if (!ctx) throw new Error('2D canvas is not available');
-  return { ctx, lowLatency: ctx.getContextAttributes?.().desynchronized === true };
 }
