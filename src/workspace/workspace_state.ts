@@ -18,7 +18,7 @@ import type { Preferences } from '../platform/preferences';
 import type { SpeechRecognizer } from '../platform/speech';
 import type { ChangeKind } from './command_state';
 import { type OpenGalleryDeps, openGallery } from './open_gallery';
-import { type SaveNoteDeps, saveNote } from './save_note';
+import type { SaveNoteDeps } from './save_note';
 import { type TakeScreenshotDeps, takeScreenshot } from './take_screenshot';
 import { toggleDictation } from './toggle_dictation';
 
@@ -215,6 +215,8 @@ export class VelmorHomePageState {
   async _saveNote(): Promise<void> {
     this._savesRunning++;
     try {
+      // The command's code is no part of the first screen: it comes with the first save.
+      const { saveNote } = await import('./save_note');
       await saveNote(this, this.deps.save);
     } finally {
       this._savesRunning--;
