@@ -208,7 +208,9 @@ test('a tapped note replaces the canvas; a later save is a second note, listed f
   expect(Math.abs(Number(stored[0]!.replace('.json', '')) - now)).toBeLessThan(60_000);
 });
 
-test('back without a choice, or a damaged note, keeps the unsaved canvas', async ({ page }) => {
+test('back without a choice, or a damaged note, keeps the unsaved canvas; the damaged note says so', async ({
+  page,
+}) => {
   await seedNotes(page, [{ id: MARCH, json: '{"strokes":[{"color":4280391411.0,"width":4,"points":[]}]' }]);
   await touchDrag(page, line(100));
   await openGallery(page);
@@ -220,9 +222,13 @@ test('back without a choice, or a damaged note, keeps the unsaved canvas', async
   await openGallery(page);
   await gallery(page).getByRole('button', { name: '05.03.2025 09:07' }).click();
   await expect(gallery(page)).toHaveCount(0);
+  // The tap did not simply do nothing: the user is told why, and the drawing is as it was.
+  await expect(page.getByRole('alert')).toHaveText(
+    'This note cannot be opened – its file is missing or damaged.',
+  );
   expectColor(await pixelAt(page, 120, 100), BLUE);
   expectColor(await pixelAt(page, 120, 300), WHITE, 0);
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alert').getByRole('button')).toHaveCount(0);
 });
 
 test('back and Escape leave the trash to the gallery and the gallery to the workspace', async ({ page }) => {
