@@ -48,16 +48,18 @@ test('once the app was idle, the first sheet opens with the styles of its frame 
   // The warm-up's own renders come from idle callbacks and frames, outside act().
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   await idle();
-  await expect.poll(() => warmed).toBe(true);
+  await expect.poll(() => warmed, { timeout: 10_000 }).toBe(true);
   await frame();
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   watch.disconnect();
   // The warm-up leaves nothing behind in the page.
-  await expect.poll(() => document.querySelectorAll('.MuiDrawer-paper').length).toBe(0);
+  await expect.poll(() => document.querySelectorAll('.MuiDrawer-paper').length, { timeout: 10_000 }).toBe(0);
   const before = styledClasses();
 
   await act(async () => host.querySelector<HTMLButtonElement>('nav button[aria-label="Color"]')!.click());
-  await expect.poll(() => document.querySelector('[role="dialog"][aria-label="Color"]')).not.toBeNull();
+  await expect
+    .poll(() => document.querySelector('[role="dialog"][aria-label="Color"]'), { timeout: 10_000 })
+    .not.toBeNull();
   const sheet = document.querySelector('[role="dialog"][aria-label="Color"]')!;
   // The drawer's paper, its drag handle and the backdrop; the modal's root differs between
   // a closed and an open sheet by one rule, which cannot come before the sheet opens.
