@@ -5,7 +5,7 @@
 import { openDraftSlot } from '../src/notes/draft_store';
 import { NotesStorage } from '../src/notes/notes_storage';
 import { webImageCodec } from '../src/platform/image_codec';
-import { DraftKeeper } from '../src/workspace/draft_keeper';
+import { DraftKeeper, journalOfSlot } from '../src/workspace/draft_keeper';
 import { makeWorkspace } from '../src/workspace/workspace_test_kit';
 import { formatRatio, report, sideBySide } from './harness';
 import { clearOpfs, fillWithStrokes, screenCanvas } from './phone_sketch';
@@ -54,6 +54,7 @@ export async function run(): Promise<void> {
   const opened = await openDraftSlot();
   const keeper = new DraftKeeper(kept.state, {
     slot: opened.slot,
+    journal: journalOfSlot(opened.slot.name),
     encodeBackground: (image) => webImageCodec.encodeImagePng(image),
     // The app's own timing: at most one write per DRAFT_DELAY_MS while strokes keep
     // ending, each of them inside the measured rounds.

@@ -156,7 +156,8 @@ test('the sheet offers camera and gallery; dismissing it or the picker changes n
       .evaluate((input: HTMLInputElement) => [input.getAttribute('accept'), input.getAttribute('capture')]),
   ).toEqual(['image/*', 'environment']);
   await opened.element().dispatchEvent('cancel');
-  await page.waitForTimeout(300);
+  // The chooser's input leaves the page once the pick has settled: here, with no file.
+  await expect(page.locator('input[type=file]')).toHaveCount(0);
   await expect(page.getByText(ADDED)).toHaveCount(0);
   expectColor(await pixelAt(page, 120, 100), BLUE);
 });
@@ -173,8 +174,14 @@ test('the source sheet, dragged down by its handle, closes without a choice', as
   const y = grip.y + grip.height / 2;
   await dragOnPage(page, [x, y], [x, y + 300]);
   await expect(camera).toHaveCount(0);
-  await page.waitForTimeout(300);
-  expect(choosers).toBe(0);
+  // A chooser opened on purpose afterwards is the signal: one the drag had opened
+  // would have come first.
+  await tapAction(page, 'Photo');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: GALLERY }).click();
+  await (await chooser).element().dispatchEvent('cancel');
+  await expect(page.locator('input[type=file]')).toHaveCount(0);
+  expect(choosers).toBe(1);
   expectColor(await pixelAt(page, 120, 100), BLUE);
   await expect(page.getByText(ADDED)).toHaveCount(0);
 });

@@ -33,6 +33,11 @@ try {
     await profile.send('Profiler.setSamplingInterval', { interval: 100 });
     await profile.send('Profiler.start');
   }
+  // A benchmark slows the CPU down for its own part (as on a mid-range phone) through DevTools.
+  const throttle = await page.context().newCDPSession(page);
+  await page.exposeFunction('__benchCpuSlowdown', (rate) =>
+    throttle.send('Emulation.setCPUThrottlingRate', { rate }),
+  );
   await page.goto(url.href);
   await page.waitForFunction(() => window.__benchDone === true, undefined, {
     timeout: 15 * 60_000,

@@ -84,6 +84,8 @@ export interface AppLocalizations {
   readonly noteCannotBeOpened: string;
   readonly imageNotUsable: string;
   readonly imageTooLarge: string;
+  // An update: the page moved to the new version because a part of the old one was gone.
+  readonly movedToNewVersion: string;
 }
 
 /** A fresh text set for the language of `locale` ("de", "en_US", "es-MX", …). */

@@ -90,4 +90,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly noteCannotBeOpened = 'Diese Notiz lässt sich nicht öffnen – ihre Datei fehlt oder ist beschädigt.';
   readonly imageNotUsable = 'Diese Datei ist kein verwendbares Bild.';
   readonly imageTooLarge = 'Dieses Bild ist zu groß, um es zu verwenden.';
+  // An update: the page moved to the new version because a part of the old one was gone.
+  readonly movedToNewVersion = 'Die App wurde eben aktualisiert. Bitte tippe noch einmal.';
 }

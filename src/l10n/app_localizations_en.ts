@@ -87,4 +87,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly noteCannotBeOpened = 'This note cannot be opened – its file is missing or damaged.';
   readonly imageNotUsable = 'This file is not an image that can be used.';
   readonly imageTooLarge = 'This image is too large to be used.';
+  // An update: the page moved to the new version because a part of the old one was gone.
+  readonly movedToNewVersion = 'The app has just been updated. Please tap again.';
 }

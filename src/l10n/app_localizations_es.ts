@@ -89,4 +89,6 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly noteCannotBeOpened = 'Esta nota no se puede abrir: su archivo falta o está dañado.';
   readonly imageNotUsable = 'Este archivo no es una imagen que se pueda usar.';
   readonly imageTooLarge = 'Esta imagen es demasiado grande para usarla.';
+  // An update: the page moved to the new version because a part of the old one was gone.
+  readonly movedToNewVersion = 'La app se acaba de actualizar. Vuelve a tocar, por favor.';
 }

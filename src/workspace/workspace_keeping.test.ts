@@ -33,6 +33,8 @@ test('a waiting update never takes over while a save runs, and does once it has 
       timers.push(run);
     },
     now: () => 0,
+    onModuleLoadFailure: () => () => {},
+    noteMovedOnFailure: () => log.push('note'),
   });
   const saving = state._saveNote();
   // The save's code comes with the tap: the retries start once it is writing.

@@ -2,10 +2,11 @@
 // back from its draft before the canvas first paints and kept on disk from then on, and
 // the app updater is told when a reload would cut into something.
 
-import type { UpdateGate } from '../app/app_updates';
+import { MOVED_ON_FAILURE_KEY, type UpdateGate } from '../app/app_updates';
 import { type DraftSlot, openDraftSlot, type StoredDraft } from '../notes/draft_store';
 import { webImageCodec } from '../platform/image_codec';
 import { webPageLifecycle } from '../platform/page_lifecycle';
+import { webTabStorage } from '../platform/sync_storage';
 import type { DraftKeeper } from './draft_keeper';
 import { loadReplacing } from './load_replacing';
 import type { VelmorHomePageState } from './workspace_state';
@@ -67,9 +68,10 @@ async function startKeeper(
   { slot, draft }: NonNullable<Opened>,
 ): Promise<DraftKeeper> {
   // The writer is no part of the first screen: it is needed once something changes.
-  const { DraftKeeper } = await import('./draft_keeper');
+  const { DraftKeeper, journalOfSlot } = await import('./draft_keeper');
   const keeper = new DraftKeeper(state, {
     slot,
+    journal: journalOfSlot(slot.name),
     encodeBackground: (image) => webImageCodec.encodeImagePng(image).catch(() => null),
     schedule: (callback, ms) => {
       const timer = setTimeout(callback, ms);
@@ -101,6 +103,12 @@ export async function flushDraftOfPage(): Promise<void> {
  * this page load is looked at: whether it may simply be set depends on what the canvas holds.
  */
 export function keepWorkspace(state: VelmorHomePageState): () => void {
+  // This page replaced one whose tapped control could not load: the drawing came along,
+  // the tap is to be made again.
+  if (webTabStorage.get(MOVED_ON_FAILURE_KEY) !== null) {
+    webTabStorage.remove(MOVED_ON_FAILURE_KEY);
+    state.showSnackBar(state.texts().movedToNewVersion);
+  }
   const entry: { state: VelmorHomePageState; keeper: DraftKeeper | null } = { state, keeper: null };
   active = entry;
   let stopped = false;
