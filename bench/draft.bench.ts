@@ -13,10 +13,10 @@ import { clearOpfs, fillWithStrokes, screenCanvas } from './phone_sketch';
 /** A stroke ends, and the draft is written, after this many moves. */
 const MOVES_PER_STROKE = 25;
 
-function inkingCanvas() {
+async function inkingCanvas() {
   const { state } = makeWorkspace();
   fillWithStrokes(state, 100_000, { seed: 4242 });
-  const { renderer, ctx, liveCtx, remove } = screenCanvas(state);
+  const { renderer, ctx, liveCtx, remove } = await screenCanvas(state);
   let step = 0;
   return {
     state,
@@ -49,8 +49,8 @@ function inkingCanvas() {
 export async function run(): Promise<void> {
   await clearOpfs();
   // Inking, with and without the draft kept.
-  const kept = inkingCanvas();
-  const plain = inkingCanvas();
+  const kept = await inkingCanvas();
+  const plain = await inkingCanvas();
   const opened = await openDraftSlot();
   const keeper = new DraftKeeper(kept.state, {
     slot: opened.slot,

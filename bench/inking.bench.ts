@@ -7,10 +7,10 @@ import { makeWorkspace } from '../src/workspace/workspace_test_kit';
 import { formatRatio, report, sideBySide, type Variant } from './harness';
 import { DPR, fillWithStrokes, SIZE, screenCanvas } from './phone_sketch';
 
-function canvasWith(totalPoints: number) {
+async function canvasWith(totalPoints: number) {
   const { state } = makeWorkspace();
   fillWithStrokes(state, totalPoints, { seed: 12345, coloured: true });
-  const { canvas, renderer, liveCtx, remove } = screenCanvas(state);
+  const { canvas, renderer, liveCtx, remove } = await screenCanvas(state);
   let step = 0;
   return {
     state,
@@ -36,8 +36,8 @@ function canvasWith(totalPoints: number) {
 }
 
 export async function run(): Promise<void> {
-  const small = canvasWith(1_000);
-  const large = canvasWith(100_000);
+  const small = await canvasWith(1_000);
+  const large = await canvasWith(100_000);
   const variants: Variant[] = [
     { name: '100k points', setup: () => large.startStroke(), op: () => large.move() },
     { name: '1k points', setup: () => small.startStroke(), op: () => small.move() },

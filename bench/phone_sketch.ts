@@ -69,14 +69,18 @@ export function sketchOnto(state: VelmorHomePageState): () => void {
   return redraw;
 }
 
-/** The on-screen canvas of the workspace on the phone, painted only when `renderNow()` is called. */
-export function screenCanvas(state: VelmorHomePageState) {
+/**
+ * The on-screen canvas of the workspace on the phone, painted only when `renderNow()` is
+ * called, with the renderer's code after the first screen in (Undo's snapshots among it).
+ */
+export async function screenCanvas(state: VelmorHomePageState) {
   const canvas = document.createElement('canvas');
   const live = document.createElement('canvas');
   document.body.append(canvas, live);
   const renderer = new CanvasRenderer({ region: canvas, live }, () => canvasSceneOf(state), {
     requestFrame: () => {},
   });
+  await renderer.ready;
   renderer.resize(SIZE.width, SIZE.height, DPR);
   return {
     canvas,
