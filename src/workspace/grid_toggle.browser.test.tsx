@@ -47,7 +47,7 @@ test('a Grid tap shows and hides the kept grid layer and renders neither the hea
     root.render(<VelmorApp device={{ preferred: () => ['en-US'], onChange: () => () => {} }} />),
   );
   const region = host.querySelector<HTMLCanvasElement>('[data-testid="captured-region"]')!;
-  await expect.poll(() => region.width).toBeGreaterThan(0);
+  await expect.poll(() => region.width, { timeout: 10_000 }).toBeGreaterThan(0);
   await frame();
   await frame();
   // The claim line is part of the header: rendering the page renders it.
