@@ -59,11 +59,18 @@ try {
   const only = process.env.BENCH_ONLY?.split(',');
   const wanted = (name) => !only || only.some((w) => name.includes(w));
   // The benchmarks of the built app share one build.
-  if (wanted('app_start')) {
+  if (wanted('app_start') || wanted('ink_latency')) {
     const { runAppBenchmarks, withBuiltApp } = await import('../bench/app_start.mjs');
     await withBuiltApp(async (url, outDir) => {
-      console.log('# app_start.mjs');
-      await runAppBenchmarks(browser, url, outDir, (line) => console.log(line));
+      if (wanted('app_start')) {
+        console.log('# app_start.mjs');
+        await runAppBenchmarks(browser, url, outDir, (line) => console.log(line));
+      }
+      if (wanted('ink_latency')) {
+        console.log('# ink_latency.mjs');
+        const { runInkLatency } = await import('../bench/ink_latency.mjs');
+        await runInkLatency(browser, url, (line) => console.log(line));
+      }
     });
   }
 } finally {
