@@ -1,21 +1,25 @@
 // Benchmarks of the built app in a phone-sized page, run by npm run bench after the
-// in-page benchmarks: the warm start to the eight buttons painted, beside the same page
-// without the app's script, and the first tap on a bar button beside a later one. The CPU
-// is slowed 4× through DevTools, as on a mid-range phone.
+// in-page benchmarks, each beside a bare page in the same run: the warm start to the eight
+// bar buttons painted beside a static page with the same eight buttons and a canvas; the
+// taps on Grid, Colour, Share and Undo (Event Timing: the event to the next paint) beside
+// a bare button that toggles a class; and a button's first tap beside its later ones.
+// The CPU is slowed 4× through DevTools, as on a mid-range phone.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 
-const ROUNDS = 7;
+const ROUNDS = 5;
 const CPU_SLOWDOWN = 4;
 const PHONE = {
-  viewport: { width: 412, height: 915 },
+  viewport: { width: 412, height: 860 },
   deviceScaleFactor: 2.625,
   isMobile: true,
   hasTouch: true,
   locale: 'en-US',
 };
+const GOALS = { start: 2, tap: 1.5, firstTap: 1.3 };
+const LABELS = ['New', 'Color', 'Photo', 'Grid', 'Dictate', 'Share', 'Save', 'Undo'];
 
 function median(values) {
   const s = [...values].sort((a, b) => a - b);
@@ -23,8 +27,8 @@ function median(values) {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-/** In the page before its scripts: the time the eight icon-bar buttons (or, without them, the page) were painted. */
-function watchPaint() {
+/** In the page before its scripts: when the eight bar buttons were painted, and every tap's Event Timing. */
+function watchPage() {
   const painted = () =>
     requestAnimationFrame(() => setTimeout(() => (window.__paintedAt = performance.now()), 0));
   const poll = () => {
@@ -34,27 +38,34 @@ function watchPaint() {
     else requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
-  // The processing time of each tap: every event of it, from the first listener to the last.
-  window.__taps = [];
-  let current = null;
-  for (const type of ['touchstart', 'pointerdown', 'touchend', 'pointerup', 'click']) {
-    let started = 0;
-    window.addEventListener(
-      type,
-      () => {
-        if (type === 'touchstart') {
-          current = { ms: 0 };
-          window.__taps.push(current);
-        }
-        started = performance.now();
-      },
-      true,
-    );
-    window.addEventListener(type, () => {
-      if (current) current.ms += performance.now() - started;
-    });
-  }
+  // An interaction's duration is its longest event's: from the event to the paint after it.
+  window.__interactions = new Map();
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.interactionId) continue;
+      const known = window.__interactions.get(e.interactionId) ?? 0;
+      window.__interactions.set(e.interactionId, Math.max(known, e.duration));
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 }
+
+/** The static page: the app's own document and style sheets, the eight buttons and a canvas, no script. */
+function staticPage(html) {
+  const buttons = LABELS.map((l) => `<button type="button">${l}</button>`).join('');
+  return html
+    .replace(/<script type="module"[^>]*><\/script>/, '')
+    .replace(
+      '<div id="root"></div>',
+      `<div id="root"><canvas style="display:block;width:100%;height:600px"></canvas><nav>${buttons}</nav></div>`,
+    );
+}
+
+// The button whose class a tap toggles: the least a tap can cost, an event and a repaint.
+const BARE_BUTTON = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>button{width:100%;height:96px}.on{background:#c00;color:#fff}</style></head>
+<body><button id="b" type="button">Grid</button>
+<script>document.getElementById('b').addEventListener('click', (e) => e.currentTarget.classList.toggle('on'));</script>
+</body></html>`;
 
 async function slowPage(context) {
   const page = await context.newPage();
@@ -63,20 +74,81 @@ async function slowPage(context) {
   return page;
 }
 
-export async function runAppBenchmarks(browser, report) {
+/** Taps `target` and gives the interaction's Event Timing duration, once the browser reported it. */
+async function timedTap(page, target) {
+  const before = await page.evaluate(() => window.__interactions.size);
+  await target.tap();
+  // A tap faster than the observer's 16 ms floor is reported by nothing: wait a while, then count it as 16.
+  await page
+    .waitForFunction((n) => window.__interactions.size > n, before, { timeout: 3000 })
+    .catch(() => {});
+  return page.evaluate((n) => [...window.__interactions.values()][n] ?? 16, before);
+}
+
+async function closeSheet(page) {
+  await page.getByRole('dialog').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
+/** One round of taps in the app: each button's first tap, then its later ones. */
+async function tapRound(page) {
+  const button = (name) => page.getByRole('button', { name, exact: true });
+  const surface = page.getByTestId('captured-region');
+  const times = { Grid: [], Color: [], Share: [], Undo: [] };
+  // Taps 1, 3 and 5 show the grid, 2 and 4 hide it: like is compared with like.
+  for (let tap = 0; tap < 5; tap++) {
+    const ms = await timedTap(page, button('Grid'));
+    if (tap % 2 === 0) times.Grid.push(ms);
+    await page.waitForTimeout(200);
+  }
+  for (const name of ['Color', 'Share']) {
+    for (let tap = 0; tap < 3; tap++) {
+      times[name].push(await timedTap(page, button(name)));
+      await closeSheet(page);
+      await page.waitForTimeout(200);
+    }
+  }
+  const box = await surface.boundingBox();
+  for (let tap = 0; tap < 3; tap++) {
+    // A stroke across the canvas for each Undo to take back.
+    const y = box.y + 60 + tap * 40;
+    await page.mouse.move(box.x + 40, y);
+    await page.mouse.down();
+    for (let x = 60; x <= 300; x += 20) await page.mouse.move(box.x + x, y + (x % 40));
+    await page.mouse.up();
+    await page.waitForTimeout(200);
+    times.Undo.push(await timedTap(page, button('Undo')));
+    await page.waitForTimeout(200);
+  }
+  return times;
+}
+
+const ratio = (a, b) => (a / b).toFixed(2);
+const verdict = (r, goal) => `${r.toFixed(2)} (goal ≤ ${goal}${r <= goal ? ', met' : ''})`;
+
+/** Builds the app into a temporary folder, serves it and hands `run` its address and folder. */
+export async function withBuiltApp(run) {
   const outDir = mkdtempSync(join(tmpdir(), 'velmor-bench-app-'));
   let server = null;
   try {
     await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
     server = await preview({ logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-    const url = server.resolvedUrls.local[0];
+    await run(server.resolvedUrls.local[0], outDir);
+  } finally {
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+export async function runAppBenchmarks(browser, url, outDir, report) {
+  {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const withoutScript = html.replace(/<script type="module"[^>]*><\/script>/, '');
 
     // A returning user: the service worker installed and in control.
     const context = await browser.newContext(PHONE);
     await context.addInitScript(() => localStorage.setItem('welcome_dialog_shown', 'true'));
-    await context.addInitScript(watchPaint);
+    await context.addInitScript(watchPage);
     const first = await context.newPage();
     await first.goto(url);
     await first.evaluate(() => navigator.serviceWorker.ready);
@@ -88,15 +160,19 @@ export async function runAppBenchmarks(browser, report) {
     await blankContext.addInitScript(() => {
       window.__noApp = true;
     });
-    await blankContext.addInitScript(watchPaint);
+    await blankContext.addInitScript(watchPage);
+    const bareUrl = new URL('bare-button.html', url).href;
     await blankContext.route(url, (route) =>
-      route.fulfill({ contentType: 'text/html', body: withoutScript }),
+      route.fulfill({ contentType: 'text/html', body: staticPage(html) }),
+    );
+    await blankContext.route(bareUrl, (route) =>
+      route.fulfill({ contentType: 'text/html', body: BARE_BUTTON }),
     );
 
     const app = [];
     const blank = [];
-    const firstTaps = [];
-    const laterTaps = [];
+    const taps = { Grid: [[], []], Color: [[], []], Share: [[], []], Undo: [[], []] };
+    const bare = [];
     for (let round = 0; round < ROUNDS; round++) {
       const page = await slowPage(context);
       await page.goto(url);
@@ -104,39 +180,52 @@ export async function runAppBenchmarks(browser, report) {
       app.push(await page.evaluate(() => window.__paintedAt));
       // Taps once the app is idle after start, as a user's first tap comes.
       await page.waitForTimeout(3000);
-      const grid = page.getByRole('button', { name: 'Grid', exact: true });
-      // Taps 1, 3 and 5 show the grid, 2 and 4 hide it: like is compared with like.
-      for (let tap = 0; tap < 5; tap++) {
-        await grid.tap();
-        await page.waitForTimeout(400);
+      const times = await tapRound(page);
+      for (const [name, [firstTap, ...later]] of Object.entries(times)) {
+        taps[name][0].push(firstTap);
+        taps[name][1].push(median(later));
       }
-      const taps = await page.evaluate(() => window.__taps.map((t) => t.ms));
-      firstTaps.push(taps[0]);
-      laterTaps.push((taps[2] + taps[4]) / 2);
       await page.close();
 
       const other = await slowPage(blankContext);
       await other.goto(url);
       await other.waitForFunction(() => window.__paintedAt !== undefined);
       blank.push(await other.evaluate(() => window.__paintedAt));
+      await other.goto(bareUrl);
+      await other.waitForTimeout(1000);
+      const b = other.locator('#b');
+      const roundBare = [];
+      for (let tap = 0; tap < 5; tap++) {
+        roundBare.push(await timedTap(other, b));
+        await other.waitForTimeout(200);
+      }
+      bare.push(median(roundBare.slice(1)));
       await other.close();
     }
     const a = median(app);
-    const b = median(blank);
+    const s = median(blank);
     report(
-      `warm start to the eight buttons painted (CPU ${CPU_SLOWDOWN}× slower): app ${a.toFixed(0)} ms, ` +
-        `page without the app's script ${b.toFixed(0)} ms, difference ${(a - b).toFixed(0)} ms`,
+      `warm start to the eight bar buttons painted (CPU ${CPU_SLOWDOWN}× slower): app ${a.toFixed(0)} ms, ` +
+        `static page with the eight buttons and a canvas ${s.toFixed(0)} ms, ratio ${verdict(a / s, GOALS.start)}`,
     );
-    const f = median(firstTaps);
-    const l = median(laterTaps);
+    const bareMs = median(bare);
+    let slowest = 0;
+    let worstFirst = 0;
+    const parts = [];
+    for (const [name, [firsts, laters]] of Object.entries(taps)) {
+      const f = median(firsts);
+      const l = median(laters);
+      slowest = Math.max(slowest, l);
+      worstFirst = Math.max(worstFirst, f / l);
+      parts.push(`${name} first ${f.toFixed(0)} / later ${l.toFixed(0)} ms (${ratio(f, l)})`);
+    }
+    report(`taps, Event Timing event → next paint (CPU ${CPU_SLOWDOWN}× slower): ${parts.join(', ')}`);
     report(
-      `tap on a bar button (CPU ${CPU_SLOWDOWN}× slower): first tap ${f.toFixed(1)} ms, later tap ${l.toFixed(1)} ms, ` +
-        `ratio ${(f / l).toFixed(2)} (goal ≤ 1.5)`,
+      `slowest later tap ${slowest.toFixed(0)} ms, bare button toggling a class ${bareMs.toFixed(0)} ms, ` +
+        `ratio ${verdict(slowest / bareMs, GOALS.tap)}`,
     );
+    report(`worst first tap ÷ later tap of the same button: ${verdict(worstFirst, GOALS.firstTap)}`);
     await context.close();
     await blankContext.close();
-  } finally {
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -5,7 +5,7 @@
 import { openDraftSlot } from '../src/notes/draft_store';
 import { NotesStorage } from '../src/notes/notes_storage';
 import { webImageCodec } from '../src/platform/image_codec';
-import { DraftKeeper } from '../src/workspace/draft_keeper';
+import { DraftKeeper, journalOfSlot } from '../src/workspace/draft_keeper';
 import { makeWorkspace } from '../src/workspace/workspace_test_kit';
 import { formatRatio, report, sideBySide } from './harness';
 import { clearOpfs, fillWithStrokes, screenCanvas } from './phone_sketch';
@@ -13,10 +13,10 @@ import { clearOpfs, fillWithStrokes, screenCanvas } from './phone_sketch';
 /** A stroke ends, and the draft is written, after this many moves. */
 const MOVES_PER_STROKE = 25;
 
-function inkingCanvas() {
+async function inkingCanvas() {
   const { state } = makeWorkspace();
   fillWithStrokes(state, 100_000, { seed: 4242 });
-  const { canvas, renderer, ctx } = screenCanvas(state);
+  const { renderer, ctx, liveCtx, remove } = await screenCanvas(state);
   let step = 0;
   return {
     state,
@@ -29,16 +29,19 @@ function inkingCanvas() {
       step++;
       state._onPanUpdate({ x: 40 + (step % 300), y: 300 + 40 * Math.sin(step / 9) });
       renderer.renderNow();
-      ctx.getImageData(0, 0, 1, 1);
+      liveCtx.getImageData(0, 0, 1, 1);
       if (step % MOVES_PER_STROKE === 0) {
         state._onPanEnd();
+        // The finished stroke goes into the region.
+        renderer.renderNow();
+        ctx.getImageData(0, 0, 1, 1);
         await new Promise((resolve) => setTimeout(resolve, 0));
         state._onPanStart({ x: 40, y: 300 });
       }
     },
     dispose() {
       renderer.dispose();
-      canvas.remove();
+      remove();
     },
   };
 }
@@ -46,11 +49,12 @@ function inkingCanvas() {
 export async function run(): Promise<void> {
   await clearOpfs();
   // Inking, with and without the draft kept.
-  const kept = inkingCanvas();
-  const plain = inkingCanvas();
+  const kept = await inkingCanvas();
+  const plain = await inkingCanvas();
   const opened = await openDraftSlot();
   const keeper = new DraftKeeper(kept.state, {
     slot: opened.slot,
+    journal: journalOfSlot(opened.slot.name),
     encodeBackground: (image) => webImageCodec.encodeImagePng(image),
     // The app's own timing: at most one write per DRAFT_DELAY_MS while strokes keep
     // ending, each of them inside the measured rounds.

@@ -208,7 +208,9 @@ test('a tapped note replaces the canvas; a later save is a second note, listed f
   expect(Math.abs(Number(stored[0]!.replace('.json', '')) - now)).toBeLessThan(60_000);
 });
 
-test('back without a choice, or a damaged note, keeps the unsaved canvas', async ({ page }) => {
+test('back without a choice, or a damaged note, keeps the unsaved canvas; the damaged note says so', async ({
+  page,
+}) => {
   await seedNotes(page, [{ id: MARCH, json: '{"strokes":[{"color":4280391411.0,"width":4,"points":[]}]' }]);
   await touchDrag(page, line(100));
   await openGallery(page);
@@ -220,9 +222,13 @@ test('back without a choice, or a damaged note, keeps the unsaved canvas', async
   await openGallery(page);
   await gallery(page).getByRole('button', { name: '05.03.2025 09:07' }).click();
   await expect(gallery(page)).toHaveCount(0);
+  // The tap did not simply do nothing: the user is told why, and the drawing is as it was.
+  await expect(page.getByRole('alert')).toHaveText(
+    'This note cannot be opened – its file is missing or damaged.',
+  );
   expectColor(await pixelAt(page, 120, 100), BLUE);
   expectColor(await pixelAt(page, 120, 300), WHITE, 0);
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alert').getByRole('button')).toHaveCount(0);
 });
 
 test('back and Escape leave the trash to the gallery and the gallery to the workspace', async ({ page }) => {
@@ -352,4 +358,21 @@ test('gallery and trash name every control for a screen reader, in the current l
     const box = (await button.boundingBox())!;
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
   }
+});
+
+test('notes another tab wrote or removed meanwhile show as they are on disk', async ({ page }) => {
+  await seedNotes(page, [{ id: MARCH }, { id: NEW_YEARS_EVE }]);
+  await openGallery(page);
+  await expect.poll(() => labels(gallery(page))).toEqual(['05.03.2025 09:07', '31.12.2024 23:59']);
+  await page.goBack();
+  await expect(gallery(page)).toHaveCount(0);
+  // Written and removed straight on disk, as another tab or a restore would.
+  await seedNotes(page, [{ id: JULY }]);
+  await page.evaluate(async (id) => {
+    const notes = await (await navigator.storage.getDirectory()).getDirectoryHandle('velmor_notizen');
+    for (const suffix of ['.json', '.png']) await notes.removeEntry(`${id}${suffix}`);
+  }, NEW_YEARS_EVE);
+  await openGallery(page);
+  await expect.poll(() => labels(gallery(page))).toEqual(['14.07.2025 18:00', '05.03.2025 09:07']);
+  await expect(tiles(gallery(page)).first().getByRole('img')).toBeVisible();
 });

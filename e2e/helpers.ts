@@ -2,9 +2,26 @@
 // any Content-Security-Policy violation or request off the app's origin), starting the
 // app as a returning user, touch drags through the DevTools protocol (real touch
 // pointers, not mouse), and reading what the canvas shows.
-import { test as base, expect, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 
 export { expect };
+
+/** Origins on which the test itself plays a foreign website (see `serveForeignPage`). */
+const foreignOrigins = new Set<string>();
+
+/**
+ * Serves `html` at `url` as a website on another origin would: the test's own stand-in
+ * for a hostile page, so its requests are no fault of the app's.
+ */
+export async function serveForeignPage(context: BrowserContext, url: string, html: string) {
+  const { origin } = new URL(url);
+  foreignOrigins.add(origin);
+  await context.route(`${origin}/**`, (route) =>
+    route.request().url() === url
+      ? route.fulfill({ contentType: 'text/html', body: html })
+      : route.fulfill({ status: 404, body: '' }),
+  );
+}
 
 /**
  * Playwright's `test`, with one automatic check around every test: the page must keep to
@@ -16,6 +33,7 @@ export const test = base.extend<{ lockedDown: undefined }>({
     async ({ context, baseURL }, use) => {
       const origin = new URL(baseURL ?? 'http://127.0.0.1/').origin;
       const faults: string[] = [];
+      foreignOrigins.clear();
       await context.exposeBinding('__velmorPolicyViolation', (_source, what: string) => {
         faults.push(what);
       });
@@ -33,7 +51,9 @@ export const test = base.extend<{ lockedDown: undefined }>({
         // The browser's own PDF viewer (the print frame) loads its parts from inside the
         // browser; they never reach a network.
         if (url.protocol === 'chrome-extension:' || url.protocol === 'chrome:') return;
-        if (url.origin !== origin) faults.push(`request off origin: ${request.url()}`);
+        if (url.origin !== origin && !foreignOrigins.has(url.origin)) {
+          faults.push(`request off origin: ${request.url()}`);
+        }
       });
       await use(undefined);
       expect(faults, 'policy violations and requests off the origin').toEqual([]);

@@ -23,6 +23,8 @@ interface Texts {
     more: string;
     menu: string[];
     backupSaved: string;
+    /** After the backup made just now is restored on the device it came from. */
+    restoredNothingNew: string;
     moveToTrash: string;
     saveToGallery: string;
     savedToGallery: string;
@@ -60,6 +62,7 @@ const LANGUAGES: Texts[] = [
       more: 'Weitere Optionen',
       menu: ['Alle Notizen sichern', 'Aus Sicherung wiederherstellen'],
       backupSaved: 'Sicherung gespeichert.',
+      restoredNothingNew: 'Notizen hinzugefügt: 0, übersprungen: 1.',
       moveToTrash: 'In den Papierkorb',
       saveToGallery: 'In Fotogalerie speichern',
       savedToGallery: 'In Fotogalerie gespeichert.',
@@ -102,6 +105,7 @@ const LANGUAGES: Texts[] = [
       more: 'More options',
       menu: ['Back up all notes', 'Restore from backup'],
       backupSaved: 'Backup saved.',
+      restoredNothingNew: 'Notes added: 0, skipped: 1.',
       moveToTrash: 'Move to trash',
       saveToGallery: 'Save to photo gallery',
       savedToGallery: 'Saved to photo gallery.',
@@ -144,6 +148,7 @@ const LANGUAGES: Texts[] = [
       more: 'Más opciones',
       menu: ['Copia de seguridad de todas las notas', 'Restaurar copia de seguridad'],
       backupSaved: 'Copia de seguridad guardada.',
+      restoredNothingNew: 'Notas añadidas: 0, omitidas: 1.',
       moveToTrash: 'Mover a la papelera',
       saveToGallery: 'Guardar en la galería de fotos',
       savedToGallery: 'Guardado en la galería de fotos.',
@@ -253,9 +258,15 @@ for (const t of LANGUAGES) {
     await expect(page.getByRole('menuitem')).toHaveText(t.gallery.menu);
     const backup = page.waitForEvent('download');
     await page.getByRole('menuitem', { name: t.gallery.menu[0], exact: true }).click();
-    await backup;
+    const zip = await (await backup).path();
     await expectSnack(page, t.gallery.backupSaved);
     await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await gallery.getByRole('button', { name: t.gallery.more, exact: true }).click();
+    const archiveChooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: t.gallery.menu[1], exact: true }).click();
+    await (await archiveChooser).setFiles(zip);
+    await expectSnack(page, t.gallery.restoredNothingNew);
+    await expect(gallery.getByRole('group')).toHaveCount(1);
     const download = page.waitForEvent('download');
     await gallery.getByRole('button', { name: t.gallery.saveToGallery, exact: true }).click();
     await download;

@@ -40,8 +40,8 @@ for (const input of ['touch', 'mouse', 'pen'] as const) {
     expect(await sounds()).toBe(1);
     await expect(page.getByText('Nothing to save - canvas is empty.')).toHaveCount(0);
 
-    // Drawn with the mouse: a touch right after a fast touch stroke is taken by the browser
-    // as the end of a fling, and never becomes a click, short or long.
+    // Drawn with the mouse: a touch held within about a second of a touch stroke ends in
+    // no click at all in this browser, which would leave the held press untested.
     const box = (await region(page).boundingBox())!;
     await page.mouse.move(box.x + 40, box.y + 100);
     await page.mouse.down();

@@ -96,7 +96,7 @@ async function storedBackgroundSize(page: Page) {
 
 test.beforeEach(async ({ page }) => openApp(page, { locale: 'en-US' }));
 
-test('a large gallery PNG covers the canvas, replaces the strokes, and Undo takes it away', async ({
+test('a large gallery PNG covers the canvas; over a drawing Undo brings the drawing back, else it takes the photo away', async ({
   page,
 }) => {
   const file = await largePng(page);
@@ -110,9 +110,19 @@ test('a large gallery PNG covers the canvas, replaces the strokes, and Undo take
   expectColor(await pixelAt(page, 2, 2), PHOTO_RED);
   expectColor(await pixelAt(page, 120, 100), PHOTO_RED);
   expectColor(await pixelAt(page, box.width - 2, box.height - 2), PHOTO_GREEN);
-  // The snack bar shows for about a second.
-  await expect(page.getByText(ADDED)).toHaveCount(0, { timeout: 3000 });
+  // With a drawing replaced, the message stands with its Undo; the icon bar's Undo does the same.
+  await expect(page.getByRole('alert').getByRole('button', { name: 'Undo', exact: true })).toBeVisible();
+  await page.getByRole('navigation').getByRole('button', { name: 'Undo', exact: true }).click();
+  expectColor(await pixelAt(page, 120, 100), BLUE);
+  expectColor(await pixelAt(page, 2, 2), WHITE, 0);
+  await expect(page.getByText(ADDED)).toHaveCount(0);
 
+  // On an empty canvas the snack bar shows for about a second, and Undo takes the photo away.
+  await page.getByRole('navigation').getByRole('button', { name: 'New', exact: true }).click();
+  await pick(page, GALLERY, [file]);
+  await expect(page.getByText(ADDED)).toBeVisible();
+  expectColor(await pixelAt(page, 2, 2), PHOTO_RED);
+  await expect(page.getByText(ADDED)).toHaveCount(0, { timeout: 3000 });
   await tapAction(page, 'Undo');
   expectColor(await pixelAt(page, 2, 2), WHITE, 0);
   expectColor(await pixelAt(page, box.width - 2, box.height - 2), WHITE, 0);
@@ -146,7 +156,8 @@ test('the sheet offers camera and gallery; dismissing it or the picker changes n
       .evaluate((input: HTMLInputElement) => [input.getAttribute('accept'), input.getAttribute('capture')]),
   ).toEqual(['image/*', 'environment']);
   await opened.element().dispatchEvent('cancel');
-  await page.waitForTimeout(300);
+  // The chooser's input leaves the page once the pick has settled: here, with no file.
+  await expect(page.locator('input[type=file]')).toHaveCount(0);
   await expect(page.getByText(ADDED)).toHaveCount(0);
   expectColor(await pixelAt(page, 120, 100), BLUE);
 });
@@ -163,29 +174,44 @@ test('the source sheet, dragged down by its handle, closes without a choice', as
   const y = grip.y + grip.height / 2;
   await dragOnPage(page, [x, y], [x, y + 300]);
   await expect(camera).toHaveCount(0);
-  await page.waitForTimeout(300);
-  expect(choosers).toBe(0);
+  // A chooser opened on purpose afterwards is the signal: one the drag had opened
+  // would have come first.
+  await tapAction(page, 'Photo');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: GALLERY }).click();
+  await (await chooser).element().dispatchEvent('cancel');
+  await expect(page.locator('input[type=file]')).toHaveCount(0);
+  expect(choosers).toBe(1);
   expectColor(await pixelAt(page, 120, 100), BLUE);
   await expect(page.getByText(ADDED)).toHaveCount(0);
 });
 
-test('a file that is no image and a decode bomb change nothing and leave the page working', async ({
+test('a file that is no image and a decode bomb change nothing, say why, and leave the page working', async ({
   page,
 }) => {
+  const NOT_AN_IMAGE = 'This file is not an image that can be used.';
+  const TOO_LARGE = 'This image is too large to be used.';
   await touchDrag(page, line(100));
-  for (const file of [
-    { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('these are words, not pixels') },
-    {
-      name: 'logo.svg',
-      mimeType: 'image/svg+xml',
-      buffer: Buffer.from(
-        '<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"><rect width="9" height="9"/></svg>',
-      ),
-    },
-    decodeBomb(),
-  ]) {
+  // The texts alternate, so each file's message is a change on screen.
+  for (const [file, said] of [
+    [
+      { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('these are words, not pixels') },
+      NOT_AN_IMAGE,
+    ],
+    [decodeBomb(), TOO_LARGE],
+    [
+      {
+        name: 'logo.svg',
+        mimeType: 'image/svg+xml',
+        buffer: Buffer.from(
+          '<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"><rect width="9" height="9"/></svg>',
+        ),
+      },
+      NOT_AN_IMAGE,
+    ],
+  ] as const) {
     await pick(page, GALLERY, [file]);
-    await page.waitForTimeout(300);
+    await expect(page.getByRole('alert')).toHaveText(said);
     await expect(page.getByText(ADDED)).toHaveCount(0);
     expectColor(await pixelAt(page, 120, 100), BLUE);
   }

@@ -3,16 +3,21 @@ import {
   BLUE,
   expect,
   expectColor,
+  expectColorSoon,
   line,
   openApp,
   pixelAt,
   type Rgb,
   region,
+  serveForeignPage,
   test,
   touchDrag,
+  WHITE,
 } from './helpers';
 
 const ADDED = 'Photo added – start drawing.';
+const OFFERED = 'An image was shared with VELMOR.';
+const NOT_AN_IMAGE = 'This file is not an image that can be used.';
 const RED: Rgb = [0xff, 0x00, 0x00];
 const GREEN: Rgb = [0x00, 0xff, 0x00];
 
@@ -58,7 +63,7 @@ async function shareFromAnotherApp(page: Page, file: Upload) {
   await expect(region(page)).toBeVisible();
 }
 
-test('an image shared from another app becomes the background, through the photo path; others change nothing', async ({
+test('an image shared from another app is offered over a drawing and set with a tap, through the photo path; others say why', async ({
   page,
   context,
 }) => {
@@ -67,20 +72,25 @@ test('an image shared from another app becomes the background, through the photo
   await touchDrag(page, line(100));
   expectColor(await pixelAt(page, 120, 100), BLUE);
   // The unsaved drawing is kept on disk a moment after the stroke and comes back with the page.
-  await page.waitForTimeout(1000);
+  await draftHoldsStrokes(page);
 
-  // Not an image, and a file that only claims to be one: the app opens with the drawing as it was.
+  // Not an image, and a file that only claims to be one: the app opens with the drawing as
+  // it was and says why nothing came of the share.
   for (const file of [
     { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('plain words') },
     { name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('these are words, not pixels') },
   ]) {
     await shareFromAnotherApp(page, file);
-    await page.waitForTimeout(500);
+    await expect(page.getByRole('alert')).toHaveText(NOT_AN_IMAGE);
     await expect(page.getByText(ADDED)).toHaveCount(0);
     expectColor(await pixelAt(page, 120, 100), BLUE);
   }
 
   await shareFromAnotherApp(page, await screenshotPng(page));
+  // Over a drawing the image waits for the user's tap.
+  await expect(page.getByRole('alert')).toContainText(OFFERED);
+  expectColor(await pixelAt(page, 120, 100), BLUE);
+  await page.getByRole('alert').getByRole('button', { name: 'Use as photo', exact: true }).click();
   await expect(page.getByText(ADDED)).toBeVisible();
   // The photo covers the canvas and the stroke is gone.
   const box = (await region(page).boundingBox())!;
@@ -90,10 +100,11 @@ test('an image shared from another app becomes the background, through the photo
   // The worker hands the image over once: the address no longer asks for it, and a
   // reload shows the drawing as kept, not a second arrival.
   expect(new URL(page.url()).search).toBe('');
+  await draftHolds(page, '"hasBackground":true');
   await page.reload();
   await expect(region(page)).toBeVisible();
-  await page.waitForTimeout(500);
-  await expect(page.getByText(ADDED)).toHaveCount(0);
+  await expectColorSoon(page, 2, 2, RED);
+  await expect(page.getByText(OFFERED)).toHaveCount(0);
 
   // And the app still starts with the network off.
   await context.setOffline(true);
@@ -101,4 +112,123 @@ test('an image shared from another app becomes the background, through the photo
   await expect(region(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
   await context.setOffline(false);
+});
+
+/** Waits until the draft document on disk contains `text`. */
+async function draftHolds(page: Page, text: string) {
+  await expect
+    .poll(() =>
+      page.evaluate(async (text) => {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('velmor_entwurf', {
+          create: true,
+        });
+        for await (const [name, handle] of dir.entries()) {
+          if (!name.endsWith('.json')) continue;
+          try {
+            if ((await (await (handle as FileSystemFileHandle).getFile()).text()).includes(text)) return true;
+          } catch {
+            // Being swapped in whole right now: read again on the next poll.
+          }
+        }
+        return false;
+      }, text),
+    )
+    .toBe(true);
+}
+
+/** Waits until the draft on disk holds a stroke (the blue ones of these tests). */
+const draftHoldsStrokes = (page: Page) => draftHolds(page, '{"color":4280391411');
+
+/**
+ * A website on another origin that posts a PNG to the share target by itself, as any
+ * page can: into its own tab, or into the app's tab when it opened that one (`velmor`).
+ */
+function hostilePage(app: string, action: string, png: Buffer, { auto }: { auto: boolean }) {
+  return `<!doctype html><meta charset="utf-8"><title>Cute cats</title>
+<a id="open" href="${app}" target="velmor">See this app</a>
+<form id="form" method="post" enctype="multipart/form-data" action="${action}"><input type="file" name="image"></form>
+<script>
+  function post(target) {
+    const bytes = Uint8Array.from(atob('${png.toString('base64')}'), (c) => c.charCodeAt(0));
+    const files = new DataTransfer();
+    files.items.add(new File([bytes], 'cat.png', { type: 'image/png' }));
+    const form = document.getElementById('form');
+    form.querySelector('input').files = files.files;
+    form.target = target;
+    form.submit();
+  }
+  ${auto ? "post('_self');" : ''}
+</script>`;
+}
+
+async function shareTarget(page: Page) {
+  const manifest = await (await page.request.get('manifest.webmanifest')).json();
+  return new URL(manifest.share_target.action, page.url()).href;
+}
+
+/** Another origin than the app's: the same server under its other name. */
+const foreign = (page: Page, path: string) => {
+  const url = new URL(path, page.url());
+  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return url.href;
+};
+
+test('a foreign page posting an image to the share target, app tab closed: the drawing stays, the image waits', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, { locale: 'en-US' });
+  await controlled(page);
+  const png = await screenshotPng(page);
+  const action = await shareTarget(page);
+  await touchDrag(page, line(100));
+  await draftHoldsStrokes(page);
+  const hostile = foreign(page, '/cats.html');
+  await serveForeignPage(context, hostile, hostilePage(page.url(), action, png.buffer, { auto: true }));
+  await page.close();
+
+  const other = await context.newPage();
+  await other.goto(hostile);
+  await expect(other.getByRole('alert')).toContainText(OFFERED, { timeout: 15_000 });
+  expect(new URL(other.url()).host).toBe(new URL(action).host);
+  // Nothing was replaced: the drawing is on the canvas and in the draft.
+  expectColor(await pixelAt(other, 120, 100), BLUE);
+  expectColor(await pixelAt(other, 2, 2), WHITE, 0);
+  await draftHoldsStrokes(other);
+  // Declining keeps the drawing.
+  await other.getByRole('alert').getByRole('button', { name: 'Dismiss', exact: true }).click();
+  await expect(other.getByRole('alert')).toHaveCount(0);
+  expectColor(await pixelAt(other, 120, 100), BLUE);
+});
+
+test('a foreign page posting an image into the app tab it opened: the drawing stays; Use, then Undo, bring each back', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, { locale: 'en-US' });
+  await controlled(page);
+  const png = await screenshotPng(page);
+  const action = await shareTarget(page);
+  const hostile = foreign(page, '/cats.html');
+  await serveForeignPage(context, hostile, hostilePage(page.url(), action, png.buffer, { auto: false }));
+  await page.goto(hostile);
+  const opened = context.waitForEvent('page');
+  await page.locator('#open').click();
+  const app = await opened;
+  await expect(region(app)).toBeVisible();
+  await touchDrag(app, line(100));
+  await draftHoldsStrokes(app);
+
+  // Later, with no tap of the user's, the page posts into the app's tab.
+  await page.evaluate(() => (window as unknown as { post: (target: string) => void }).post('velmor'));
+  await expect(app.getByRole('alert')).toContainText(OFFERED, { timeout: 15_000 });
+  expectColor(await pixelAt(app, 120, 100), BLUE);
+  expectColor(await pixelAt(app, 2, 2), WHITE, 0);
+
+  // Taken on purpose, the image replaces the drawing, which one tap brings back.
+  await app.getByRole('alert').getByRole('button', { name: 'Use as photo', exact: true }).click();
+  await expectColorSoon(app, 120, 100, RED);
+  await app.getByRole('alert').getByRole('button', { name: 'Undo', exact: true }).click();
+  await expectColorSoon(app, 120, 100, BLUE);
+  expectColor(await pixelAt(app, 2, 2), WHITE, 0);
 });

@@ -54,3 +54,26 @@ test('a long press shows the invite tooltip once the app is idle; the gallery bu
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
   await cdp.detach();
 });
+
+test('the wordmark has its place in the header before the image has come', async ({ page }) => {
+  // The image is held back until the header has been measured.
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/velmor_wordmark_header-.*\.png$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.addInitScript(() => localStorage.setItem('welcome_dialog_shown', 'true'));
+  await page.goto('./', { waitUntil: 'commit' });
+  const wordmark = page.getByRole('img', { name: 'VELMOR' });
+  await expect(wordmark).toBeVisible();
+  expect(await wordmark.evaluate((img: HTMLImageElement) => img.complete)).toBe(false);
+  const box = await wordmark.boundingBox();
+  expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([187, 54]);
+  release();
+  await expect.poll(() => wordmark.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(374);
+  const loaded = await wordmark.boundingBox();
+  expect([Math.round(loaded!.width), Math.round(loaded!.height)]).toEqual([187, 54]);
+});

@@ -10,6 +10,7 @@ function setup({ waiting = true, hidden = false, active = false, busy = false } 
   let onWaiting = () => {};
   const hidden$ = new Set<() => void>();
   const shown$ = new Set<() => void>();
+  const failures$ = new Set<() => void>();
   let securing: (() => void) | null = null;
   const host: ServiceWorkerHost = {
     start: async (cb) => {
@@ -44,6 +45,11 @@ function setup({ waiting = true, hidden = false, active = false, busy = false } 
     hasBeenActive: () => world.active,
     schedule: (run, ms) => timers.push({ at: world.now + ms, run }),
     now: () => world.now,
+    onModuleLoadFailure: (l) => {
+      failures$.add(l);
+      return () => failures$.delete(l);
+    },
+    noteMovedOnFailure: () => log.push('note'),
   });
   updates.start();
   const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -79,6 +85,14 @@ function setup({ waiting = true, hidden = false, active = false, busy = false } 
     show() {
       world.hidden = false;
       for (const l of shown$) l();
+    },
+    /** A lazily loaded part of the running version cannot be fetched. */
+    async failLoad() {
+      for (const l of failures$) l();
+      await settle();
+      securing?.();
+      securing = null;
+      await settle();
     },
     async finishSecure() {
       securing?.();
@@ -171,6 +185,31 @@ describe('AppUpdates', () => {
     t.world.secureFails = false;
     await t.runTimers();
     expect(t.log).toEqual(['secure', 'secure', 'takeOver']);
+  });
+
+  test('a part that fails to load moves the page in use at once, canvas first, and leaves word', async () => {
+    const t = setup({ active: true });
+    await t.failLoad();
+    expect(t.log).toEqual(['secure', 'note', 'takeOver']);
+  });
+
+  test('after a failed load a stroke or a save is still waited out', async () => {
+    const t = setup({ active: true, busy: true });
+    await t.failLoad();
+    expect(t.log).toEqual([]);
+    await t.runTimers();
+    expect(t.log).toEqual([]);
+    t.world.busy = false;
+    await t.runTimers();
+    expect(t.log).toEqual(['secure', 'note', 'takeOver']);
+  });
+
+  test('a failed load with no newer version known asks for one and moves as soon as it is there', async () => {
+    const t = setup({ waiting: false, active: true });
+    await t.failLoad();
+    expect(t.log).toEqual(['check']);
+    await t.arrive();
+    expect(t.log).toEqual(['check', 'secure', 'note', 'takeOver']);
   });
 
   test('a page shown again asks for a newer version at most once an hour', async () => {

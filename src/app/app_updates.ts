@@ -3,6 +3,10 @@
 // cannot lose anything by: right at start, before the user has touched the page (the
 // "next start" after the version arrived), or while the page is hidden. Never while a
 // stroke is being drawn or a save runs, and only after the unsaved canvas is on disk.
+//
+// One more moment: a lazily loaded part of the running version could not be fetched (its
+// files are gone, a button would do nothing). Then the page moves to the new version at
+// once, with the same care, and the new page tells the user to tap again.
 
 import type { PageLifecycle } from '../platform/page_lifecycle';
 import type { ServiceWorkerHost } from '../platform/service_worker';
@@ -24,6 +28,10 @@ export interface AppUpdatesDeps {
   schedule(callback: () => void, ms: number): void;
   /** Milliseconds, for spacing the checks for a newer version. */
   now(): number;
+  /** Calls back when a lazily loaded part of this version fails to load; gives the stop. */
+  onModuleLoadFailure(listener: () => void): () => void;
+  /** Leaves word for the next page that it replaces one whose part failed to load. */
+  noteMovedOnFailure(): void;
 }
 
 /** How long a busy moment is waited out before the next try. */
@@ -34,11 +42,15 @@ export const BUSY_RETRY_MS = 1000;
  * it would do so while the next page loads, between that page and its files.
  */
 export const HIDDEN_SETTLE_MS = 3000;
+/** Where a page that moved on a failed load leaves word for the next (in this tab only). */
+export const MOVED_ON_FAILURE_KEY = 'velmor-moved-on-failure';
 /** The page asks the server for a newer version at most this often (when shown again). */
 export const CHECK_INTERVAL_MS = 60 * 60 * 1000;
 
 export class AppUpdates {
   private trying = false;
+  /** A part of this version failed to load: the next safe moment is now, shown or not. */
+  private urgent = false;
   private retryPending = false;
   private lastCheck: number;
 
@@ -60,15 +72,22 @@ export class AppUpdates {
       this.lastCheck = now;
       host.checkForUpdate();
     });
+    const stopFailures = this.deps.onModuleLoadFailure(() => {
+      this.urgent = true;
+      // The version that replaced this one may not be known here yet.
+      if (!host.hasWaiting()) host.checkForUpdate();
+      void this.consider();
+    });
     return () => {
       stopHidden();
       stopShown();
+      stopFailures();
     };
   }
 
   /** Whether this is a moment at which the page may reload. */
   private mayReloadNow(): boolean {
-    return this.deps.lifecycle.isHidden() || !this.deps.hasBeenActive();
+    return this.urgent || this.deps.lifecycle.isHidden() || !this.deps.hasBeenActive();
   }
 
   /** Takes the waiting version over if now is a safe moment; retries while busy. */
@@ -95,6 +114,7 @@ export class AppUpdates {
       this.retryLater();
       return;
     }
+    if (this.urgent) this.deps.noteMovedOnFailure();
     host.takeOver();
   }
 

@@ -1,10 +1,12 @@
 // Puts the updater together with the browser's facilities; loaded after the first frame,
 // off the start-up path.
 
+import { onModuleLoadFailure } from '../platform/module_loading';
 import { userHasBeenActive, webPageLifecycle } from '../platform/page_lifecycle';
 import { createServiceWorkerHost } from '../platform/service_worker';
+import { webTabStorage } from '../platform/sync_storage';
 import { workspaceUpdateGate } from '../workspace/workspace_keeping';
-import { AppUpdates } from './app_updates';
+import { AppUpdates, MOVED_ON_FAILURE_KEY } from './app_updates';
 
 export function startAppUpdates(): void {
   new AppUpdates({
@@ -14,5 +16,7 @@ export function startAppUpdates(): void {
     hasBeenActive: userHasBeenActive,
     schedule: (callback, ms) => setTimeout(callback, ms),
     now: () => Date.now(),
+    onModuleLoadFailure,
+    noteMovedOnFailure: () => void webTabStorage.set(MOVED_ON_FAILURE_KEY, '1'),
   }).start();
 }

@@ -24,15 +24,20 @@ export function journalText(journal: DraftJournal, strokeTexts: readonly string[
   return `{"strokes":[${strokeTexts.join(',')}],"keep":${journal.keep},"keepBackground":${journal.keepBackground},"dictatedText":${JSON.stringify(journal.dictatedText)}}`;
 }
 
-/** Reads a journal back; any fault throws `NoteDocumentError`. */
-export function readJournal(text: string): DraftJournal & { strokes: StrokeData[] } {
-  const { strokes, fields } = readNoteDocument(text);
+/** The journal's values besides the strokes, from a read journal; faults throw `NoteDocumentError`. */
+export function journalFields(fields: Record<string, unknown>): DraftJournal {
   const { keep, keepBackground, dictatedText } = fields;
   if (typeof keep !== 'number' || !Number.isInteger(keep) || keep < 0)
     throw new NoteDocumentError('"keep" must be a count');
   if (typeof keepBackground !== 'boolean') throw new NoteDocumentError('"keepBackground" must be a boolean');
   if (typeof dictatedText !== 'string') throw new NoteDocumentError('"dictatedText" must be a text');
-  return { strokes, keep, keepBackground, dictatedText };
+  return { keep, keepBackground, dictatedText };
+}
+
+/** Reads a journal back; any fault throws `NoteDocumentError`. */
+export function readJournal(text: string): DraftJournal & { strokes: StrokeData[] } {
+  const { strokes, fields } = readNoteDocument(text);
+  return { strokes, ...journalFields(fields) };
 }
 
 /**

@@ -76,6 +76,16 @@ export interface AppLocalizations {
   readonly saveFailedStorageUnavailable: string;
   /** Told once after start in a browser window that keeps no files, and by its gallery and trash. */
   readonly storageUnavailable: string;
+  // A replaced canvas that can be brought back, a shared image on offer, what could not be used.
+  readonly canvasReplaced: string;
+  readonly dismissAction: string;
+  readonly sharedImageOffer: string;
+  readonly useSharedImage: string;
+  readonly noteCannotBeOpened: string;
+  readonly imageNotUsable: string;
+  readonly imageTooLarge: string;
+  // An update: the page moved to the new version because a part of the old one was gone.
+  readonly movedToNewVersion: string;
 }
 
 /** A fresh text set for the language of `locale` ("de", "en_US", "es-MX", …). */

@@ -82,4 +82,14 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Speichern fehlgeschlagen: Dieses Browserfenster kann keine Notizen speichern.';
   readonly storageUnavailable =
     'Dieses Browserfenster kann keine Notizen speichern (privates Fenster?): Deine Zeichnung geht beim Schließen verloren. Teilen und Exportieren gehen weiterhin.';
+  // A replaced canvas that can be brought back, a shared image on offer, what could not be used.
+  readonly canvasReplaced = 'Die vorherige Zeichnung wurde ersetzt.';
+  readonly dismissAction = 'Schließen';
+  readonly sharedImageOffer = 'Ein Bild wurde mit VELMOR geteilt.';
+  readonly useSharedImage = 'Als Foto nehmen';
+  readonly noteCannotBeOpened = 'Diese Notiz lässt sich nicht öffnen – ihre Datei fehlt oder ist beschädigt.';
+  readonly imageNotUsable = 'Diese Datei ist kein verwendbares Bild.';
+  readonly imageTooLarge = 'Dieses Bild ist zu groß, um es zu verwenden.';
+  // An update: the page moved to the new version because a part of the old one was gone.
+  readonly movedToNewVersion = 'Die App wurde eben aktualisiert. Bitte tippe noch einmal.';
 }

@@ -79,4 +79,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly saveFailedStorageUnavailable = 'Save failed: this browser window cannot keep notes.';
   readonly storageUnavailable =
     'This browser window cannot keep notes (a private window?): your drawing is lost when it closes. Sharing and exporting still work.';
+  // A replaced canvas that can be brought back, a shared image on offer, what could not be used.
+  readonly canvasReplaced = 'The previous drawing was replaced.';
+  readonly dismissAction = 'Dismiss';
+  readonly sharedImageOffer = 'An image was shared with VELMOR.';
+  readonly useSharedImage = 'Use as photo';
+  readonly noteCannotBeOpened = 'This note cannot be opened – its file is missing or damaged.';
+  readonly imageNotUsable = 'This file is not an image that can be used.';
+  readonly imageTooLarge = 'This image is too large to be used.';
+  // An update: the page moved to the new version because a part of the old one was gone.
+  readonly movedToNewVersion = 'The app has just been updated. Please tap again.';
 }

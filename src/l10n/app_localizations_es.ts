@@ -81,4 +81,14 @@ export class AppLocalizationsEs implements AppLocalizations {
     'Error al guardar: esta ventana del navegador no puede guardar notas.';
   readonly storageUnavailable =
     'Esta ventana del navegador no puede guardar notas (¿ventana privada?): tu dibujo se perderá al cerrarla. Compartir y exportar siguen funcionando.';
+  // A replaced canvas that can be brought back, a shared image on offer, what could not be used.
+  readonly canvasReplaced = 'Se ha reemplazado el dibujo anterior.';
+  readonly dismissAction = 'Cerrar';
+  readonly sharedImageOffer = 'Se ha compartido una imagen con VELMOR.';
+  readonly useSharedImage = 'Usar como foto';
+  readonly noteCannotBeOpened = 'Esta nota no se puede abrir: su archivo falta o está dañado.';
+  readonly imageNotUsable = 'Este archivo no es una imagen que se pueda usar.';
+  readonly imageTooLarge = 'Esta imagen es demasiado grande para usarla.';
+  // An update: the page moved to the new version because a part of the old one was gone.
+  readonly movedToNewVersion = 'La app se acaba de actualizar. Vuelve a tocar, por favor.';
 }

@@ -12,7 +12,6 @@
 // read back as its document with the journal replayed onto it.
 
 import { draftExtrasOf } from '../core/draft_document';
-import { readJournal, replayJournal } from '../core/draft_journal';
 import { convertInBatches, type PackedStroke, packedPoints } from '../core/packed_document';
 import { Stroke } from '../core/stroke';
 import { type DocumentParser, pauseForPage, webDocumentParser } from '../platform/document_parser';
@@ -88,11 +87,6 @@ export interface DraftSlot {
   removeBackgroundsExcept(keep: string | null): Promise<void>;
   /** Removes every file of the slot: the canvas is empty. */
   clear(): Promise<void>;
-  /**
-   * Stores the journal's text at once (null: removes it); false when the browser refuses
-   * it, and then no journal is left.
-   */
-  writeJournal(text: string | null): boolean;
 }
 
 const DOCUMENT_SUFFIX = '.json';
@@ -103,7 +97,7 @@ export function isFileOfSlot(file: string, slot: string): boolean {
   return file.startsWith(`${slot}.`) || file.startsWith(`${slot}_`);
 }
 
-function slotOf(dir: DocumentDirectory, name: string, journals: SyncStorage): DraftSlot {
+function slotOf(dir: DocumentDirectory, name: string): DraftSlot {
   let backgrounds = 0;
   const filesOfSlot = async (keep: (file: string) => boolean) =>
     (await dir.list()).filter((e) => e.kind === 'file' && isFileOfSlot(e.name, name) && !keep(e.name));
@@ -123,13 +117,6 @@ function slotOf(dir: DocumentDirectory, name: string, journals: SyncStorage): Dr
       const all = await filesOfSlot(() => false);
       await Promise.all(all.map((e) => dir.removeFile(e.name).catch(() => undefined)));
     },
-    writeJournal(text) {
-      const key = draftJournalKey(name);
-      if (text !== null && journals.set(key, text)) return true;
-      // A journal that could not be updated would describe an older canvas: none is better.
-      journals.remove(key);
-      return text === null;
-    },
   };
 }
 
@@ -146,34 +133,20 @@ const EMPTY_DRAFT: StoredDraft = { strokes: [], background: null, backgroundFile
  * be read, or does not fit the document, is dropped: the document alone is a canvas the
  * page once had.
  */
-function withJournal(deps: DraftStoreDeps, slot: string, stored: StoredDraft): StoredDraft {
+async function withJournal(deps: DraftStoreDeps, slot: string, stored: StoredDraft): Promise<StoredDraft> {
   const key = draftJournalKey(slot);
   const text = deps.journals.get(key);
   if (text === null) return stored;
-  try {
-    const journal = readJournal(text);
-    const strokes = replayJournal<Stroke>(stored.strokes, {
-      ...journal,
-      strokes: journal.strokes.map((data) => {
-        const stroke = new Stroke(data.color, data.width);
-        for (const point of data.points) stroke.points.push(point);
-        return stroke;
-      }),
-    });
-    if (strokes) {
-      return {
-        strokes,
-        background: journal.keepBackground ? stored.background : null,
-        backgroundFile: stored.backgroundFile,
-        dictatedText: journal.dictatedText,
-        onDisk: { strokes: stored.strokes, background: stored.background, dictatedText: stored.dictatedText },
-      };
-    }
-  } catch {
-    // Falls through to the document alone.
-  }
-  deps.journals.remove(key);
-  return stored;
+  // Rare (a page closed within a moment of a change): its reader loads on demand. Where it
+  // cannot, the document comes back alone and the journal is left as it is.
+  const replay = await import('./draft_replay').catch(() => null);
+  if (!replay) return stored;
+  const draft = await replay.replayJournalText(text, stored, {
+    parse: (bytes) => deps.parser.parse(bytes),
+    strokesOf: (packed) => convertInBatches(packed, strokeOf, deps.pause),
+  });
+  if (!draft) deps.journals.remove(key);
+  return draft ?? stored;
 }
 
 function isEmptyCanvas(draft: StoredDraft): boolean {
@@ -214,28 +187,30 @@ export async function openDraftSlot(
   for (const name of slots) {
     const release = await deps.locks.take(draftLockName(name));
     if (!release) continue;
-    const slot = slotOf(dir, name, deps.journals);
+    const slot = slotOf(dir, name);
+    let draft: StoredDraft;
     try {
-      const stored = documents.has(name) ? await readSlot(deps, dir, name) : EMPTY_DRAFT;
-      const draft = withJournal(deps, name, stored);
-      if (!isEmptyCanvas(draft)) return { slot, draft, release };
-      // The canvas was emptied (New, a save) before its document followed.
-      await slot.clear();
-      slot.writeJournal(null);
-      return { slot, draft: null, release };
+      draft = await withJournal(
+        deps,
+        name,
+        documents.has(name) ? await readSlot(deps, dir, name) : EMPTY_DRAFT,
+      );
     } catch {
-      // A damaged canvas is dropped; the page starts blank in its slot, or with what the
-      // journal holds whole (the first write, creating the document, never finished).
+      // A damaged canvas is dropped, but for what the journal holds whole (the first
+      // write, creating the document, never finished).
       await slot.clear();
-      const draft = withJournal(deps, name, EMPTY_DRAFT);
-      if (!isEmptyCanvas(draft)) return { slot, draft, release };
-      slot.writeJournal(null);
-      return { slot, draft: null, release };
+      draft = await withJournal(deps, name, EMPTY_DRAFT);
     }
+    if (!isEmptyCanvas(draft)) return { slot, draft, release };
+    // Emptied (New, a save) before its document followed, or damaged: the page starts
+    // blank in its emptied slot.
+    await slot.clear();
+    deps.journals.remove(draftJournalKey(name));
+    return { slot, draft: null, release };
   }
   const name = deps.newSlotName();
   const release = (await deps.locks.take(draftLockName(name))) ?? (() => {});
-  return { slot: slotOf(dir, name, deps.journals), draft: null, release };
+  return { slot: slotOf(dir, name), draft: null, release };
 }
 
 /**

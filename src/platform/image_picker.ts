@@ -10,6 +10,7 @@ import {
   readJpegOrientation,
   readPngOrientation,
 } from '../core/image_header';
+import { ImageRefusedError } from '../core/image_refusal';
 import { chooseFile } from './file_picker';
 
 export type ImageSource = 'camera' | 'gallery';
@@ -22,7 +23,10 @@ export interface PickImageOptions {
 }
 
 export interface ImagePicker {
-  /** The picked image, fitted and encoded; null when cancelled, refused or undecodable. */
+  /**
+   * The picked image, fitted and encoded; null when cancelled. A file that is no modest
+   * image of a format we decode fails with an `ImageRefusedError`.
+   */
   pickImage(source: ImageSource, options: PickImageOptions): Promise<Blob | null>;
 }
 
@@ -73,10 +77,16 @@ function hasTransparency(ctx: OffscreenCanvasRenderingContext2D, width: number, 
  * WebP or GIF (SVG among them), declares more than 50 megapixels or does not decode.
  */
 export async function processPickedImage(file: Blob, options: PickImageOptions): Promise<Blob | null> {
+  return processImage(file, options).catch(() => null);
+}
+
+/** As `processPickedImage`, but a refused file fails with an `ImageRefusedError` that says why. */
+export async function processImage(file: Blob, options: PickImageOptions): Promise<Blob> {
   let bitmap: ImageBitmap | null = null;
   try {
-    const read = await readHeader(file);
-    if (!read || exceedsPixelLimit(read.header)) return null;
+    const read = await readHeader(file).catch(() => null);
+    if (!read) throw new ImageRefusedError('not-an-image');
+    if (exceedsPixelLimit(read.header)) throw new ImageRefusedError('too-large');
     const { header, orientation } = read;
     if (orientation === null) {
       // Where the upright shape is unknown a resize could stretch the picture: decode it
@@ -99,15 +109,16 @@ export async function processPickedImage(file: Blob, options: PickImageOptions):
     const out = fitWithin(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
     const canvas = new OffscreenCanvas(out.width, out.height);
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
-    if (!ctx) return null;
+    if (!ctx) throw new ImageRefusedError('not-an-image');
     ctx.drawImage(bitmap, 0, 0, out.width, out.height);
     const transparent = header.format !== 'jpeg' && hasTransparency(ctx, out.width, out.height);
     return await canvas.convertToBlob(
       transparent ? { type: 'image/png' } : { type: 'image/jpeg', quality: options.imageQuality / 100 },
     );
-  } catch {
-    // Undecodable, or the canvas refused: the file is simply not taken.
-    return null;
+  } catch (error) {
+    if (error instanceof ImageRefusedError) throw error;
+    // Undecodable, or the canvas refused: the file is not taken.
+    throw new ImageRefusedError('not-an-image');
   } finally {
     bitmap?.close();
   }
@@ -125,6 +136,6 @@ export function chooseImageFile(source: ImageSource, doc: Document = document): 
 export const webImagePicker: ImagePicker = {
   async pickImage(source, options) {
     const file = await chooseImageFile(source);
-    return file ? processPickedImage(file, options) : null;
+    return file ? processImage(file, options) : null;
   },
 };

@@ -11,52 +11,29 @@ export interface SyncStorage {
   keys(prefix: string): string[];
 }
 
-function store(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    // A window whose storage is switched off throws on the very access.
-    return null;
-  }
+function storageOf(store: () => Storage): SyncStorage {
+  // A window whose storage is switched off throws on every access; a full store on writes.
+  const attempt = <T>(run: (s: Storage) => T, failed: T): T => {
+    try {
+      return run(store());
+    } catch {
+      return failed;
+    }
+  };
+  return {
+    get: (key) => attempt((s) => s.getItem(key), null),
+    set: (key, value) =>
+      attempt((s) => {
+        s.setItem(key, value);
+        return true;
+      }, false),
+    remove: (key) => attempt((s) => s.removeItem(key), undefined),
+    keys: (prefix) => attempt((s) => Object.keys(s).filter((key) => key.startsWith(prefix)), []),
+  };
 }
 
-export const webSyncStorage: SyncStorage = {
-  get(key) {
-    try {
-      return store()?.getItem(key) ?? null;
-    } catch {
-      return null;
-    }
-  },
-  set(key, value) {
-    const s = store();
-    if (!s) return false;
-    try {
-      s.setItem(key, value);
-      return true;
-    } catch {
-      return false;
-    }
-  },
-  remove(key) {
-    try {
-      store()?.removeItem(key);
-    } catch {
-      // Nothing stored where nothing can be stored.
-    }
-  },
-  keys(prefix) {
-    const s = store();
-    if (!s) return [];
-    const found: string[] = [];
-    try {
-      for (let i = 0; i < s.length; i++) {
-        const key = s.key(i);
-        if (key?.startsWith(prefix)) found.push(key);
-      }
-    } catch {
-      return [];
-    }
-    return found;
-  },
-};
+/** Kept for the origin, in every tab. */
+export const webSyncStorage: SyncStorage = storageOf(() => localStorage);
+
+/** Kept for this tab only, across its reloads. */
+export const webTabStorage: SyncStorage = storageOf(() => sessionStorage);

@@ -43,5 +43,10 @@ export const SHARED_IMAGE_CACHE = 'velmor-shared-image';
 export const SHARED_IMAGE_KEY = 'shared-image';
 /** The query the worker sends the page to after it kept an image: take it. */
 export const SHARED_IMAGE_QUERY = 'shared-image';
+/**
+ * The query the worker sends the page to when a file was shared that it did not keep,
+ * with why ("not-an-image" or "too-large"), so the page can say so.
+ */
+export const SHARED_IMAGE_REFUSED_QUERY = 'shared-image-refused';
 /** The largest shared file kept; the picker refuses far smaller images than this anyway. */
 export const MAX_SHARED_BYTES = 64 * 1024 * 1024;

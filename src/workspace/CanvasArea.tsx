@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { DrawingSurface } from '../canvas/DrawingSurface';
 import { workspacePan, workspaceScene } from './canvas_binding';
 import { DictatedTextMirror } from './DictatedTextMirror';
+import { useWorkspaceValue } from './use_workspace_value';
 import type { VelmorHomePageState } from './workspace_state';
 
 /** The rounded frame around the captured region and the grid layer. */
@@ -10,6 +11,7 @@ export function CanvasArea({ state }: { state: VelmorHomePageState }) {
   // Made once per workspace: the surface sets itself up again whenever these change.
   const source = useMemo(() => workspaceScene(state), [state]);
   const input = useMemo(() => workspacePan(state), [state]);
+  const showGrid = useWorkspaceValue(state, (s) => s._showGrid);
   return (
     <Box
       sx={{
@@ -21,12 +23,7 @@ export function CanvasArea({ state }: { state: VelmorHomePageState }) {
         position: 'relative',
       }}
     >
-      <DrawingSurface
-        source={source}
-        input={input}
-        capture={state._captureController}
-        showGrid={state._showGrid}
-      />
+      <DrawingSurface source={source} input={input} capture={state._captureController} showGrid={showGrid} />
       <DictatedTextMirror state={state} />
     </Box>
   );

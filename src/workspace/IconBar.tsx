@@ -1,5 +1,4 @@
 import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
-import GridOnOutlined from '@mui/icons-material/GridOnOutlined';
 import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
 import IosShare from '@mui/icons-material/IosShare';
 import Mic from '@mui/icons-material/Mic';
@@ -11,6 +10,8 @@ import { useAppLocalizations } from '../app/app_context';
 import { ActionIcon } from './ActionIcon';
 import { ColorSquaresIcon } from './ColorSquaresIcon';
 import { TEAL } from './colors';
+import { GridAction } from './GridAction';
+import { useWorkspaceValue } from './use_workspace_value';
 import type { VelmorHomePageState } from './workspace_state';
 
 const glyph = { fontSize: 'inherit' } as const;
@@ -18,6 +19,8 @@ const glyph = { fontSize: 'inherit' } as const;
 /** The eight commands under the canvas. */
 export function IconBar({ state }: { state: VelmorHomePageState }) {
   const t = useAppLocalizations();
+  // Dictation starting or stopping renders the bar; a Grid toggle renders its button alone.
+  const listening = useWorkspaceValue(state, (s) => s._isListening);
   return (
     <Box
       component="nav"
@@ -39,18 +42,12 @@ export function IconBar({ state }: { state: VelmorHomePageState }) {
         label={t.actionPhoto}
         onTap={() => void state._takeScreenshot()}
       />
+      <GridAction state={state} />
       <ActionIcon
-        icon={<GridOnOutlined sx={glyph} />}
-        label={t.actionGrid}
-        active={state._showGrid}
-        pressed={state._showGrid}
-        onTap={() => state._toggleGrid()}
-      />
-      <ActionIcon
-        icon={state._isListening ? <Mic sx={glyph} /> : <MicNone sx={glyph} />}
-        label={state._isListening ? t.actionStop : t.actionDictate}
-        active={state._isListening}
-        pressed={state._isListening}
+        icon={listening ? <Mic sx={glyph} /> : <MicNone sx={glyph} />}
+        label={listening ? t.actionStop : t.actionDictate}
+        active={listening}
+        pressed={listening}
         onTap={() => void state._toggleDictation()}
       />
       <ActionIcon icon={<IosShare sx={glyph} />} label={t.actionShare} onTap={() => void state._share()} />

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { type AppContextValue, useApp } from '../app/app_context';
 import { webShareDeps } from '../export/share_wiring';
 import { webFrames } from '../platform/frames';
@@ -8,16 +8,17 @@ import { webImageCodec } from '../platform/image_codec';
 import type { ImageSource } from '../platform/image_picker';
 import { webMicrophonePermission } from '../platform/microphone';
 import { webPreferences } from '../platform/preferences';
-import { webSharedImageInbox } from '../platform/shared_image';
 import { webSpeechRecognizer } from '../platform/speech';
 import { CanvasArea } from './CanvasArea';
 import { TEAL } from './colors';
 import { Header } from './Header';
 import { IconBar } from './IconBar';
 import { LegalLink } from './LegalLink';
-import { addSharedImage } from './shared_image_command';
-import { keepWorkspace, restoreDraft } from './workspace_keeping';
+import { loadReplacing } from './load_replacing';
+import { draftSlotOfPage, flushDraftOfPage, keepWorkspace, restoreDraft } from './workspace_keeping';
 import { VelmorHomePageState } from './workspace_state';
+
+const replacedOnDisk = async () => (await loadReplacing()).replacedOnDisk(draftSlotOfPage, flushDraftOfPage);
 
 /** Asked on rare paths only (a failed save, the notice after start): fetched then. */
 const documentsAvailable = async () => (await import('../platform/documents_probe')).documentsAvailable();
@@ -65,6 +66,11 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
       loadNote: async (id) => (await import('../notes/notes_storage')).NotesStorage.loadNote(id),
     },
     speech: { recognizer: webSpeechRecognizer, microphone: webMicrophonePermission },
+    // Needed only once a canvas is replaced: fetched then.
+    replaced: {
+      keep: async (canvas) => (await replacedOnDisk()).keep(canvas),
+      drop: async () => (await replacedOnDisk()).drop(),
+    },
     screen: {
       showColorPicker: async (selected) => {
         const { ColorPickerSheet } = await import('./ColorPickerSheet');
@@ -84,6 +90,7 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
       },
       showSnackBar: (text, durationMs) => app.current.snackbar.show(text, durationMs),
       hideSnackBar: (text) => app.current.snackbar.hideText(text),
+      showOffer: (offer) => app.current.snackbar.offer(offer),
     },
   });
 }
@@ -98,10 +105,8 @@ export function VelmorHomePage() {
     restoreDraft(made);
     return made;
   });
-  useSyncExternalStore(
-    (l) => state.subscribe('ui', l),
-    () => state.uiVersion,
-  );
+  // No subscription here: each part of the screen follows the values it shows, so a
+  // change renders that part, not the page.
 
   useEffect(() => {
     state.initState();
@@ -110,12 +115,6 @@ export function VelmorHomePage() {
     void import('./storage_notice')
       .then((m) => m.tellIfStorageRefused(state, documentsAvailable))
       .catch(() => undefined);
-    void addSharedImage(state, {
-      inbox: webSharedImageInbox,
-      processImage: async (file, options) =>
-        (await import('../platform/image_picker')).processPickedImage(file, options),
-      haptics: webHaptics,
-    });
     return () => {
       release();
       state.dispose();

@@ -1,11 +1,13 @@
 // The parts of the workspace state each command may use. The commands take these
 // narrow views, never the state class itself: the state imports its commands, and a
 // command that imported the state back would close a circle.
+import type { SnackOffer } from '../app/snackbar';
 import type { RegionCapture } from '../canvas/capture_controller';
 import type { Stroke } from '../core/stroke';
 import type { DictationService } from '../dictation/dictation_service';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { DecodedImage } from '../platform/image_codec';
+import type { KeptCanvas, ReplacedCanvas, ReplacedCanvasKeeping } from './canvas_content';
 
 /**
  * Canvas changes repaint the canvas only (strokes, background, dictated text: all that
@@ -39,9 +41,23 @@ export interface SaveNoteState extends CommandHost, Pick<CanvasContent, '_stroke
   _canvasReset(): void;
 }
 
-export interface OpenGalleryState extends CommandHost, CanvasContent {}
+/** Replacing the canvas so that unsaved work on it can be brought back (replace_canvas.ts). */
+export interface CanvasReplacing {
+  /** The unsaved canvas the last replacement took away, until the user moves on. */
+  _replaced: ReplacedCanvas | null;
+  /** The canvas as a note was opened onto it; while it is unchanged it is saved work. */
+  _openedNote: KeptCanvas | null;
+  /** Whether a stroke was finished on this page. */
+  readonly _hasDrawn: boolean;
+  /** Where a replaced canvas is kept beside the draft. */
+  readonly _replacedStore: ReplacedCanvasKeeping;
+  /** Shows an offer on the snack bar while the workspace is on screen; gives its withdrawal. */
+  showOffer(offer: SnackOffer): () => void;
+}
 
-export interface TakeScreenshotState extends CommandHost, CanvasContent {
+export interface OpenGalleryState extends CommandHost, CanvasContent, CanvasReplacing {}
+
+export interface TakeScreenshotState extends CommandHost, CanvasContent, CanvasReplacing {
   _decodeImage(bytes: Uint8Array): Promise<DecodedImage>;
 }
 

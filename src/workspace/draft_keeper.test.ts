@@ -36,14 +36,7 @@ function memorySlot() {
       bytes = next;
       writes.push({ at, length: data.length });
     },
-    writeJournal(text) {
-      if (refuseJournal && text !== null) {
-        journal = null;
-        return false;
-      }
-      journal = text;
-      return true;
-    },
+
     async writeBackground(png) {
       const name = `s_bg_${backgrounds++}.png`;
       files.set(name, png);
@@ -57,8 +50,19 @@ function memorySlot() {
       files.clear();
     },
   };
+  const journalStore = {
+    write(text: string | null) {
+      if (refuseJournal && text !== null) {
+        journal = null;
+        return false;
+      }
+      journal = text;
+      return true;
+    },
+  };
   return {
     slot,
+    journalStore,
     writes,
     files,
     failNextWrite: () => {
@@ -120,6 +124,7 @@ function setup() {
   const encoded: DecodedImage[] = [];
   const keeper = new DraftKeeper(workspace.state, {
     slot: disk.slot,
+    journal: disk.journalStore,
     encodeBackground: async (image) => {
       encoded.push(image);
       return new Uint8Array([image.width]);

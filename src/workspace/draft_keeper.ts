@@ -13,8 +13,9 @@ import { DRAFT_HEAD, draftTail } from '../core/draft_document';
 import { journalText } from '../core/draft_journal';
 import { strokeText } from '../core/note_document';
 import type { Stroke } from '../core/stroke';
-import type { DraftSlot, StoredDraft } from '../notes/draft_store';
+import { type DraftSlot, draftJournalKey, type StoredDraft } from '../notes/draft_store';
 import type { DecodedImage } from '../platform/image_codec';
+import { type SyncStorage, webSyncStorage } from '../platform/sync_storage';
 import type { VelmorHomePageState } from './workspace_state';
 
 /** Changes within this time are written together. */
@@ -25,8 +26,31 @@ export const DRAFT_DELAY_MS = 200;
  */
 export const JOURNAL_MAX_CHARS = 256 * 1024;
 
+/** Where the keeper keeps the slot's journal. */
+export interface DraftJournalStore {
+  /**
+   * Stores the journal's text at once (null: removes it); false when the browser refuses
+   * it, and then no journal is left.
+   */
+  write(text: string | null): boolean;
+}
+
+/** The slot's journal beside its document, read back by the draft store. */
+export function journalOfSlot(slot: string, journals: SyncStorage = webSyncStorage): DraftJournalStore {
+  const key = draftJournalKey(slot);
+  return {
+    write(text) {
+      if (text !== null && journals.set(key, text)) return true;
+      // A journal that could not be updated would describe an older canvas: none is better.
+      journals.remove(key);
+      return text === null;
+    },
+  };
+}
+
 export interface DraftKeeperDeps {
   slot: DraftSlot;
+  journal: DraftJournalStore;
   /** PNG of the background at its own pixel size, or null when the encoder gives nothing. */
   encodeBackground(image: DecodedImage): Promise<Uint8Array | null>;
   /** Runs the callback after `ms`; gives the cancel. */
@@ -191,7 +215,7 @@ export class DraftKeeper {
       if (text.length > JOURNAL_MAX_CHARS) text = null;
     }
     if (text === this.journaled) return text !== null || inStep;
-    const stored = this.deps.slot.writeJournal(text);
+    const stored = this.deps.journal.write(text);
     this.journaled = stored ? text : null;
     return stored && (text !== null || inStep);
   }

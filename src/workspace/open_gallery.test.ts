@@ -60,7 +60,9 @@ describe('opening a note from the gallery', () => {
     ]);
     expect(state.strokesEpoch).toBeGreaterThan(epoch);
     expect(state._backgroundImage).toBe(background);
-    expect(old.close).toHaveBeenCalled();
+    // The unsaved canvas it replaced is kept, photo and all, until the user moves on.
+    expect(state._replaced?.canvas).toMatchObject({ background: old, dictatedText: 'hello' });
+    expect(old.close).not.toHaveBeenCalled();
     expect(state._currentStroke).toBeNull();
     expect(state._dictatedText).toBe('');
     // The pen keeps the colour chosen before.
@@ -70,40 +72,53 @@ describe('opening a note from the gallery', () => {
     expect(NOTE.strokes[0]!.points).toHaveLength(2);
   });
 
-  test('a note without background removes the one the canvas had', async () => {
+  test('a note without background removes the one the canvas had; its pixels go once the user moves on', async () => {
     const { state } = workspaceWith('1', NOTE);
     const old = photo(4);
     state._backgroundImage = old;
     await state._openGallery();
     expect(state._backgroundImage).toBeNull();
+    expect(old.close).not.toHaveBeenCalled();
+    state._clearAll();
     expect(old.close).toHaveBeenCalled();
   });
 
   test.each([
-    ['back without a choice', undefined, NOTE],
-    ['a damaged note', '1', new SyntaxError('Unexpected token')],
-  ])('%s leaves the canvas exactly as it was, without a message', async (_case, chosen, note) => {
-    const { state, calls } = workspaceWith(chosen, note);
-    drawStroke(state, [
-      [1, 1],
-      [2, 2],
-    ]);
-    const background = photo(4);
-    state._backgroundImage = background;
-    state._dictatedText = 'kept';
-    const strokes = [...state._strokes];
-    const epoch = state.strokesEpoch;
-    const repaints: number[] = [];
-    state.subscribe('canvas', () => repaints.push(1));
-    await state._openGallery();
-    expect(state._strokes).toEqual(strokes);
-    expect(state._backgroundImage).toBe(background);
-    expect(background.close).not.toHaveBeenCalled();
-    expect(state._dictatedText).toBe('kept');
-    expect(state.strokesEpoch).toBe(epoch);
-    expect(repaints).toEqual([]);
-    expect(calls.snackBars).toEqual([]);
-  });
+    ['back without a choice', undefined, NOTE, []],
+    [
+      'a damaged note',
+      '1',
+      new SyntaxError('Unexpected token'),
+      ['This note cannot be opened – its file is missing or damaged.'],
+    ],
+  ])(
+    '%s leaves the canvas exactly as it was; a note that fails says so',
+    async (_case, chosen, note, said) => {
+      const { state, calls } = workspaceWith(chosen, note);
+      state.initState();
+      drawStroke(state, [
+        [1, 1],
+        [2, 2],
+      ]);
+      const background = photo(4);
+      state._backgroundImage = background;
+      state._dictatedText = 'kept';
+      const strokes = [...state._strokes];
+      const epoch = state.strokesEpoch;
+      const repaints: number[] = [];
+      state.subscribe('canvas', () => repaints.push(1));
+      await state._openGallery();
+      expect(state._strokes).toEqual(strokes);
+      expect(state._backgroundImage).toBe(background);
+      expect(background.close).not.toHaveBeenCalled();
+      expect(state._dictatedText).toBe('kept');
+      expect(state.strokesEpoch).toBe(epoch);
+      expect(repaints).toEqual([]);
+      expect(calls.snackBars.map((s) => s.text)).toEqual(said);
+      expect(calls.offers).toEqual([]);
+      state.dispose();
+    },
+  );
 
   test('a second tap while the gallery is opening opens no second gallery; once closed it opens again', async () => {
     let shown = 0;

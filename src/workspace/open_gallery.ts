@@ -1,14 +1,10 @@
-// Reopening a note: the gallery hands back the tapped note's id, and the note's strokes
-// and background replace the canvas content.
-import { Stroke } from '../core/stroke';
-import type { LoadedNote } from '../notes/notes_storage';
+// Reopening a note: the gallery opens over the workspace and hands back the tapped
+// note's id; open_note.ts puts the note on the canvas.
 import type { OpenGalleryState } from './command_state';
+import { loadReplacing } from './load_replacing';
+import type { OpenGalleryDeps } from './open_note';
 
-export interface OpenGalleryDeps {
-  /** Shows the gallery; resolves with the tapped note's id, or undefined after back. */
-  showGallery(): Promise<string | undefined>;
-  loadNote(id: string): Promise<LoadedNote>;
-}
+export type { OpenGalleryDeps };
 
 /** Workspaces whose gallery is open or on its way. */
 const showing = new WeakSet<OpenGalleryState>();
@@ -18,30 +14,16 @@ export async function openGallery(state: OpenGalleryState, deps: OpenGalleryDeps
   // gallery, which back would then have to close as well.
   if (showing.has(state)) return;
   showing.add(state);
-  let note: LoadedNote;
+  let id: string | undefined;
   try {
-    const id = await deps.showGallery().finally(() => showing.delete(state));
-    if (id === undefined) return;
-    note = await deps.loadNote(id);
+    id = await deps.showGallery().finally(() => showing.delete(state));
   } catch {
-    // A note that cannot be read (or a gallery that cannot be loaded) leaves the canvas as it was.
+    // A gallery whose code cannot be fetched leaves the canvas as it was.
     return;
   }
-  const strokes = note.strokes.map((data) => {
-    const stroke = new Stroke(data.color >>> 0, data.width);
-    for (const [x, y] of data.points) stroke.points.push([x, y]);
-    return stroke;
-  });
-  state.setState('canvas', () => {
-    state._strokes.length = 0;
-    for (const stroke of strokes) state._strokes.push(stroke);
-    // The canvas's bitmap of finished strokes no longer matches the list.
-    state.strokesEpoch++;
-    const previous = state._backgroundImage;
-    state._backgroundImage = note.background;
-    // The decoded photo belongs to the workspace: release the one it replaces.
-    if (previous && previous !== note.background) previous.close?.();
-    state._currentStroke = null;
-    state._dictatedText = '';
-  });
+  if (id === undefined) return;
+  // Reading and placing the note is no part of the first screen: its code comes now.
+  // Code that cannot be fetched leaves the canvas as it was, as a gallery that cannot be.
+  const replacing = await loadReplacing().catch(() => null);
+  await replacing?.openNote(state, deps, id);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { ImageRefusedError } from '../core/image_refusal';
 import type { ImageSource } from '../platform/image_picker';
 import type { TakeScreenshotDeps } from './take_screenshot';
 import { drawStroke, makeWorkspace } from './workspace_test_kit';
@@ -34,12 +35,13 @@ function drawFive(state: ReturnType<typeof makeWorkspace>['state']) {
 
 describe('Photo', () => {
   test.each(['camera', 'gallery'] as const)(
-    'from the %s: the photo replaces background and strokes, the text stays, then a light haptic and the snack bar',
+    'from the %s: the photo replaces background and strokes, the text stays, then a light haptic and an Undo that brings the drawing back',
     async (source) => {
-      const { state, calls, picked, decoded, image } = photoWorkspace(source);
+      const { state, calls, picked, decoded, image, liveOffer, settleOffer } = photoWorkspace(source);
       const old = photo('old');
       state._backgroundImage = old;
       drawFive(state);
+      const drawing = [...state._strokes];
       state._onPanStart({ x: 1, y: 1 });
       state._dictatedText = 'words';
       const epoch = state.strokesEpoch;
@@ -47,19 +49,41 @@ describe('Photo', () => {
       expect(picked).toEqual([{ source, options: { maxWidth: 1600, maxHeight: 1600, imageQuality: 90 } }]);
       expect(decoded).toEqual([[1, 2, 3]]);
       expect(state._backgroundImage).toBe(image);
-      expect(old.close).toHaveBeenCalled();
       expect(state._strokes).toEqual([]);
       expect(state._currentStroke).toBeNull();
       expect(state._dictatedText).toBe('words');
       expect(state.strokesEpoch).toBeGreaterThan(epoch);
       expect(calls.haptics).toEqual(['light']);
-      expect(calls.snackBars).toEqual([{ text: 'Photo added – start drawing.', durationMs: 1000 }]);
-      // Undo with no strokes left takes the photo away again.
-      state._undoLastStroke();
-      expect(state._backgroundImage).toBeNull();
+      // The replaced drawing was on disk before the canvas changed; its photo is kept open.
+      expect(calls.replacedOnDisk).toEqual([
+        { keep: { strokes: drawing, background: old, dictatedText: 'words' } },
+      ]);
+      expect(old.close).not.toHaveBeenCalled();
+      expect(calls.snackBars).toEqual([]);
+      expect(liveOffer()).toMatchObject({ text: 'Photo added – start drawing.', action: 'Undo' });
+      settleOffer('action');
+      expect(state._strokes).toEqual(drawing);
+      expect(state._backgroundImage).toBe(old);
+      expect(state._dictatedText).toBe('words');
+      expect(image.close).toHaveBeenCalled();
+      expect(old.close).not.toHaveBeenCalled();
+      expect(calls.replacedOnDisk.at(-1)).toBe('drop');
       state.dispose();
     },
   );
+
+  test('on an empty canvas the photo is set with a short message and no offer; Undo takes it away again', async () => {
+    const { state, calls, image } = photoWorkspace('gallery');
+    await state._takeScreenshot();
+    expect(state._backgroundImage).toBe(image);
+    expect(calls.snackBars).toEqual([{ text: 'Photo added – start drawing.', durationMs: 1000 }]);
+    expect(calls.offers).toEqual([]);
+    expect(calls.replacedOnDisk).toEqual([]);
+    // Undo with no strokes left takes the photo away again.
+    state._undoLastStroke();
+    expect(state._backgroundImage).toBeNull();
+    state.dispose();
+  });
 
   test('strokes drawn while the picker is open are discarded with the others', async () => {
     let hand: ((file: Blob | null) => void) | null = null;
@@ -78,8 +102,11 @@ describe('Photo', () => {
     state.dispose();
   });
 
-  test.each<[string, ImageSource | null, Partial<TakeScreenshotDeps>]>([
-    ['the sheet is dismissed', null, {}],
+  const refusedBy = (reason: 'not-an-image' | 'too-large') => async () => {
+    throw new ImageRefusedError(reason);
+  };
+  test.each<[string, ImageSource | null, Partial<TakeScreenshotDeps>, string[]]>([
+    ['the sheet is dismissed', null, {}, []],
     [
       'the sheet cannot be loaded',
       null,
@@ -88,8 +115,9 @@ describe('Photo', () => {
           throw new TypeError('Failed to fetch dynamically imported module');
         },
       },
+      [],
     ],
-    ['the picker is cancelled', 'camera', { pickImage: async () => null }],
+    ['the picker is cancelled', 'camera', { pickImage: async () => null }, []],
     [
       'the picker fails',
       'camera',
@@ -98,6 +126,19 @@ describe('Photo', () => {
           throw new DOMException('No camera', 'NotFoundError');
         },
       },
+      [],
+    ],
+    [
+      'the picker refuses a file that is no image',
+      'gallery',
+      { pickImage: refusedBy('not-an-image') },
+      ['This file is not an image that can be used.'],
+    ],
+    [
+      'the picker refuses an image of too many pixels',
+      'gallery',
+      { pickImage: refusedBy('too-large') },
+      ['This image is too large to be used.'],
     ],
     [
       'the bytes do not decode',
@@ -107,8 +148,9 @@ describe('Photo', () => {
           throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
         },
       },
+      ['This file is not an image that can be used.'],
     ],
-  ])('when %s, nothing changes and nothing is said', async (_name, source, deps) => {
+  ])('when %s, nothing changes; what the user must know is said', async (_name, source, deps, messages) => {
     const { state, calls } = photoWorkspace(source, deps);
     const old = photo('old');
     state._backgroundImage = old;
@@ -118,7 +160,8 @@ describe('Photo', () => {
     expect(old.close).not.toHaveBeenCalled();
     expect(state._strokes).toHaveLength(5);
     expect(calls.haptics).toEqual([]);
-    expect(calls.snackBars).toEqual([]);
+    expect(calls.snackBars.map((s) => s.text)).toEqual(messages);
+    expect(calls.offers).toEqual([]);
     state.dispose();
   });
 

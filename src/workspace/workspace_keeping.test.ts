@@ -1,10 +1,10 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { AppUpdates, BUSY_RETRY_MS } from '../app/app_updates';
 import { keepWorkspace, workspaceUpdateGate } from './workspace_keeping';
 import { drawStroke, fakeCapture, makeWorkspace } from './workspace_test_kit';
 
 test('a waiting update never takes over while a save runs, and does once it has ended', async () => {
-  let finishStore: (id: string) => void = () => {};
+  let finishStore: ((id: string) => void) | null = null;
   const { state } = makeWorkspace({
     save: { storeNote: () => new Promise<string>((resolve) => (finishStore = resolve)) },
   });
@@ -33,8 +33,12 @@ test('a waiting update never takes over while a save runs, and does once it has 
       timers.push(run);
     },
     now: () => 0,
+    onModuleLoadFailure: () => () => {},
+    noteMovedOnFailure: () => log.push('note'),
   });
   const saving = state._saveNote();
+  // The save's code comes with the tap: the retries start once it is writing.
+  await vi.waitFor(() => expect(finishStore).not.toBeNull());
   for (let retry = 0; retry < 3; retry++) {
     await updates.consider();
     for (const run of timers.splice(0)) run();
@@ -42,7 +46,7 @@ test('a waiting update never takes over while a save runs, and does once it has 
   }
   expect(log).toEqual([]);
 
-  finishStore('1');
+  finishStore!('1');
   await saving;
   await updates.consider();
   expect(log).toEqual(['takeOver']);

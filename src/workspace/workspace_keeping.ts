@@ -2,11 +2,13 @@
 // back from its draft before the canvas first paints and kept on disk from then on, and
 // the app updater is told when a reload would cut into something.
 
-import type { UpdateGate } from '../app/app_updates';
+import { MOVED_ON_FAILURE_KEY, type UpdateGate } from '../app/app_updates';
 import { type DraftSlot, openDraftSlot, type StoredDraft } from '../notes/draft_store';
 import { webImageCodec } from '../platform/image_codec';
 import { webPageLifecycle } from '../platform/page_lifecycle';
+import { webTabStorage } from '../platform/sync_storage';
 import type { DraftKeeper } from './draft_keeper';
+import { loadReplacing } from './load_replacing';
 import type { VelmorHomePageState } from './workspace_state';
 
 /** How long the first screen waits for the draft; a slower disk leaves it to arrive later. */
@@ -66,9 +68,10 @@ async function startKeeper(
   { slot, draft }: NonNullable<Opened>,
 ): Promise<DraftKeeper> {
   // The writer is no part of the first screen: it is needed once something changes.
-  const { DraftKeeper } = await import('./draft_keeper');
+  const { DraftKeeper, journalOfSlot } = await import('./draft_keeper');
   const keeper = new DraftKeeper(state, {
     slot,
+    journal: journalOfSlot(slot.name),
     encodeBackground: (image) => webImageCodec.encodeImagePng(image).catch(() => null),
     schedule: (callback, ms) => {
       const timer = setTimeout(callback, ms);
@@ -84,22 +87,53 @@ async function startKeeper(
   return keeper;
 }
 
-/** Keeps the workspace on screen in its draft from now on; returns the release for its end. */
+/** This page's draft slot, once it is open; null where there is no draft store. */
+export async function draftSlotOfPage(): Promise<DraftSlot | null> {
+  return (await (opening ?? Promise.resolve(null)))?.slot ?? null;
+}
+
+/** Writes the canvas on screen into its draft now. */
+export async function flushDraftOfPage(): Promise<void> {
+  await active?.keeper?.flush();
+}
+
+/**
+ * Keeps the workspace on screen in its draft from now on; returns the release for its end.
+ * Once the canvas the page had before is back (or known to be none), an image shared for
+ * this page load is looked at: whether it may simply be set depends on what the canvas holds.
+ */
 export function keepWorkspace(state: VelmorHomePageState): () => void {
+  // This page replaced one whose tapped control could not load: the drawing came along,
+  // the tap is to be made again.
+  if (webTabStorage.get(MOVED_ON_FAILURE_KEY) !== null) {
+    webTabStorage.remove(MOVED_ON_FAILURE_KEY);
+    state.showSnackBar(state.texts().movedToNewVersion);
+  }
   const entry: { state: VelmorHomePageState; keeper: DraftKeeper | null } = { state, keeper: null };
   active = entry;
   let stopped = false;
   const stops: (() => void)[] = [];
-  void (opening ?? Promise.resolve(null)).then(async (result) => {
-    if (stopped || !result) return;
-    const keeper = await startKeeper(state, result);
-    if (stopped) return;
-    entry.keeper = keeper;
-    stops.push(keeper.start());
-    stops.push(webPageLifecycle.onHidden(() => void keeper.flush().catch(() => undefined)));
-    // What was drawn before the keeper came is written now (nothing, when nothing changed).
-    void keeper.flush().catch(() => undefined);
-  });
+  void (opening ?? Promise.resolve(null))
+    .then(async (result) => {
+      if (stopped || !result) return;
+      const keeper = await startKeeper(state, result);
+      if (stopped) return;
+      entry.keeper = keeper;
+      stops.push(keeper.start());
+      stops.push(webPageLifecycle.onHidden(() => void keeper.flush().catch(() => undefined)));
+      // What was drawn before the keeper came is written now (nothing, when nothing changed).
+      void keeper.flush().catch(() => undefined);
+      // A canvas replaced before the reload is offered back; its code comes now.
+      await (await loadReplacing()).offerReplacedOfSlot(state, result.slot.name, () => stopped);
+    })
+    .catch(() => undefined)
+    .finally(() => {
+      if (!stopped)
+        void loadReplacing().then(
+          (replacing) => replacing.takeSharedImage(state),
+          () => undefined,
+        );
+    });
   return () => {
     stopped = true;
     for (const stop of stops) stop();

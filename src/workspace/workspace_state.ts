@@ -1,6 +1,7 @@
 // The drawing workspace's state and commands. Plain TypeScript: React renders it
 // and forwards events; the canvas view repaints from it without a React render.
 
+import type { SnackOffer } from '../app/snackbar';
 import { CaptureController } from '../canvas/capture_controller';
 import type { PanDetails } from '../canvas/scene';
 import { claimFor } from '../core/claims';
@@ -16,10 +17,12 @@ import type { DecodedImage } from '../platform/image_codec';
 import type { MicrophonePermission } from '../platform/microphone';
 import type { Preferences } from '../platform/preferences';
 import type { SpeechRecognizer } from '../platform/speech';
+import type { KeptCanvas, ReplacedCanvas, ReplacedCanvasKeeping } from './canvas_content';
 import type { ChangeKind } from './command_state';
+import { loadReplacing } from './load_replacing';
 import { type OpenGalleryDeps, openGallery } from './open_gallery';
-import { type SaveNoteDeps, saveNote } from './save_note';
-import { type TakeScreenshotDeps, takeScreenshot } from './take_screenshot';
+import type { SaveNoteDeps } from './save_note';
+import type { TakeScreenshotDeps } from './take_screenshot';
 import { toggleDictation } from './toggle_dictation';
 
 export const DEFAULT_COLOR = 0xff2196f3;
@@ -33,6 +36,8 @@ export interface WorkspaceScreen {
   showColorPicker(selected: number): Promise<number | null>;
   showWelcomeDialog(texts: AppLocalizations): Promise<void>;
   showSnackBar(text: string, durationMs?: number): void;
+  /** Shows an offer that stands until it is taken or dismissed; gives its withdrawal. */
+  showOffer(offer: SnackOffer): () => void;
   /** Takes the snack bar away early, if it still shows `text`. */
   hideSnackBar(text: string): void;
 }
@@ -50,6 +55,7 @@ export interface WorkspaceDeps {
   photo: TakeScreenshotDeps;
   speech: { recognizer: SpeechRecognizer; microphone: MicrophonePermission };
   gallery: OpenGalleryDeps;
+  replaced: ReplacedCanvasKeeping;
 }
 
 export type { ChangeKind, PanDetails };
@@ -71,6 +77,15 @@ export class VelmorHomePageState {
   _selectedColor = DEFAULT_COLOR;
   /** Saves started and not yet ended; a reload into a new version waits for them. */
   _savesRunning = 0;
+  /**
+   * The unsaved canvas that the last replacement (a note opened, a photo, a shared image)
+   * took away, until the user brings it back or moves on (draws, saves, New, dismisses).
+   */
+  _replaced: ReplacedCanvas | null = null;
+  /** The canvas as a note was opened onto it; while it is unchanged it is saved work. */
+  _openedNote: KeptCanvas | null = null;
+  /** Whether a stroke was finished on this page. */
+  _hasDrawn = false;
 
   private _mounted = false;
   private readonly _listeners: Record<ChangeKind, Set<Listener>> = { canvas: new Set(), ui: new Set() };
@@ -152,11 +167,19 @@ export class VelmorHomePageState {
       this._strokes.push(stroke);
       this._currentStroke = null;
     });
+    this._hasDrawn = true;
+    // Drawing on the new canvas is moving on from the one it replaced.
+    this._replaced?.forget();
   }
 
   // Commands.
 
   _undoLastStroke(): void {
+    // Right after a replacement the last thing done is the replacement itself.
+    if (this._replaced) {
+      this._replaced.bringBack();
+      return;
+    }
     this.setState('canvas', () => {
       if (this._strokes.length > 0) {
         this._strokes.pop();
@@ -179,6 +202,20 @@ export class VelmorHomePageState {
     this._currentStroke = null;
     this._dropBackground();
     this._dictatedText = '';
+    this._openedNote = null;
+    this._replaced?.forget();
+  }
+
+  // Replacing the canvas: replace_canvas.ts, loaded with the first replacement.
+
+  /** Where a replaced canvas is kept beside the draft. */
+  get _replacedStore(): ReplacedCanvasKeeping {
+    return this.deps.replaced;
+  }
+
+  /** Shows an offer on the snack bar while the workspace is on screen; gives its withdrawal. */
+  showOffer(offer: SnackOffer): () => void {
+    return this._mounted ? this.deps.screen.showOffer(offer) : () => {};
   }
 
   _toggleGrid(): void {
@@ -215,6 +252,17 @@ export class VelmorHomePageState {
   async _saveNote(): Promise<void> {
     this._savesRunning++;
     try {
+      // The command is no part of the first screen: it comes with the first tap on Save
+      // (the service worker has it cached), as the thumbnail's watermark and the store do.
+      let saveNote: typeof import('./save_note').saveNote;
+      try {
+        ({ saveNote } = await import('./save_note'));
+      } catch (error) {
+        // Nothing is reset: the drawing stays on the canvas for another try.
+        const { name, message } = error instanceof Error ? error : new Error(String(error));
+        this.showSnackBar(this.texts().saveFailed(message ? `${name}: ${message}` : name));
+        return;
+      }
       await saveNote(this, this.deps.save);
     } finally {
       this._savesRunning--;
@@ -231,8 +279,12 @@ export class VelmorHomePageState {
     return inviteFriends(this, this.deps.invite).catch(() => undefined);
   }
 
-  _takeScreenshot(): Promise<void> {
-    return takeScreenshot(this, this.deps.photo, this.deps.haptics);
+  // The Photo command is no part of the first screen: it is fetched with the first tap,
+  // alongside the source sheet (the service worker has both cached).
+  async _takeScreenshot(): Promise<void> {
+    // Code that cannot be fetched ends the command, as a sheet that cannot be fetched does.
+    const replacing = await loadReplacing().catch(() => null);
+    return replacing?.takeScreenshot(this, this.deps.photo, this.deps.haptics);
   }
 
   _decodeImage(bytes: Uint8Array): Promise<DecodedImage> {

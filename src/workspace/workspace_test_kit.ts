@@ -1,5 +1,6 @@
 // Doubles for the workspace's platform and screen, shared by the node tests.
 
+import type { SnackOffer } from '../app/snackbar';
 import type { RegionCapture } from '../canvas/capture_controller';
 import type { PackedStrokes } from '../core/packed_strokes';
 import { fakeSpeech } from '../dictation/speech_test_kit';
@@ -7,6 +8,7 @@ import type { ShareCanvasDeps } from '../export/share_canvas';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import type { Surface } from '../platform/image_codec';
 import type { Preferences } from '../platform/preferences';
+import type { KeptCanvas, ReplacedCanvasKeeping } from './canvas_content';
 import type { OpenGalleryDeps } from './open_gallery';
 import type { SaveNoteDeps } from './save_note';
 import type { TakeScreenshotDeps } from './take_screenshot';
@@ -29,6 +31,10 @@ export function makeWorkspace(
     frameCallbacks: [] as (() => void)[],
     stored: [] as { thumbnail: Uint8Array; strokes: PackedStrokes; background: Uint8Array | null }[],
     marked: [] as Surface[],
+    /** Offers on the snack bar, with their English texts; `live` until taken, dismissed or withdrawn. */
+    offers: [] as { text: string; action: string; offer: SnackOffer; live: boolean }[],
+    /** What the replaced-canvas store was asked to do, in order. */
+    replacedOnDisk: [] as ({ keep: KeptCanvas } | 'drop')[],
     /** What the share and invite doubles were handed, in order. */
     shared: [] as { to: string; bytes?: Uint8Array; name?: string; text?: string | null }[],
   };
@@ -41,6 +47,14 @@ export function makeWorkspace(
   };
   let colorChoice: number | null = null;
   const { save, share, photo, gallery, ...rest } = overrides;
+  const replaced: ReplacedCanvasKeeping = {
+    keep: async (content) => {
+      calls.replacedOnDisk.push({ keep: { ...content, strokes: [...content.strokes] } });
+    },
+    drop: async () => {
+      calls.replacedOnDisk.push('drop');
+    },
+  };
   const deps: WorkspaceDeps = {
     haptics: {
       mediumImpact: () => calls.haptics.push('medium'),
@@ -55,6 +69,15 @@ export function makeWorkspace(
       },
       showSnackBar: (text, durationMs) => calls.snackBars.push({ text, durationMs }),
       hideSnackBar: (text) => calls.hiddenSnackBars.push(text),
+      showOffer: (offer) => {
+        const en = lookupAppLocalizations('en');
+        const shown = { text: offer.text(en), action: offer.action(en), offer, live: true };
+        for (const earlier of calls.offers) earlier.live = false;
+        calls.offers.push(shown);
+        return () => {
+          shown.live = false;
+        };
+      },
     },
     texts: () => lookupAppLocalizations('en'),
     save: {
@@ -125,6 +148,7 @@ export function makeWorkspace(
       ...gallery,
     },
     speech: fakeSpeech(),
+    replaced,
     ...rest,
   };
   const state = new VelmorHomePageState(deps);
@@ -134,6 +158,18 @@ export function makeWorkspace(
     prefs,
     chooseColor(color: number | null) {
       colorChoice = color;
+    },
+    /** The offer on the snack bar now, if any. */
+    liveOffer() {
+      return calls.offers.find((o) => o.live) ?? null;
+    },
+    /** Taps the live offer's action, or its close button. */
+    settleOffer(how: 'action' | 'dismiss') {
+      const shown = calls.offers.find((o) => o.live);
+      if (!shown) throw new Error('no offer on the snack bar');
+      shown.live = false;
+      if (how === 'action') shown.offer.onAction();
+      else shown.offer.onDismiss();
     },
     /** Runs the callbacks queued for "after this frame". */
     flushFrame() {

@@ -1,0 +1,130 @@
+// node bench/profile_app.mjs: CPU profiles of the built app at 4× CPU on a phone-sized
+// page, a warm start (the service worker serving) and a tap on Grid, each summed up as the
+// functions with the most self time. BENCH_PROFILE_DIR=dir also writes the .cpuprofile
+// files (open them in DevTools). For finding where time goes; the figures are npm run bench's.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright';
+import { build, preview } from 'vite';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+
+process.env.NODE_ENV = 'production';
+const CPU_SLOWDOWN = 4;
+const TOP = Number(process.env.BENCH_PROFILE_TOP ?? 15);
+const PHONE = {
+  viewport: { width: 412, height: 860 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+};
+
+/** Self time per function, most first, from a V8 CPU profile. */
+function topFunctions(profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  const deltas = profile.timeDeltas;
+  let total = 0;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const node = byId.get(profile.samples[i]);
+    const ms = (deltas[i + 1] ?? 0) / 1000;
+    const { functionName, url, lineNumber } = node.callFrame;
+    if (functionName === '(idle)') continue;
+    const file = url.split('/').pop() || '';
+    // Playwright's own scripts in the page have no address: their time is the harness's.
+    if (!file && node.callFrame.scriptId !== '0' && !functionName.startsWith('(')) continue;
+    const key = file ? `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}` : functionName;
+    self.set(key, (self.get(key) ?? 0) + ms);
+    total += ms;
+  }
+  const rows = [...self].sort((a, b) => b[1] - a[1]).slice(0, TOP);
+  return { total, rows };
+}
+
+/** Main-thread time of the renderer's timeline events, by name, most first (nested events count in each). */
+function topEvents(events) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const sums = new Map();
+  for (const e of events) {
+    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
+    sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000);
+  }
+  return [...sums].sort((a, b) => b[1] - a[1]).slice(0, TOP);
+}
+
+function print(title, profile) {
+  const { total, rows } = topFunctions(profile);
+  console.log(`${title}: ${total.toFixed(0)} ms busy (CPU ${CPU_SLOWDOWN}× slower)`);
+  for (const [name, ms] of rows) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'velmor-profile-'));
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+let server = null;
+try {
+  // Unminified, so the profile names the app's own functions.
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, minify: false } });
+  server = await preview({ logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  const url = server.resolvedUrls.local[0];
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(() => localStorage.setItem('welcome_dialog_shown', 'true'));
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  const profiled = async (title, act) => {
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute', 'blink'] });
+    await cdp.send('Profiler.start');
+    await act();
+    const { profile } = await cdp.send('Profiler.stop');
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+    print(title, profile);
+    console.log('  main-thread timeline events:');
+    for (const [name, ms] of topEvents(trace.traceEvents))
+      console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+    const dir = process.env.BENCH_PROFILE_DIR;
+    if (dir) writeFileSync(join(dir, `${title.replace(/\W+/g, '_')}.cpuprofile`), JSON.stringify(profile));
+  };
+  // The reload keeps the page's process, so the profiler sees the start from its first script.
+  await profiled('warm start', async () => {
+    await page.reload();
+    await page.locator('nav button').nth(7).waitFor();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  });
+  await page.waitForTimeout(3000);
+  // Found before the profile starts, so the harness's search is not in it.
+  const box = await page.getByRole('button', { name: 'Grid', exact: true }).boundingBox();
+  const tapGrid = async () => {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(500);
+  };
+  await profiled('first Grid tap', tapGrid);
+  await tapGrid();
+  await profiled('later Grid tap', tapGrid);
+  const colorBox = await page.getByRole('button', { name: 'Color', exact: true }).boundingBox();
+  const tapColor = async () => {
+    await page.touchscreen.tap(colorBox.x + colorBox.width / 2, colorBox.y + colorBox.height / 2);
+    await page.getByRole('dialog').waitFor();
+    await page.waitForTimeout(500);
+  };
+  const closeSheet = async () => {
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+  };
+  await profiled('first Color tap', tapColor);
+  await closeSheet();
+  await tapColor();
+  await closeSheet();
+  await profiled('later Color tap', tapColor);
+} finally {
+  await browser.close();
+  await server?.close();
+  rmSync(outDir, { recursive: true, force: true });
+}

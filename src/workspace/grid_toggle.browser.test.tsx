@@ -1,0 +1,83 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { VelmorApp } from '../app/VelmorApp';
+import { VelmorHomePageState, WELCOME_FLAG_KEY } from './workspace_state';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLElement;
+
+beforeEach(() => {
+  localStorage.setItem(WELCOME_FLAG_KEY, 'true');
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+  vi.restoreAllMocks();
+});
+
+/** Every 2D drawing call from now on, by the canvas it drew on. */
+function watchDrawing(): Map<HTMLCanvasElement, number> {
+  const calls = new Map<HTMLCanvasElement, number>();
+  const proto = CanvasRenderingContext2D.prototype;
+  for (const name of Object.getOwnPropertyNames(proto)) {
+    const descriptor = Object.getOwnPropertyDescriptor(proto, name);
+    if (typeof descriptor?.value !== 'function' || name === 'constructor') continue;
+    vi.spyOn(proto, name as 'fill').mockImplementation(function (this: CanvasRenderingContext2D, ...args) {
+      calls.set(this.canvas, (calls.get(this.canvas) ?? 0) + 1);
+      return (descriptor.value as (...a: unknown[]) => void).apply(this, args);
+    });
+  }
+  return calls;
+}
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+const gridButton = () => host.querySelector<HTMLButtonElement>('nav button[aria-label="Grid"]')!;
+const gridLayers = () => host.querySelectorAll<HTMLCanvasElement>('[data-testid="grid-layer"]');
+
+test('a Grid tap shows and hides the kept grid layer and renders neither the header nor the canvas again', async () => {
+  await act(async () =>
+    root.render(<VelmorApp device={{ preferred: () => ['en-US'], onChange: () => () => {} }} />),
+  );
+  const region = host.querySelector<HTMLCanvasElement>('[data-testid="captured-region"]')!;
+  await expect.poll(() => region.width, { timeout: 10_000 }).toBeGreaterThan(0);
+  await frame();
+  await frame();
+  // The claim line is part of the header: rendering the page renders it.
+  const headerRenders = vi.spyOn(VelmorHomePageState.prototype, '_currentClaim');
+  const drawing = watchDrawing();
+
+  await act(async () => gridButton().click());
+  expect(gridButton().getAttribute('aria-pressed')).toBe('true');
+  expect(gridLayers()).toHaveLength(1);
+  const grid = gridLayers()[0]!;
+  expect(grid.width).toBeGreaterThan(0);
+  const painted = grid
+    .getContext('2d')!
+    .getImageData(0, 0, grid.width, grid.height)
+    .data.some((v) => v > 0);
+  expect(painted).toBe(true);
+
+  await act(async () => gridButton().click());
+  expect(gridButton().getAttribute('aria-pressed')).toBe('false');
+  expect(gridLayers()).toHaveLength(0);
+
+  // Shown again: the same canvas with its pixels, put back above the region.
+  const paintedBefore = drawing.get(grid);
+  expect(paintedBefore).toBeGreaterThan(0);
+  await act(async () => gridButton().click());
+  await frame();
+  expect(gridLayers()).toHaveLength(1);
+  expect(gridLayers()[0]).toBe(grid);
+  expect(drawing.get(grid)).toBe(paintedBefore);
+  expect(drawing.get(region)).toBeUndefined();
+  expect(grid.previousElementSibling !== null && grid.parentElement === region.parentElement).toBe(true);
+  expect(headerRenders).not.toHaveBeenCalled();
+});

@@ -1,0 +1,14 @@
+import { useSyncExternalStore } from 'react';
+import type { VelmorHomePageState } from './workspace_state';
+
+/**
+ * One value of the workspace's ui state, for the component that shows it: the component
+ * renders again when that value changes, not on every ui change (a claim tick, a grid
+ * toggle), and nothing above it renders at all.
+ */
+export function useWorkspaceValue<T>(state: VelmorHomePageState, read: (state: VelmorHomePageState) => T): T {
+  return useSyncExternalStore(
+    (l) => state.subscribe('ui', l),
+    () => read(state),
+  );
+}
