@@ -4,6 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { type ElementLayout, observeElementLayout } from '../platform/element_size';
 import { webCanvasFonts } from '../platform/fonts';
+import { whenIdle } from '../platform/idle';
 import { CanvasRenderer } from './canvas_renderer';
 import { type CaptureController, deferredCapture } from './capture_controller';
 import { GridLayerRenderer } from './grid_layer';
@@ -48,6 +49,13 @@ function createGridLayer(): GridLayer {
     pointerEvents: 'none',
   });
   return { canvas, renderer: new GridLayerRenderer(canvas) };
+}
+
+/** The grid layer, made if need be, at the surface's present size (painted again only when that changed). */
+function paintedGrid(grid: GridLayer | null, layout: ElementLayout | null): GridLayer {
+  const layer = grid ?? createGridLayer();
+  if (layout) layer.renderer.resize(layout.width, layout.height, layout.dpr);
+  return layer;
 }
 
 export function DrawingSurface({ source, input, capture: controller, showGrid }: DrawingSurfaceProps) {
@@ -104,13 +112,19 @@ export function DrawingSurface({ source, input, capture: controller, showGrid }:
     };
   }, [source, input, controller]);
 
+  // Painted out of sight once the page is idle, so the first Grid tap only puts it in place.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        gridRef.current = paintedGrid(gridRef.current, layoutRef.current);
+      }),
+    [],
+  );
+
   useEffect(() => {
     if (!showGrid) return;
-    gridRef.current ??= createGridLayer();
-    const grid = gridRef.current;
-    const layout = layoutRef.current;
-    // Painted again only when the size changed since it was last shown.
-    if (layout) grid.renderer.resize(layout.width, layout.height, layout.dpr);
+    const grid = paintedGrid(gridRef.current, layoutRef.current);
+    gridRef.current = grid;
     wrapperRef.current!.append(grid.canvas);
     return () => grid.canvas.remove();
   }, [showGrid]);
