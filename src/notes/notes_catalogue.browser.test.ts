@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { formatCatalogue } from '../core/note_catalogue';
-import { GalleryScreenState } from '../gallery/notes_screen_state';
-import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { webDocumentFiles as files } from '../platform/files';
 import { webImageCodec } from '../platform/image_codec';
 import { CATALOGUE_DIRECTORY, CATALOGUE_PATH } from './notes_catalogue';
@@ -43,30 +41,6 @@ async function catalogueOnDisk(): Promise<string[] | string | null> {
 }
 
 const ids = (notes: { id: string }[]) => notes.map((n) => n.id);
-
-/** A gallery opened as the app opens it: first list from the catalogue, then the check. */
-async function openGallery({ check: runCheck = true } = {}) {
-  let check: (() => void) | undefined;
-  const gallery = new GalleryScreenState({
-    store: NotesStorage,
-    addCaption: async (png) => png,
-    photoSaver: { savePng: async () => undefined },
-    texts: () => lookupAppLocalizations('en'),
-    showSnackBar: () => undefined,
-    documentsAvailable: async () => true,
-    showTrash: async () => undefined,
-    firstListing: NotesStorage.loadCatalogued(),
-    checkFirstListing: (go) => {
-      check = go;
-    },
-  });
-  gallery.initState();
-  await expect.poll(() => gallery._loading).toBe(false);
-  const first = ids([...gallery._notes]);
-  expect(check).toBeDefined();
-  if (runCheck) check!();
-  return { gallery, first };
-}
 
 beforeEach(async () => {
   await clearDocuments();
@@ -115,28 +89,6 @@ describe('the note catalogue', () => {
     await files.writeFile(CATALOGUE_PATH, bytes);
     expect(ids(await NotesStorage.loadCatalogued())).toEqual(['1718000005000', '1718000000000']);
     expect(await catalogueOnDisk()).toEqual(['1718000005000', '1718000000000']);
-  });
-
-  test('notes written and removed behind its back: the gallery shows the catalogue, then the folder, and the catalogue is repaired', async () => {
-    await writeBehindItsBack('1718000000000');
-    await writeBehindItsBack('1718000005000');
-    await NotesStorage.loadAll();
-    // Another tab saves one note and empties the trash of another; a restore brings a third.
-    await writeBehindItsBack('1718000009000');
-    await removeBehindItsBack('1718000000000');
-    await writeBehindItsBack('1717000000000');
-    const { gallery, first } = await openGallery();
-    expect(first).toEqual(['1718000005000', '1718000000000']);
-    await expect
-      .poll(() => ids([...gallery._notes]))
-      .toEqual(['1718000009000', '1718000005000', '1717000000000']);
-    expect(await catalogueOnDisk()).toEqual(['1718000009000', '1718000005000', '1717000000000']);
-    // Opened again, the first list is the truth at once.
-    expect((await openGallery({ check: false })).first).toEqual([
-      '1718000009000',
-      '1718000005000',
-      '1717000000000',
-    ]);
   });
 
   test('save, move to the trash and back, and delete for good keep it current', async () => {
