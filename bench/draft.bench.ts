@@ -13,10 +13,10 @@ import { clearOpfs, fillWithStrokes, screenCanvas } from './phone_sketch';
 /** A stroke ends, and the draft is written, after this many moves. */
 const MOVES_PER_STROKE = 25;
 
-function inkingCanvas() {
+async function inkingCanvas() {
   const { state } = makeWorkspace();
   fillWithStrokes(state, 100_000, { seed: 4242 });
-  const { canvas, renderer, ctx } = screenCanvas(state);
+  const { renderer, ctx, liveCtx, remove } = await screenCanvas(state);
   let step = 0;
   return {
     state,
@@ -29,16 +29,19 @@ function inkingCanvas() {
       step++;
       state._onPanUpdate({ x: 40 + (step % 300), y: 300 + 40 * Math.sin(step / 9) });
       renderer.renderNow();
-      ctx.getImageData(0, 0, 1, 1);
+      liveCtx.getImageData(0, 0, 1, 1);
       if (step % MOVES_PER_STROKE === 0) {
         state._onPanEnd();
+        // The finished stroke goes into the region.
+        renderer.renderNow();
+        ctx.getImageData(0, 0, 1, 1);
         await new Promise((resolve) => setTimeout(resolve, 0));
         state._onPanStart({ x: 40, y: 300 });
       }
     },
     dispose() {
       renderer.dispose();
-      canvas.remove();
+      remove();
     },
   };
 }
@@ -46,8 +49,8 @@ function inkingCanvas() {
 export async function run(): Promise<void> {
   await clearOpfs();
   // Inking, with and without the draft kept.
-  const kept = inkingCanvas();
-  const plain = inkingCanvas();
+  const kept = await inkingCanvas();
+  const plain = await inkingCanvas();
   const opened = await openDraftSlot();
   const keeper = new DraftKeeper(kept.state, {
     slot: opened.slot,

@@ -1,7 +1,10 @@
 // The gallery with 50 and with 5,000 notes on the device: from a tap on the gallery button
 // to the first 9 thumbnails painted, against the bare listing of the 5,000-note folder
 // (10,000 entries) in the same page; then the <img> elements on the page while scrolling
-// through all 5,000, and whether the oldest note is reached.
+// through all 5,000, and whether the oldest note is reached; then a fling of 150 px a frame
+// with the CPU slowed 4×: frame intervals against an idle gallery's, the script each scroll
+// event costs (at 1×), the screens with no picture on them, and how soon a screen fills
+// once the scroll stops.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VelmorApp } from '../src/app/VelmorApp';
@@ -84,6 +87,13 @@ async function seed(root: string, count: number, thumbnail: Uint8Array): Promise
   return dir;
 }
 
+declare global {
+  interface Window {
+    /** Set by the bench runner: slows the page's CPU down by this factor (1 = full speed). */
+    __benchCpuSlowdown?: (rate: number) => Promise<void>;
+  }
+}
+
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 function galleryPage(): HTMLElement | null {
@@ -111,10 +121,18 @@ async function thumbnailsPainted(count: number): Promise<void> {
   await frame();
 }
 
+/**
+ * The gallery lists its folder after its first screen, to check the catalogue it was shown
+ * from; the next timed variant starts once that is over, so no variant pays for the one
+ * before. Longer than the check's wait for an idle page plus a listing of 10,000 entries.
+ */
+const BACKGROUND_CHECK_MS = 2500;
+
 async function closeGallery(): Promise<void> {
   if (!galleryPage()) return;
   history.back();
   while (galleryPage()) await frame();
+  await new Promise((resolve) => setTimeout(resolve, BACKGROUND_CHECK_MS));
 }
 
 export async function run(): Promise<void> {
@@ -163,11 +181,13 @@ export async function run(): Promise<void> {
       { rounds: 9, opsPerRound: 1, warmupRounds: 1 },
     );
     report(
-      formatRatio('first 9 thumbnails, 5,000 notes vs the bare listing', thousands!, listing!, '<= 1.5'),
+      formatRatio('first 9 thumbnails, 5,000 notes vs the bare listing', thousands!, listing!, '<= 1.0'),
     );
-    report(formatRatio('first 9 thumbnails, 5,000 vs 50 notes', thousands!, fifty!, 'informative'));
+    report(formatRatio('first 9 thumbnails, 5,000 vs 50 notes', thousands!, fifty!, '<= 1.3'));
 
     await scrollThrough();
+    await closeGallery();
+    await fling();
   } finally {
     await closeGallery();
     app.unmount();
@@ -208,4 +228,152 @@ async function scrollThrough(): Promise<void> {
   report(
     `scrolling through 5,000 notes (${steps} steps): at most ${most} <img> on the page, at most ${mostTiles} tiles (goal well under 300); oldest note reached: ${reached ? 'yes' : 'NO'}`,
   );
+}
+
+const FLING_PX_PER_FRAME = 150;
+const FLING_FRAMES = 300;
+const CPU_SLOWDOWN = 4;
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? Number.NaN;
+}
+
+/**
+ * The intervals between `frames` animation frames; `step` runs at the start of each, in
+ * the frame callback, and writes only (a read there would force a layout the page would
+ * not otherwise do).
+ */
+function frameIntervals(frames: number, step: (frame: number) => void = () => undefined): Promise<number[]> {
+  return new Promise((resolve) => {
+    const intervals: number[] = [];
+    let last = -1;
+    const tick = (now: number) => {
+      if (last >= 0) intervals.push(now - last);
+      last = now;
+      if (intervals.length === frames) {
+        resolve(intervals);
+        return;
+      }
+      step(intervals.length);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** The tiles that are at least partly in the grid's view. */
+function tilesInView(grid: HTMLElement): HTMLElement[] {
+  const view = grid.getBoundingClientRect();
+  return [...grid.querySelectorAll<HTMLElement>('[role="group"]')].filter((tile) => {
+    const r = tile.getBoundingClientRect();
+    return r.bottom > view.top && r.top < view.bottom;
+  });
+}
+
+const showsPicture = (tile: HTMLElement) => {
+  const img = tile.querySelector('img');
+  return img?.complete === true && img.naturalWidth > 0;
+};
+
+/** Script run by the page for each scroll event of the grid: from the first listener to the last. */
+function watchScrollScript(grid: HTMLElement): { samples: number[]; stop: () => void } {
+  const samples: number[] = [];
+  let started = 0;
+  // The window's capturing listener runs before the grid's own; one added to the grid now
+  // runs after the grid's virtualiser, which was added when it mounted.
+  const before = () => {
+    started = performance.now();
+  };
+  const after = () => samples.push(performance.now() - started);
+  window.addEventListener('scroll', before, true);
+  grid.addEventListener('scroll', after);
+  return {
+    samples,
+    stop: () => {
+      window.removeEventListener('scroll', before, true);
+      grid.removeEventListener('scroll', after);
+    },
+  };
+}
+
+async function openBigGallery(): Promise<HTMLElement> {
+  NotesStorage.configure({ files: filesBelow('bench-gallery-5000') });
+  galleryButton().click();
+  await thumbnailsPainted(FIRST_SCREEN);
+  return galleryPage()!.querySelector<HTMLElement>('[data-testid="note-grid"]')!;
+}
+
+/** A brisk fling down the 5,000-note gallery, 150 px a frame. */
+async function fling(): Promise<void> {
+  const ms = (v: number) => `${v.toFixed(1)} ms`;
+  // At full speed: the script of each scroll event.
+  {
+    const grid = await openBigGallery();
+    const script = watchScrollScript(grid);
+    let top = grid.scrollTop;
+    await frameIntervals(FLING_FRAMES, () => {
+      top += FLING_PX_PER_FRAME;
+      grid.scrollTop = top;
+    });
+    script.stop();
+    report(
+      `fling at 1× CPU, script per scroll event: median ${ms(percentile(script.samples, 0.5))}, p95 ${ms(percentile(script.samples, 0.95))}, max ${ms(Math.max(...script.samples))} (${script.samples.length} events; goal about 2 ms)`,
+    );
+    await closeGallery();
+  }
+  if (!window.__benchCpuSlowdown) {
+    report('fling at 4× CPU: not measured (the runner cannot slow the CPU down)');
+    return;
+  }
+  const grid = await openBigGallery();
+  await window.__benchCpuSlowdown(CPU_SLOWDOWN);
+  try {
+    // The page at rest, its pictures shown.
+    await frameIntervals(10);
+    const idle = percentile(await frameIntervals(120), 0.5);
+    let top = grid.scrollTop;
+    const scrolling = await frameIntervals(FLING_FRAMES, () => {
+      top += FLING_PX_PER_FRAME;
+      grid.scrollTop = top;
+    });
+    const p95 = percentile(scrolling, 0.95);
+    report(
+      `fling at ${CPU_SLOWDOWN}× CPU, ${FLING_FRAMES} frames of ${FLING_PX_PER_FRAME} px: frame interval idle ${ms(idle)}, scrolling median ${ms(percentile(scrolling, 0.5))}, p95 ${ms(p95)}; p95 ÷ idle ${(p95 / idle).toFixed(2)} (goal <= 2)`,
+    );
+
+    // Screens looked at every few frames of a fling, then how long each stop takes to fill.
+    let sampled = 0;
+    let empty = 0;
+    let tilesSeen = 0;
+    let tilesShown = 0;
+    const fills: number[] = [];
+    for (let burst = 0; burst < 6; burst++) {
+      for (let i = 0; i < 40; i++) {
+        top += FLING_PX_PER_FRAME;
+        grid.scrollTop = top;
+        await frame();
+        if (i % 4 !== 3) continue;
+        const inView = tilesInView(grid);
+        const shown = inView.filter(showsPicture).length;
+        sampled++;
+        if (shown === 0) empty++;
+        tilesSeen += inView.length;
+        tilesShown += shown;
+      }
+      const stopped = performance.now();
+      for (;;) {
+        const inView = tilesInView(grid);
+        if (inView.length > 0 && inView.every(showsPicture)) break;
+        if (performance.now() - stopped > 5000) break;
+        await frame();
+      }
+      fills.push(performance.now() - stopped);
+    }
+    report(
+      `fling at ${CPU_SLOWDOWN}× CPU: ${empty} of ${sampled} sampled screens without any picture (${((100 * empty) / sampled).toFixed(0)} %), ${((100 * tilesShown) / tilesSeen).toFixed(0)} % of the tiles in view with their picture; after a stop the screen is full in median ${ms(percentile(fills, 0.5))}, at most ${ms(Math.max(...fills))} (goal about 200 ms)`,
+    );
+  } finally {
+    await window.__benchCpuSlowdown(1);
+  }
 }

@@ -1,16 +1,16 @@
 // The cost of one pointer move while drawing: the state update plus the repaint of
 // the on-screen canvas. With finished strokes cached it must not grow with the number
 // of points already on the canvas.
-import { paintCapturedRegion } from '../src/canvas/painters';
+import { paintCapturedRegion } from '../src/canvas/captured_region';
 import { canvasSceneOf } from '../src/workspace/canvas_binding';
 import { makeWorkspace } from '../src/workspace/workspace_test_kit';
 import { formatRatio, report, sideBySide, type Variant } from './harness';
 import { DPR, fillWithStrokes, SIZE, screenCanvas } from './phone_sketch';
 
-function canvasWith(totalPoints: number) {
+async function canvasWith(totalPoints: number) {
   const { state } = makeWorkspace();
   fillWithStrokes(state, totalPoints, { seed: 12345, coloured: true });
-  const { canvas, renderer, ctx } = screenCanvas(state);
+  const { canvas, renderer, liveCtx, remove } = await screenCanvas(state);
   let step = 0;
   return {
     state,
@@ -25,19 +25,19 @@ function canvasWith(totalPoints: number) {
       state._onPanUpdate({ x: 40 + (step % 300), y: 300 + 40 * Math.sin(step / 9) });
       renderer.renderNow();
       // The canvas records its drawing and rasterises it later; reading a pixel makes
-      // the paint happen inside the measurement.
-      ctx.getImageData(0, 0, 1, 1);
+      // the paint happen inside the measurement (the stroke's own layer is the one painted).
+      liveCtx.getImageData(0, 0, 1, 1);
     },
     dispose() {
       renderer.dispose();
-      canvas.remove();
+      remove();
     },
   };
 }
 
 export async function run(): Promise<void> {
-  const small = canvasWith(1_000);
-  const large = canvasWith(100_000);
+  const small = await canvasWith(1_000);
+  const large = await canvasWith(100_000);
   const variants: Variant[] = [
     { name: '100k points', setup: () => large.startStroke(), op: () => large.move() },
     { name: '1k points', setup: () => small.startStroke(), op: () => small.move() },

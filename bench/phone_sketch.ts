@@ -3,7 +3,7 @@
 // Undo and draft benchmarks fill their canvases with.
 import { CanvasRenderer } from '../src/canvas/canvas_renderer';
 import type { RegionCapture } from '../src/canvas/capture_controller';
-import { paintCapturedRegion } from '../src/canvas/painters';
+import { paintCapturedRegion } from '../src/canvas/captured_region';
 import { createRegionCapture } from '../src/canvas/region_capture';
 import { canvasSceneOf } from '../src/workspace/canvas_binding';
 import type { VelmorHomePageState } from '../src/workspace/workspace_state';
@@ -69,13 +69,28 @@ export function sketchOnto(state: VelmorHomePageState): () => void {
   return redraw;
 }
 
-/** The on-screen canvas of the workspace on the phone, painted only when `renderNow()` is called. */
-export function screenCanvas(state: VelmorHomePageState) {
+/**
+ * The on-screen canvas of the workspace on the phone, painted only when `renderNow()` is
+ * called, with the renderer's code after the first screen in (Undo's snapshots among it).
+ */
+export async function screenCanvas(state: VelmorHomePageState) {
   const canvas = document.createElement('canvas');
-  document.body.append(canvas);
-  const renderer = new CanvasRenderer(canvas, () => canvasSceneOf(state), { requestFrame: () => {} });
+  const live = document.createElement('canvas');
+  document.body.append(canvas, live);
+  const renderer = new CanvasRenderer({ region: canvas, live }, () => canvasSceneOf(state), {
+    requestFrame: () => {},
+  });
+  await renderer.ready;
   renderer.resize(SIZE.width, SIZE.height, DPR);
-  return { canvas, renderer, ctx: canvas.getContext('2d')! };
+  return {
+    canvas,
+    renderer,
+    ctx: canvas.getContext('2d')!,
+    liveCtx: live.getContext('2d')!,
+    remove: () => {
+      for (const c of [canvas, live]) c.remove();
+    },
+  };
 }
 
 /** The capture of the workspace's canvas as the canvas view gives it, at the sketch's size. */

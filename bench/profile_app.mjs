@@ -107,6 +107,22 @@ try {
   await profiled('first Grid tap', tapGrid);
   await tapGrid();
   await profiled('later Grid tap', tapGrid);
+  const colorBox = await page.getByRole('button', { name: 'Color', exact: true }).boundingBox();
+  const tapColor = async () => {
+    await page.touchscreen.tap(colorBox.x + colorBox.width / 2, colorBox.y + colorBox.height / 2);
+    await page.getByRole('dialog').waitFor();
+    await page.waitForTimeout(500);
+  };
+  const closeSheet = async () => {
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+  };
+  await profiled('first Color tap', tapColor);
+  await closeSheet();
+  await tapColor();
+  await closeSheet();
+  await profiled('later Color tap', tapColor);
 } finally {
   await browser.close();
   await server?.close();

@@ -2,7 +2,7 @@
 // starts from a recent snapshot of the finished strokes, so it must not grow with the
 // number of points on the canvas.
 
-import { paintCapturedRegion } from '../src/canvas/painters';
+import { paintCapturedRegion } from '../src/canvas/captured_region';
 import type { Stroke } from '../src/core/stroke';
 import { canvasSceneOf } from '../src/workspace/canvas_binding';
 import { makeWorkspace } from '../src/workspace/workspace_test_kit';
@@ -11,9 +11,9 @@ import { DPR, fillWithStrokes, SIZE, screenCanvas } from './phone_sketch';
 
 const UNDOS_PER_ROUND = 5;
 
-function canvasWith(totalPoints: number) {
+async function canvasWith(totalPoints: number) {
   const { state } = makeWorkspace();
-  const { canvas, renderer, ctx } = screenCanvas(state);
+  const { canvas, renderer, ctx, remove } = await screenCanvas(state);
   // Painted as drawn, stroke by stroke, as on screen.
   fillWithStrokes(state, totalPoints, { seed: 777, coloured: true, afterEach: () => renderer.renderNow() });
   const undone: Stroke[] = [];
@@ -38,14 +38,14 @@ function canvasWith(totalPoints: number) {
     },
     dispose() {
       renderer.dispose();
-      canvas.remove();
+      remove();
     },
   };
 }
 
 export async function run(): Promise<void> {
-  const small = canvasWith(1_000);
-  const large = canvasWith(100_000);
+  const small = await canvasWith(1_000);
+  const large = await canvasWith(100_000);
   const [onLarge, onSmall] = await sideBySide(
     [
       { name: '100k points', setup: () => large.redraw(), op: () => large.undo() },

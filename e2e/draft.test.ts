@@ -235,3 +235,25 @@ test('hiding the page writes the draft at once, without waiting for the pause be
   });
   await draftWithStrokes(page, 2);
 });
+
+test('two tabs closed right after their strokes each come back whole, in a page of its own', async ({
+  page,
+  context,
+}) => {
+  const second = await context.newPage();
+  await openApp(second, { locale: 'en-US' });
+  await touchDrag(page, line(100));
+  await touchDrag(second, line(200));
+  await Promise.all([page.close(), second.close()]);
+  const reopened = [await context.newPage(), await context.newPage()];
+  for (const p of reopened) await openApp(p, { locale: 'en-US' });
+  // The newest slot goes to the first page that opens; which tab's that is does not matter.
+  const isBlue = async (p: Page, y: number) => {
+    const [r, , b] = await pixelAt(p, 120, y);
+    return r < 100 && b > 200;
+  };
+  const shown = async (p: Page) => [await isBlue(p, 100), await isBlue(p, 200)];
+  await expect
+    .poll(async () => [await shown(reopened[0]!), await shown(reopened[1]!)].map(String).sort())
+    .toEqual(['false,true', 'true,false']);
+});

@@ -359,3 +359,20 @@ test('gallery and trash name every control for a screen reader, in the current l
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
   }
 });
+
+test('notes another tab wrote or removed meanwhile show as they are on disk', async ({ page }) => {
+  await seedNotes(page, [{ id: MARCH }, { id: NEW_YEARS_EVE }]);
+  await openGallery(page);
+  await expect.poll(() => labels(gallery(page))).toEqual(['05.03.2025 09:07', '31.12.2024 23:59']);
+  await page.goBack();
+  await expect(gallery(page)).toHaveCount(0);
+  // Written and removed straight on disk, as another tab or a restore would.
+  await seedNotes(page, [{ id: JULY }]);
+  await page.evaluate(async (id) => {
+    const notes = await (await navigator.storage.getDirectory()).getDirectoryHandle('velmor_notizen');
+    for (const suffix of ['.json', '.png']) await notes.removeEntry(`${id}${suffix}`);
+  }, NEW_YEARS_EVE);
+  await openGallery(page);
+  await expect.poll(() => labels(gallery(page))).toEqual(['14.07.2025 18:00', '05.03.2025 09:07']);
+  await expect(tiles(gallery(page)).first().getByRole('img')).toBeVisible();
+});

@@ -33,6 +33,11 @@ try {
     await profile.send('Profiler.setSamplingInterval', { interval: 100 });
     await profile.send('Profiler.start');
   }
+  // A benchmark slows the CPU down for its own part (as on a mid-range phone) through DevTools.
+  const throttle = await page.context().newCDPSession(page);
+  await page.exposeFunction('__benchCpuSlowdown', (rate) =>
+    throttle.send('Emulation.setCPUThrottlingRate', { rate }),
+  );
   await page.goto(url.href);
   await page.waitForFunction(() => window.__benchDone === true, undefined, {
     timeout: 15 * 60_000,
@@ -54,11 +59,18 @@ try {
   const only = process.env.BENCH_ONLY?.split(',');
   const wanted = (name) => !only || only.some((w) => name.includes(w));
   // The benchmarks of the built app share one build.
-  if (wanted('app_start')) {
+  if (wanted('app_start') || wanted('ink_latency')) {
     const { runAppBenchmarks, withBuiltApp } = await import('../bench/app_start.mjs');
     await withBuiltApp(async (url, outDir) => {
-      console.log('# app_start.mjs');
-      await runAppBenchmarks(browser, url, outDir, (line) => console.log(line));
+      if (wanted('app_start')) {
+        console.log('# app_start.mjs');
+        await runAppBenchmarks(browser, url, outDir, (line) => console.log(line));
+      }
+      if (wanted('ink_latency')) {
+        console.log('# ink_latency.mjs');
+        const { runInkLatency } = await import('../bench/ink_latency.mjs');
+        await runInkLatency(browser, url, (line) => console.log(line));
+      }
     });
   }
 } finally {

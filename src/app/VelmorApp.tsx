@@ -11,6 +11,7 @@ import { AppContext, type AppContextValue } from './app_context';
 import { Navigator } from './navigator';
 import { PageStack } from './PageStack';
 import { RippleWarmup } from './RippleWarmup';
+import { SheetWarmup } from './SheetWarmup';
 import { SnackbarSlot } from './SnackbarSlot';
 import { SnackbarController } from './snackbar';
 import { buildTheme } from './theme';
@@ -54,6 +55,7 @@ export function VelmorApp({ device = webDeviceLocale }: { device?: DeviceLocale 
         <PageStack navigator={navigator} base={<VelmorHomePage />} />
         <SnackbarSlot controller={snackbar} />
         <RippleWarmup />
+        <SheetWarmup />
       </AppContext.Provider>
     </ThemeProvider>
   );

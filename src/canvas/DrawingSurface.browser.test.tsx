@@ -1,6 +1,7 @@
 import { act, Profiler } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { loadLaterParts } from './canvas_renderer';
 import { CaptureController } from './capture_controller';
 import { DrawingSurface } from './DrawingSurface';
 import { TestDrawing } from './drawing_test_kit';
@@ -26,7 +27,8 @@ async function mount(showGrid = false) {
       </Profiler>,
     ),
   );
-  await expect.poll(() => region().width).toBeGreaterThan(0);
+  // A canvas starts at 300 × 150; the surface has set it up once it has the host's size.
+  await expect.poll(() => region().height).toBe(Math.round(200 * window.devicePixelRatio));
 }
 
 function region(): HTMLCanvasElement {
@@ -39,6 +41,7 @@ type PointerOptions = {
   button?: number;
   buttons?: number;
   coalesced?: [number, number][];
+  predicted?: [number, number][];
 };
 
 /** Dispatches a pointer event at page position (x, y); returns whether its default was prevented. */
@@ -57,7 +60,10 @@ function pointer(kind: string, x: number, y: number, o: PointerOptions = {}): bo
   const coalescedEvents = o.coalesced?.map(
     ([cx, cy]) => new PointerEvent(kind, { ...init, clientX: cx, clientY: cy }),
   );
-  return !region().dispatchEvent(new PointerEvent(kind, { ...init, coalescedEvents }));
+  const predictedEvents = o.predicted?.map(
+    ([px, py]) => new PointerEvent(kind, { ...init, clientX: px, clientY: py }),
+  );
+  return !region().dispatchEvent(new PointerEvent(kind, { ...init, coalescedEvents, predictedEvents }));
 }
 
 beforeEach(() => {
@@ -105,6 +111,44 @@ describe('DrawingSurface pointer input', () => {
       ])
       .toEqual([0x21, 0x96, 0xf3, 255]);
     expect(commits).toBe(commitsBefore);
+  });
+
+  test('a move is painted in its own task, on the stroke layer, with its predicted tail', async () => {
+    // The renderer's code after the first screen (the tail's among it) is in before the finger moves.
+    await loadLaterParts();
+    await mount();
+    const dpr = window.devicePixelRatio;
+    const layer = (id: string) => host.querySelector<HTMLCanvasElement>(`[data-testid="${id}"]`)!;
+    const alpha = (id: string, x: number, y: number) =>
+      layer(id)
+        .getContext('2d')!
+        .getImageData(Math.round(x * dpr), Math.round(y * dpr), 1, 1).data[3];
+    pointer('pointerdown', LEFT + 20, TOP + 100);
+    pointer('pointermove', LEFT + 80, TOP + 100, { predicted: [[LEFT + 120, TOP + 100]] });
+    // Read before any frame or task could run: nothing waits for a frame to paint.
+    expect([alpha('live-layer', 50, 100), alpha('live-layer', 100, 100)]).toEqual([255, 255]);
+    expect([
+      ...region()
+        .getContext('2d')!
+        .getImageData(Math.round(50 * dpr), Math.round(100 * dpr), 1, 1).data,
+    ]).toEqual([255, 255, 255, 255]);
+    pointer('pointermove', LEFT + 90, TOP + 100);
+    expect([alpha('live-layer', 85, 100), alpha('live-layer', 100, 100)]).toEqual([255, 0]);
+    pointer('pointerup', LEFT + 90, TOP + 100);
+    expect([
+      ...region()
+        .getContext('2d')!
+        .getImageData(Math.round(50 * dpr), Math.round(100 * dpr), 1, 1).data,
+    ]).toEqual([0x21, 0x96, 0xf3, 255]);
+    // The finished stroke's copy on the stroke layer goes once the region's frame is out.
+    await expect.poll(() => alpha('live-layer', 50, 100)).toBe(0);
+    expect(drawing.strokes.map((s) => s.points)).toEqual([
+      [
+        [20, 100],
+        [80, 100],
+        [90, 100],
+      ],
+    ]);
   });
 
   test('every coalesced sample of a move becomes one point', async () => {

@@ -1,14 +1,15 @@
-// The canvas area's two layers: the captured region, which takes the pointer input
-// and repaints from the scene it is handed without a React render, and the grid above.
+// The canvas area's layers: the captured region, which takes the pointer input and
+// repaints from the scene it is handed without a React render; above it the stroke in
+// progress with its predicted tail, which lets the pointer through; the grid on top.
 import { useEffect, useRef } from 'react';
 import { type ElementLayout, observeElementLayout } from '../platform/element_size';
 import { webCanvasFonts } from '../platform/fonts';
-import { CanvasRenderer, GridLayerRenderer } from './canvas_renderer';
-import type { CaptureController } from './capture_controller';
-import { TEXT_BOX_FONT } from './dictated_text_box';
-import { paintCapturedRegion } from './painters';
+import { whenIdle } from '../platform/idle';
+import { CanvasRenderer } from './canvas_renderer';
+import { type CaptureController, deferredCapture } from './capture_controller';
+import { GridLayerRenderer } from './grid_layer';
 import { attachPointerInput } from './pointer_input';
-import { createRegionCapture, type RegionSize } from './region_capture';
+import type { RegionSize } from './region_capture';
 import type { PanHandlers, SceneSource } from './scene';
 
 export interface DrawingSurfaceProps {
@@ -50,15 +51,23 @@ function createGridLayer(): GridLayer {
   return { canvas, renderer: new GridLayerRenderer(canvas) };
 }
 
+/** The grid layer, made if need be, at the surface's present size (painted again only when that changed). */
+function paintedGrid(grid: GridLayer | null, layout: ElementLayout | null): GridLayer {
+  const layer = grid ?? createGridLayer();
+  if (layout) layer.renderer.resize(layout.width, layout.height, layout.dpr);
+  return layer;
+}
+
 export function DrawingSurface({ source, input, capture: controller, showGrid }: DrawingSurfaceProps) {
   const wrapperRef = useRef<HTMLDivElement>(null);
   const regionRef = useRef<HTMLCanvasElement>(null);
+  const liveRef = useRef<HTMLCanvasElement>(null);
   const gridRef = useRef<GridLayer | null>(null);
   const layoutRef = useRef<ElementLayout | null>(null);
 
   useEffect(() => {
     const region = regionRef.current!;
-    const renderer = new CanvasRenderer(region, () => source.scene());
+    const renderer = new CanvasRenderer({ region, live: liveRef.current! }, () => source.scene());
     let logical: RegionSize = { width: 0, height: 0 };
     const stopObserving = observeElementLayout(wrapperRef.current!, (layout) => {
       logical = { width: layout.width, height: layout.height };
@@ -69,17 +78,30 @@ export function DrawingSurface({ source, input, capture: controller, showGrid }:
 
     const unsubscribe = source.subscribe(() => renderer.invalidate());
 
-    const capture = createRegionCapture(
-      () => (region.isConnected && logical.width > 0 && logical.height > 0 ? logical : null),
-      (ctx, size) => paintCapturedRegion(ctx, size, source.scene()),
-      // A capture must never measure the dictated text in a fallback font.
-      {
-        prepare: () =>
-          source.scene().dictatedText === '' ? Promise.resolve() : webCanvasFonts.ready(TEXT_BOX_FONT),
-      },
-    );
+    const capture = deferredCapture(async () => {
+      const [{ createRegionCapture }, { paintCapturedRegion }, { TEXT_BOX_FONT }] = await Promise.all([
+        import('./region_capture'),
+        import('./captured_region'),
+        import('./dictated_text_box'),
+      ]);
+      return createRegionCapture(
+        () => (region.isConnected && logical.width > 0 && logical.height > 0 ? logical : null),
+        (ctx, size) => paintCapturedRegion(ctx, size, source.scene()),
+        // A capture must never measure the dictated text in a fallback font.
+        {
+          prepare: () =>
+            source.scene().dictatedText === '' ? Promise.resolve() : webCanvasFonts.ready(TEXT_BOX_FONT),
+        },
+      );
+    });
     controller.attach(capture);
-    const detachInput = attachPointerInput(region, input);
+    // The new points are painted in the event's own task: the frame on its way shows them.
+    const detachInput = attachPointerInput(region, input, {
+      onInput: (predicted) => {
+        renderer.predict(predicted);
+        renderer.renderNow();
+      },
+    });
 
     return () => {
       detachInput();
@@ -90,13 +112,19 @@ export function DrawingSurface({ source, input, capture: controller, showGrid }:
     };
   }, [source, input, controller]);
 
+  // Painted out of sight once the page is idle, so the first Grid tap only puts it in place.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        gridRef.current = paintedGrid(gridRef.current, layoutRef.current);
+      }),
+    [],
+  );
+
   useEffect(() => {
     if (!showGrid) return;
-    gridRef.current ??= createGridLayer();
-    const grid = gridRef.current;
-    const layout = layoutRef.current;
-    // Painted again only when the size changed since it was last shown.
-    if (layout) grid.renderer.resize(layout.width, layout.height, layout.dpr);
+    const grid = paintedGrid(gridRef.current, layoutRef.current);
+    gridRef.current = grid;
     wrapperRef.current!.append(grid.canvas);
     return () => grid.canvas.remove();
   }, [showGrid]);
@@ -115,6 +143,7 @@ export function DrawingSurface({ source, input, capture: controller, showGrid }:
           WebkitTouchCallout: 'none',
         }}
       />
+      <canvas ref={liveRef} data-testid="live-layer" style={{ ...layerStyle, pointerEvents: 'none' }} />
     </div>
   );
 }

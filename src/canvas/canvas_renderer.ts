@@ -1,17 +1,24 @@
-// The on-screen canvas. Drawing must cost the same per pointer move whether the
-// canvas holds a thousand points or a hundred thousand, so finished strokes live in
-// a cache bitmap and each frame only copies it and draws what is still moving. Undo
-// starts again from a recent snapshot of that bitmap (stroke_checkpoints.ts), and a
-// bitmap the browser dropped (a lost context) is painted again from the state.
-import type { Stroke } from '../core/stroke';
-import { onContextRestored } from '../platform/canvas_context';
+// The on-screen canvas, in two layers. The region shows the finished content (fill,
+// photo, finished strokes, text box) and is painted only when that content changes: the
+// finished strokes live in a cache bitmap, extended stroke by stroke, and Undo starts
+// again from a recent snapshot of it (stroke_checkpoints.ts). The stroke in progress has
+// a layer of its own above, extended by its new segments only, so a frame costs the same
+// however long the stroke and however large the drawing; when the stroke ends it is
+// painted once, as one path, into the cache. The same layer shows a tail of predicted
+// points, taken off again at the next event: one canvas changes per frame, no more. A bitmap the browser dropped (a lost context) is
+// painted again from the scene.
+import type { Point, Stroke } from '../core/stroke';
+import { context2d, lowLatencyContext, onContextRestored } from '../platform/canvas_context';
 import { type CanvasFonts, webCanvasFonts } from '../platform/fonts';
 import { requestFrame } from '../platform/frames';
 import { type ImageCodec, type Surface, type SurfaceContext, webImageCodec } from '../platform/image_codec';
-import { paintTextBox, TEXT_BOX_FONT, TextBoxLayoutCache } from './dictated_text_box';
-import { _GridPainter, fillCanvas, paintBackground, paintStroke, type Size } from './painters';
-import type { CanvasScene, RenderScene } from './scene';
-import { StrokeCheckpoints } from './stroke_checkpoints';
+
+type TextBoxModule = typeof import('./dictated_text_box');
+
+import { fillCanvas, paintBackground, paintPolyline, paintStroke, type Size } from './painters';
+import type { CanvasScene, PanDetails, RenderScene } from './scene';
+import type { SegmentCells } from './segment_cells';
+import type { StrokeCheckpoints } from './stroke_checkpoints';
 
 export interface RendererOptions {
   createSurface?: ImageCodec['createSurface'];
@@ -20,13 +27,21 @@ export interface RendererOptions {
   fonts?: CanvasFonts;
 }
 
-interface PixelLayout {
+/** The canvases the renderer paints, bottom to top; only the region takes pointer input. */
+export interface RendererLayers {
+  /** The captured region: fill, photo, finished strokes and the text box. */
+  region: HTMLCanvasElement;
+  /** The stroke in progress and its predicted tail. */
+  live: HTMLCanvasElement;
+}
+
+export interface PixelLayout {
   pixelWidth: number;
   pixelHeight: number;
   dpr: number;
 }
 
-function pixelLayout(width: number, height: number, dpr: number): PixelLayout {
+export function pixelLayout(width: number, height: number, dpr: number): PixelLayout {
   const ok = (v: number) => (Number.isFinite(v) && v > 0 ? v : 0);
   const ratio = ok(dpr) || 1;
   return {
@@ -44,66 +59,154 @@ function coveredSize(l: PixelLayout): Size {
   return { width: l.pixelWidth / l.dpr, height: l.pixelHeight / l.dpr };
 }
 
+/** What the region shows now; when the scene differs, the region is painted again. */
+interface RegionShown {
+  epoch: number;
+  count: number;
+  strokes: readonly Stroke[];
+  background: CanvasScene['backgroundImage'];
+  text: string;
+}
+
+/** A rectangle in device pixels. */
+interface PixelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+function clearAll(ctx: CanvasRenderingContext2D): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+}
+
+let laterParts: ReturnType<typeof fetchLaterParts> | null = null;
+
+function fetchLaterParts() {
+  return Promise.all([
+    import('./stroke_checkpoints'),
+    import('./segment_cells'),
+    import('./dictated_text_box'),
+  ]);
+}
+
+/** The renderer's code that the first frame does without, fetched once for every renderer. */
+export function loadLaterParts(): ReturnType<typeof fetchLaterParts> {
+  laterParts ??= fetchLaterParts();
+  return laterParts;
+}
+
 export class CanvasRenderer {
-  private readonly _ctx: CanvasRenderingContext2D;
-  private readonly _createSurface: ImageCodec['createSurface'];
-  private readonly _requestFrame: (callback: () => void) => void;
-  private _layout: PixelLayout = { pixelWidth: 0, pixelHeight: 0, dpr: 1 };
-  private _cache: { surface: Surface; ctx: SurfaceContext } | null = null;
-  private _cacheValid = false;
-  private _cachedEpoch = 0;
-  private _cachedCount = 0;
-  private _cachedStrokes: readonly Stroke[] | null = null;
-  private _cachedBackground: CanvasScene['backgroundImage'] = null;
-  private readonly _textLayouts = new TextBoxLayoutCache();
-  private readonly _fonts: CanvasFonts;
-  private _fontPending = false;
-  private readonly _checkpoints: StrokeCheckpoints;
-  private readonly _stopWatchingContext: () => void;
-  private _dirty = false;
-  private _framePending = false;
-  private _disposed = false;
+  readonly #region: HTMLCanvasElement;
+  readonly #ctx: CanvasRenderingContext2D;
+  readonly #live: CanvasRenderingContext2D;
+  readonly #createSurface: ImageCodec['createSurface'];
+  readonly #requestFrame: (callback: () => void) => void;
+  #layout: PixelLayout = { pixelWidth: 0, pixelHeight: 0, dpr: 1 };
+  #cache: { surface: Surface; ctx: SurfaceContext } | null = null;
+  #cacheValid = false;
+  #cachedEpoch = 0;
+  #cachedCount = 0;
+  #cachedStrokes: readonly Stroke[] | null = null;
+  #cachedBackground: CanvasScene['backgroundImage'] = null;
+  #shown: RegionShown | null = null;
+  /** The text box's code, loaded after the first screen; the box shows once it is in. */
+  #textBox: { module: TextBoxModule; layouts: InstanceType<TextBoxModule['TextBoxLayoutCache']> } | null =
+    null;
+  readonly #fonts: CanvasFonts;
+  #fontPending = false;
+  /** Loaded after the first screen, like the cells below: until then Undo paints from the start. */
+  #checkpoints: StrokeCheckpoints | null = null;
+  readonly #stopWatching: (() => void)[];
+  /** The stroke the live layer shows, and how many of its points it has drawn. */
+  #liveStroke: Stroke | null = null;
+  #liveDrawn = 0;
+  /** The top of the live layer's clip: the text box covers the strokes above it. */
+  #liveTop = 0;
+  /** A finished stroke still on the live layer until the region showing it is out. */
+  #liveStale = false;
+  #predicted: readonly PanDetails[] = [];
+  /** Where the last predicted tail was drawn on the stroke's layer. */
+  #tailRect: PixelRect | null = null;
+  /** The stroke's segments by the cells of the layer they touch, to repair under a tail. */
+  #liveCells: SegmentCells | null = null;
+  /** Settles once the parts loaded after the first screen are in. */
+  readonly ready: Promise<void>;
+  #dirty = false;
+  #framePending = false;
+  #disposed = false;
 
   constructor(
-    private readonly canvas: HTMLCanvasElement,
+    layers: RendererLayers,
     private readonly scene: () => RenderScene,
     options: RendererOptions = {},
   ) {
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('2D canvas is not available');
-    this._ctx = ctx;
-    this._createSurface = options.createSurface ?? webImageCodec.createSurface;
-    this._requestFrame = options.requestFrame ?? requestFrame;
-    this._fonts = options.fonts ?? webCanvasFonts;
-    this._checkpoints = new StrokeCheckpoints(this._createSurface);
-    // Android drops canvas bitmaps of a page in the background. The one on screen comes
-    // back blank, and the cache and the snapshots may have gone with it: paint all of it
-    // again from the state, which owns every stroke.
-    this._stopWatchingContext = onContextRestored(canvas, () => this.contextRestored());
+    this.#region = layers.region;
+    this.#ctx = context2d(layers.region);
+    this.#live = lowLatencyContext(layers.live);
+    this.#createSurface = options.createSurface ?? webImageCodec.createSurface;
+    this.#requestFrame = options.requestFrame ?? requestFrame;
+    this.#fonts = options.fonts ?? webCanvasFonts;
+    // Snapshots pay off only on a large drawing, and tails only once predictions come:
+    // neither is needed for the first frame.
+    this.ready = loadLaterParts().then(([{ StrokeCheckpoints }, { SegmentCells }, textBox]) => {
+      this.#checkpoints = new StrokeCheckpoints(this.#createSurface);
+      this.#liveCells = new SegmentCells();
+      this.#textBox = { module: textBox, layouts: new textBox.TextBoxLayoutCache() };
+      // A text that came first is shown now; without one the region stays as it is.
+      if (!this.#disposed && this.scene().dictatedText !== '') {
+        this.#shown = null;
+        this.invalidate();
+      }
+    });
+    // Android drops canvas bitmaps of a page in the background. The ones on screen come
+    // back blank, and the cache and the snapshots may have gone with them: paint all of
+    // it again from the scene, which holds every stroke.
+    this.#stopWatching = [
+      onContextRestored(layers.region, () => this.contextRestored()),
+      onContextRestored(layers.live, () => this.#layersRestored()),
+    ];
   }
 
-  /** Everything painted is gone (a lost and restored context): rebuild it from the state. */
+  /** Everything painted is gone (a lost and restored context): rebuild it from the scene. */
   contextRestored(): void {
-    if (this._disposed) return;
-    this._checkpoints.clear({ keepSurfaces: false });
-    const { pixelWidth, pixelHeight } = this._layout;
-    this._cache = pixelWidth > 0 && pixelHeight > 0 ? this._createSurface(pixelWidth, pixelHeight) : null;
-    this._cacheValid = false;
+    if (this.#disposed) return;
+    this.#checkpoints?.clear({ keepSurfaces: false });
+    const { pixelWidth, pixelHeight } = this.#layout;
+    this.#cache = pixelWidth > 0 && pixelHeight > 0 ? this.#createSurface(pixelWidth, pixelHeight) : null;
+    this.#cacheValid = false;
+    this.#shown = null;
+    this.#layersRestored();
+  }
+
+  #layersRestored(): void {
+    if (this.#disposed) return;
+    this.#forgetLayers();
     this.renderNow();
   }
 
+  /** The stroke's layers are blank (a new size, a lost context): draw them again in full. */
+  #forgetLayers(): void {
+    this.#liveStroke = null;
+    this.#liveDrawn = 0;
+    this.#liveStale = false;
+    this.#tailRect = null;
+    this.#liveCells?.clear();
+  }
+
   get pixelWidth(): number {
-    return this._layout.pixelWidth;
+    return this.#layout.pixelWidth;
   }
 
   get pixelHeight(): number {
-    return this._layout.pixelHeight;
+    return this.#layout.pixelHeight;
   }
 
   /** Sets the logical size and pixel ratio; a change repaints at once, so no frame shows a blank canvas. */
   resize(width: number, height: number, dpr: number): void {
     const next = pixelLayout(width, height, dpr);
-    const prev = this._layout;
+    const prev = this.#layout;
     if (
       next.pixelWidth === prev.pixelWidth &&
       next.pixelHeight === prev.pixelHeight &&
@@ -111,143 +214,289 @@ export class CanvasRenderer {
     ) {
       return;
     }
-    this._layout = next;
-    this.canvas.width = next.pixelWidth;
-    this.canvas.height = next.pixelHeight;
+    this.#layout = next;
+    for (const c of [this.#region, this.#live.canvas]) {
+      c.width = next.pixelWidth;
+      c.height = next.pixelHeight;
+    }
     const empty = next.pixelWidth === 0 || next.pixelHeight === 0;
     if (empty) {
-      this._cache = null;
+      this.#cache = null;
     } else if (
-      !this._cache ||
-      this._cache.surface.width !== next.pixelWidth ||
-      this._cache.surface.height !== next.pixelHeight
+      !this.#cache ||
+      this.#cache.surface.width !== next.pixelWidth ||
+      this.#cache.surface.height !== next.pixelHeight
     ) {
-      this._cache = this._createSurface(next.pixelWidth, next.pixelHeight);
+      this.#cache = this.#createSurface(next.pixelWidth, next.pixelHeight);
     }
-    this._checkpoints.clear({ keepSurfaces: false });
-    this._cacheValid = false;
+    this.#checkpoints?.clear({ keepSurfaces: false });
+    this.#cacheValid = false;
+    this.#shown = null;
+    this.#forgetLayers();
     this.renderNow();
   }
 
   /** Asks for a repaint; any number of calls before the next frame give one paint. */
   invalidate(): void {
-    this._dirty = true;
-    if (this._framePending || this._disposed) return;
-    this._framePending = true;
-    this._requestFrame(() => {
-      this._framePending = false;
-      if (this._dirty && !this._disposed) this.renderNow();
+    this.#dirty = true;
+    if (this.#framePending || this.#disposed) return;
+    this.#framePending = true;
+    this.#requestFrame(() => {
+      this.#framePending = false;
+      if (this.#dirty && !this.#disposed) this.renderNow();
     });
   }
 
-  /** Paints the current scene now. */
-  renderNow(): void {
-    this._dirty = false;
-    const cache = this._cache;
-    if (this._disposed || !cache) return;
-    const scene = this.scene();
-    const { dpr } = this._layout;
-    const size = coveredSize(this._layout);
-    this._updateCache(cache, scene, size);
+  /**
+   * The predicted positions that follow the stroke's last point: drawn as its tail until
+   * the next paint replaces them. Never part of the stroke.
+   */
+  predict(points: readonly PanDetails[]): void {
+    this.#predicted = points;
+  }
 
-    const ctx = this._ctx;
+  /** Paints what changed in the scene now: the region if its content changed, the new part of the stroke, the tail. */
+  renderNow(): void {
+    this.#dirty = false;
+    const cache = this.#cache;
+    if (this.#disposed || !cache) return;
+    const scene = this.scene();
+    const size = coveredSize(this.#layout);
+    const regionChanged = this.#paintRegion(cache, scene, size);
+    this.#paintLive(scene, size, regionChanged);
+  }
+
+  /** Brings the region up to date; true when it was painted again. */
+  #paintRegion(cache: { surface: Surface; ctx: SurfaceContext }, scene: RenderScene, size: Size): boolean {
+    const shown = this.#shown;
+    if (
+      shown &&
+      shown.epoch === scene.strokesEpoch &&
+      shown.count === scene.strokes.length &&
+      shown.strokes === scene.strokes &&
+      shown.background === scene.backgroundImage &&
+      shown.text === scene.dictatedText
+    ) {
+      return false;
+    }
+    this.#updateCache(cache, scene, size);
+    const ctx = this.#ctx;
     // An identity copy keeps the cached pixels exact; 'copy' also skips blending.
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalCompositeOperation = 'copy';
     ctx.drawImage(cache.surface, 0, 0);
     ctx.globalCompositeOperation = 'source-over';
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    if (scene.currentStroke) paintStroke(ctx, scene.currentStroke);
-    if (scene.dictatedText !== '') {
-      this._awaitTextFont();
-      paintTextBox(ctx, this._textLayouts.get(ctx, scene.dictatedText, size.width));
+    const textBox = this.#textBox;
+    if (scene.dictatedText !== '' && textBox) {
+      ctx.setTransform(this.#layout.dpr, 0, 0, this.#layout.dpr, 0, 0);
+      this.#awaitTextFont(textBox.module.TEXT_BOX_FONT);
+      textBox.module.paintTextBox(ctx, textBox.layouts.get(ctx, scene.dictatedText, size.width));
+    }
+    this.#shown = {
+      epoch: scene.strokesEpoch,
+      count: scene.strokes.length,
+      strokes: scene.strokes,
+      background: scene.backgroundImage,
+      text: scene.dictatedText,
+    };
+    return true;
+  }
+
+  /** The logical y below which the strokes show: the text box covers them above it. */
+  #strokesTop(scene: CanvasScene, size: Size): number {
+    if (scene.dictatedText === '' || !this.#textBox) return 0;
+    return this.#textBox.layouts.get(this.#ctx, scene.dictatedText, size.width).height;
+  }
+
+  #paintLive(scene: RenderScene, size: Size, regionChanged: boolean): void {
+    const live = this.#live;
+    const current = scene.currentStroke;
+    const top = this.#strokesTop(scene, size);
+    if (current !== this.#liveStroke || top !== this.#liveTop) {
+      const finished = this.#liveStroke !== null && scene.strokes.at(-1) === this.#liveStroke;
+      if (finished && regionChanged && !current && !this.#liveStale) {
+        // The stroke just went into the region. A low-latency layer shows its changes
+        // before the region's next frame does: clearing it now would blank the stroke
+        // for a frame, so it goes once that frame is out.
+        this.#liveStale = true;
+        this.#requestFrame(() => this.#requestFrame(() => this.#clearStaleLive()));
+      } else {
+        clearAll(live);
+        this.#liveStale = false;
+      }
+      this.#liveStroke = current;
+      this.#liveDrawn = 0;
+      this.#liveTop = top;
+      this.#liveCells?.clear();
+      this.#tailRect = null;
+    }
+    if (!current) return;
+    const points = current.points;
+    const predicted = this.#predicted;
+    if (points.length <= this.#liveDrawn && !this.#tailRect && predicted.length === 0) return;
+    if (this.#liveStale) {
+      clearAll(live);
+      this.#liveStale = false;
+    }
+    if (this.#tailRect) this.#repairTail(current, size);
+    if (points.length > this.#liveDrawn) {
+      // From the last point drawn on, so the new segments join the old ones.
+      const from = Math.max(0, this.#liveDrawn - 1);
+      this.#withStrokeClip(live, size, top, () => paintPolyline(live, current, points, from, points.length));
+      this.#liveDrawn = points.length;
+    }
+    const cells = this.#liveCells;
+    if (cells && predicted.length > 0 && points.length > 0) {
+      cells.file(points, current.width);
+      const tail: Point[] = [points[points.length - 1]!, ...predicted.map((p): Point => [p.x, p.y])];
+      this.#withStrokeClip(live, size, top, () => paintPolyline(live, current, tail, 0, tail.length));
+      this.#tailRect = this.#boundsOf(tail, current.width);
     }
   }
 
+  /**
+   * Takes the last tail off the stroke's layer: clears its rectangle and draws again, inside
+   * it, the stroke's own segments that cross it (found through the cells they touch). The
+   * cost is that of the tail's neighbourhood, never of the whole stroke.
+   */
+  #repairTail(stroke: Stroke, size: Size): void {
+    const rect = this.#tailRect!;
+    this.#tailRect = null;
+    const live = this.#live;
+    live.setTransform(1, 0, 0, 1, 0, 0);
+    live.clearRect(rect.x, rect.y, rect.width, rect.height);
+    const { dpr } = this.#layout;
+    const order =
+      this.#liveCells?.within(rect.x / dpr, rect.y / dpr, rect.width / dpr, rect.height / dpr) ?? [];
+    if (order.length === 0) return;
+    this.#withStrokeClip(live, size, this.#liveTop, () => {
+      live.save();
+      live.beginPath();
+      live.rect(rect.x / dpr, rect.y / dpr, rect.width / dpr, rect.height / dpr);
+      live.clip();
+      // Runs of consecutive segments as one path each, so their joins stay mitered.
+      let start = 0;
+      for (let k = 1; k <= order.length; k++) {
+        if (k < order.length && order[k] === order[k - 1]! + 1) continue;
+        paintPolyline(live, stroke, stroke.points, order[start]!, order[k - 1]! + 2);
+        start = k;
+      }
+      live.restore();
+    });
+  }
+
+  #clearStaleLive(): void {
+    if (!this.#liveStale || this.#disposed) return;
+    clearAll(this.#live);
+    this.#liveStale = false;
+  }
+
+  /** The device pixels a polyline of `width` can touch: half the width, the miter's reach, the anti-aliasing. */
+  #boundsOf(points: readonly Point[], width: number): PixelRect {
+    const { dpr, pixelWidth, pixelHeight } = this.#layout;
+    // A miter reaches out at most miterLimit × width / 2 from its point.
+    const reach = (4 * width) / 2 + 1;
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    for (const [x, y] of points) {
+      minX = Math.min(minX, x);
+      minY = Math.min(minY, y);
+      maxX = Math.max(maxX, x);
+      maxY = Math.max(maxY, y);
+    }
+    const x = Math.max(0, Math.floor((minX - reach) * dpr));
+    const y = Math.max(0, Math.floor((minY - reach) * dpr));
+    return {
+      x,
+      y,
+      width: Math.min(pixelWidth, Math.ceil((maxX + reach) * dpr)) - x,
+      height: Math.min(pixelHeight, Math.ceil((maxY + reach) * dpr)) - y,
+    };
+  }
+
+  #withStrokeClip(ctx: CanvasRenderingContext2D, size: Size, top: number, paint: () => void): void {
+    const { dpr } = this.#layout;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    if (top <= 0) {
+      paint();
+      return;
+    }
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(0, top, size.width, Math.max(0, size.height - top));
+    ctx.clip();
+    paint();
+    ctx.restore();
+  }
+
   /** Until the text font is there the box shows a fallback; once it is, lay out and paint again. */
-  private _awaitTextFont(): void {
-    if (this._fontPending || this._fonts.isReady(TEXT_BOX_FONT)) return;
-    this._fontPending = true;
-    void this._fonts.ready(TEXT_BOX_FONT).then(() => {
-      this._textLayouts.clear();
+  #awaitTextFont(font: string): void {
+    if (this.#fontPending || this.#fonts.isReady(font)) return;
+    this.#fontPending = true;
+    void this.#fonts.ready(font).then(() => {
+      this.#textBox?.layouts.clear();
+      this.#shown = null;
       this.invalidate();
     });
   }
 
   dispose(): void {
-    this._disposed = true;
-    this._stopWatchingContext();
-    this._checkpoints.clear({ keepSurfaces: false });
-    this._cache = null;
+    this.#disposed = true;
+    for (const stop of this.#stopWatching) stop();
+    this.#checkpoints?.clear({ keepSurfaces: false });
+    this.#cache = null;
   }
 
   /**
    * Brings the cache up to date: after undo, reset, load or a new photo from the latest
    * snapshot that still fits, or from scratch; else only the new strokes.
    */
-  private _updateCache(
-    cache: { surface: Surface; ctx: SurfaceContext },
-    scene: RenderScene,
-    size: Size,
-  ): void {
+  #updateCache(cache: { surface: Surface; ctx: SurfaceContext }, scene: RenderScene, size: Size): void {
     const cctx = cache.ctx;
-    const { dpr } = this._layout;
+    const { dpr } = this.#layout;
     const strokes = scene.strokes;
     const stale =
-      !this._cacheValid ||
-      scene.strokesEpoch !== this._cachedEpoch ||
-      scene.backgroundImage !== this._cachedBackground ||
-      strokes !== this._cachedStrokes ||
-      strokes.length < this._cachedCount;
+      !this.#cacheValid ||
+      scene.strokesEpoch !== this.#cachedEpoch ||
+      scene.backgroundImage !== this.#cachedBackground ||
+      strokes !== this.#cachedStrokes ||
+      strokes.length < this.#cachedCount;
     if (stale) {
-      const restored = this._cacheValid
-        ? this._checkpoints.restore(cache, strokes, scene.backgroundImage)
+      const restored = this.#cacheValid
+        ? (this.#checkpoints?.restore(cache, strokes, scene.backgroundImage) ?? null)
         : null;
       if (restored === null) {
-        this._checkpoints.clear();
+        this.#checkpoints?.clear();
         // Start from clear pixels, as a fresh canvas does, so a rebuild equals a first paint.
         cctx.setTransform(1, 0, 0, 1, 0, 0);
-        cctx.clearRect(0, 0, this._layout.pixelWidth, this._layout.pixelHeight);
+        cctx.clearRect(0, 0, this.#layout.pixelWidth, this.#layout.pixelHeight);
         cctx.setTransform(dpr, 0, 0, dpr, 0, 0);
         fillCanvas(cctx, size);
         paintBackground(cctx, size, scene.backgroundImage);
       }
-      this._cachedCount = restored ?? 0;
-      this._cachedEpoch = scene.strokesEpoch;
-      this._cachedBackground = scene.backgroundImage;
-      this._cachedStrokes = strokes;
-      this._cacheValid = true;
+      this.#cachedCount = restored ?? 0;
+      this.#cachedEpoch = scene.strokesEpoch;
+      this.#cachedBackground = scene.backgroundImage;
+      this.#cachedStrokes = strokes;
+      this.#cacheValid = true;
     }
-    if (strokes.length === this._cachedCount) return;
+    if (strokes.length === this.#cachedCount) return;
     cctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    this._checkpoints.paint(cache, strokes, this._cachedCount, strokes.length, scene.backgroundImage, (s) =>
-      paintStroke(cctx, s),
-    );
-    this._cachedCount = strokes.length;
-  }
-}
-
-/** The grid layer: painted when it appears and when its size changes, never for a state change. */
-export class GridLayerRenderer {
-  private readonly _ctx: CanvasRenderingContext2D;
-  private _key = '';
-
-  constructor(private readonly canvas: HTMLCanvasElement) {
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('2D canvas is not available');
-    this._ctx = ctx;
-  }
-
-  resize(width: number, height: number, dpr: number): void {
-    const l = pixelLayout(width, height, dpr);
-    const key = `${width}x${height}@${l.dpr}`;
-    if (key === this._key) return;
-    this._key = key;
-    this.canvas.width = l.pixelWidth;
-    this.canvas.height = l.pixelHeight;
-    if (l.pixelWidth === 0 || l.pixelHeight === 0) return;
-    this._ctx.setTransform(l.dpr, 0, 0, l.dpr, 0, 0);
-    // The logical size itself, not the covered one: a line must never land on an edge.
-    new _GridPainter().paint(this._ctx, { width, height });
+    const paint = (s: Stroke) => paintStroke(cctx, s);
+    if (this.#checkpoints) {
+      this.#checkpoints.paint(
+        cache,
+        strokes,
+        this.#cachedCount,
+        strokes.length,
+        scene.backgroundImage,
+        paint,
+      );
+    } else {
+      for (let i = this.#cachedCount; i < strokes.length; i++) paint(strokes[i]!);
+    }
+    this.#cachedCount = strokes.length;
   }
 }

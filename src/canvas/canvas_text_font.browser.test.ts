@@ -4,9 +4,9 @@ import robotoUrl from '@fontsource/roboto/files/roboto-latin-400-normal.woff2?ur
 import { expect, test } from 'vitest';
 import { webCanvasFonts } from '../platform/fonts';
 import { CanvasRenderer } from './canvas_renderer';
+import { paintCapturedRegion } from './captured_region';
 import { layoutTextBox, TEXT_BOX_FONT, TEXT_BOX_FONT_SIZE, TEXT_BOX_PADDING } from './dictated_text_box';
-import { TestDrawing } from './drawing_test_kit';
-import { paintCapturedRegion } from './painters';
+import { layersOn, TestDrawing } from './drawing_test_kit';
 
 const FIRST_LINE = 'Wellenreiten am Morgen, Kaffee';
 const TEXT = `${FIRST_LINE} mit Milch, dann zum Bahnhof`;
@@ -40,9 +40,12 @@ test('the dictated text is laid out and painted again once the font has loaded',
   drawing.setText(TEXT);
   const canvas = document.createElement('canvas');
   const frames: (() => void)[] = [];
-  const renderer = new CanvasRenderer(canvas, () => drawing.scene(), {
+  const renderer = new CanvasRenderer(layersOn(canvas), () => drawing.scene(), {
     requestFrame: (cb) => frames.push(cb),
   });
+  // Its code after the first screen is in: the frame it asked for then finds nothing to paint.
+  await renderer.ready;
+  for (const frame of frames.splice(0)) frame();
   // The first paint cannot wait: it shows the fallback and asks for the font.
   renderer.resize(width, 120, 1);
   expect(frames).toHaveLength(0);

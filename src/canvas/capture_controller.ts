@@ -10,24 +10,37 @@ export interface RegionCapture {
   captureImage(pixelRatio: number): Promise<Surface | null>;
 }
 
+/** A capture whose code is fetched when it is first used: the first screen never captures. */
+export function deferredCapture(load: () => Promise<RegionCapture>): RegionCapture {
+  let loaded: Promise<RegionCapture> | null = null;
+  const capture = () => {
+    loaded ??= load();
+    return loaded;
+  };
+  return {
+    capture: async (pixelRatio) => (await capture()).capture(pixelRatio),
+    captureImage: async (pixelRatio) => (await capture()).captureImage(pixelRatio),
+  };
+}
+
 export class CaptureController {
-  private _region: RegionCapture | null = null;
+  #region: RegionCapture | null = null;
 
   attach(region: RegionCapture | null): void {
-    this._region = region;
+    this.#region = region;
   }
 
   /** Detaches `region` only if it is still the attached one. */
   detach(region: RegionCapture): void {
-    if (this._region === region) this._region = null;
+    if (this.#region === region) this.#region = null;
   }
 
   /** Gives null while no region is on screen, as the save command expects. */
   async capture(pixelRatio: number): Promise<Uint8Array | null> {
-    return this._region ? this._region.capture(pixelRatio) : null;
+    return this.#region ? this.#region.capture(pixelRatio) : null;
   }
 
   async captureImage(pixelRatio: number): Promise<Surface | null> {
-    return this._region ? this._region.captureImage(pixelRatio) : null;
+    return this.#region ? this.#region.captureImage(pixelRatio) : null;
   }
 }

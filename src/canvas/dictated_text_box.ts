@@ -49,17 +49,17 @@ export function paintTextBox(ctx: Canvas2D, layout: TextBoxLayout): void {
 
 /** Keeps the last layout: the text changes seldom, the frames while drawing often. */
 export class TextBoxLayoutCache {
-  private _last: TextBoxLayout | null = null;
+  #last: TextBoxLayout | null = null;
 
   /** Forgets the last layout, e.g. when the font it was measured in has changed. */
   clear(): void {
-    this._last = null;
+    this.#last = null;
   }
 
   get(ctx: Canvas2D, text: string, width: number): TextBoxLayout {
-    const last = this._last;
+    const last = this.#last;
     if (last && last.text === text && last.width === width) return last;
-    this._last = layoutTextBox(ctx, text, width);
-    return this._last;
+    this.#last = layoutTextBox(ctx, text, width);
+    return this.#last;
   }
 }

@@ -98,3 +98,8 @@ export class TestDrawing implements SceneSource, PanHandlers {
     });
   }
 }
+
+/** The renderer's canvases, with `region` at the bottom; none of them on the page. */
+export function layersOn(region: HTMLCanvasElement = document.createElement('canvas')) {
+  return { region, live: document.createElement('canvas') };
+}

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { Stroke } from '../core/stroke';
+import { _CanvasPainter, paintCapturedRegion } from './captured_region';
 import { TEXT_BOX_LINE_HEIGHT, TEXT_BOX_PADDING } from './dictated_text_box';
-import { _CanvasPainter, _GridPainter, paintCapturedRegion } from './painters';
+import { _GridPainter } from './grid_layer';
 
 type Rgba = [number, number, number, number];
 

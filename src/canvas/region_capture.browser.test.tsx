@@ -4,9 +4,9 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Frames } from '../platform/frames';
 import { webImageCodec } from '../platform/image_codec';
 import { CaptureController } from './capture_controller';
+import { paintCapturedRegion } from './captured_region';
 import { DrawingSurface } from './DrawingSurface';
 import { TestDrawing } from './drawing_test_kit';
-import { paintCapturedRegion } from './painters';
 import { createRegionCapture } from './region_capture';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

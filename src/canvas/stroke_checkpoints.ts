@@ -30,22 +30,26 @@ function copyPixels(from: Surface, to: SurfaceContext): void {
 }
 
 export class StrokeCheckpoints {
-  private _list: Checkpoint[] = [];
-  private _spare: SurfacePair[] = [];
-  private _pointsSince = 0;
+  #list: Checkpoint[] = [];
+  #spare: SurfacePair[] = [];
+  #pointsSince = 0;
 
-  constructor(private readonly _createSurface: (width: number, height: number) => SurfacePair) {}
+  readonly #createSurface: (width: number, height: number) => SurfacePair;
+
+  constructor(createSurface: (width: number, height: number) => SurfacePair) {
+    this.#createSurface = createSurface;
+  }
 
   get count(): number {
-    return this._list.length;
+    return this.#list.length;
   }
 
   /** Forgets every snapshot: another size, a lost context, another drawing. */
   clear({ keepSurfaces = true } = {}): void {
-    if (keepSurfaces) this._spare.push(...this._list);
-    else this._spare = [];
-    this._list = [];
-    this._pointsSince = 0;
+    if (keepSurfaces) this.#spare.push(...this.#list);
+    else this.#spare = [];
+    this.#list = [];
+    this.#pointsSince = 0;
   }
 
   /**
@@ -55,20 +59,20 @@ export class StrokeCheckpoints {
    * replaced by new ones, so a snapshot whose last stroke is still in its place fits.
    */
   restore(cache: SurfacePair, strokes: readonly Stroke[], background: DecodedImage | null): number | null {
-    while (this._list.length > 0) {
-      const cp = this._list[this._list.length - 1]!;
+    while (this.#list.length > 0) {
+      const cp = this.#list[this.#list.length - 1]!;
       const fits =
         cp.background === background &&
         cp.count <= strokes.length &&
         (cp.count === 0 || strokes[cp.count - 1] === cp.last);
       if (fits) {
         copyPixels(cp.surface, cache.ctx);
-        this._pointsSince = 0;
+        this.#pointsSince = 0;
         return cp.count;
       }
-      this._spare.push(this._list.pop()!);
+      this.#spare.push(this.#list.pop()!);
     }
-    this._pointsSince = 0;
+    this.#pointsSince = 0;
     return null;
   }
 
@@ -86,7 +90,7 @@ export class StrokeCheckpoints {
     paint: (stroke: Stroke) => void,
   ): void {
     const places: number[] = [];
-    let since = this._pointsSince;
+    let since = this.#pointsSince;
     for (let i = from; i < to; i++) {
       since += strokes[i]!.points.length;
       if (since >= CHECKPOINT_POINTS) {
@@ -94,25 +98,25 @@ export class StrokeCheckpoints {
         since = 0;
       }
     }
-    this._pointsSince = since;
+    this.#pointsSince = since;
     const kept = places.slice(-MAX_CHECKPOINTS);
     let next = 0;
     for (let i = from; i < to; i++) {
       paint(strokes[i]!);
       if (kept[next] === i + 1) {
-        this._take(cache, i + 1, strokes[i]!, background);
+        this.#take(cache, i + 1, strokes[i]!, background);
         next++;
       }
     }
   }
 
-  private _take(cache: SurfacePair, count: number, last: Stroke, background: DecodedImage | null): void {
+  #take(cache: SurfacePair, count: number, last: Stroke, background: DecodedImage | null): void {
     const { width, height } = cache.surface;
-    let pair = this._spare.pop();
-    while (pair && (pair.surface.width !== width || pair.surface.height !== height)) pair = this._spare.pop();
-    pair ??= this._createSurface(width, height);
+    let pair = this.#spare.pop();
+    while (pair && (pair.surface.width !== width || pair.surface.height !== height)) pair = this.#spare.pop();
+    pair ??= this.#createSurface(width, height);
     copyPixels(cache.surface, pair.ctx);
-    this._list.push({ ...pair, count, last, background });
-    if (this._list.length > MAX_CHECKPOINTS) this._spare.push(this._list.shift()!);
+    this.#list.push({ ...pair, count, last, background });
+    if (this.#list.length > MAX_CHECKPOINTS) this.#spare.push(this.#list.shift()!);
   }
 }

@@ -1,6 +1,7 @@
 import { useMemo, useRef } from 'react';
 import { useAppLocalizations } from '../app/app_context';
 import type { SavedNote } from '../notes/notes_storage';
+import { whenIdle } from '../platform/idle';
 import { GalleryActions } from './GalleryActions';
 import { NoteGrid } from './NoteGrid';
 import { NotesBody } from './NotesBody';
@@ -9,6 +10,9 @@ import { notesScreenDeps } from './notes_screen_deps';
 import { GalleryScreenState } from './notes_screen_state';
 import { trashRoute } from './trash_route';
 import { useScreenState } from './use_screen_state';
+
+/** The longest the check of a first list from the catalogue waits for the page to be idle. */
+const CHECK_WITHIN_MS = 1000;
 
 export interface GalleryScreenProps {
   /** A listing already under way, for the first list. */
@@ -26,6 +30,7 @@ export function GalleryScreen({ firstListing, onOpen, onBack }: GalleryScreenPro
       new GalleryScreenState({
         ...notesScreenDeps(app),
         firstListing,
+        checkFirstListing: (check) => whenIdle(check, CHECK_WITHIN_MS),
         showTrash: async () => {
           await app.current.navigator.push(trashRoute());
         },

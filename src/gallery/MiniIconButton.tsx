@@ -1,10 +1,10 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import type SvgIcon from '@mui/material/SvgIcon';
 import type { CSSProperties } from 'react';
 import { argbToCss } from '../core/stroke';
+import { glyphId, type TileGlyph } from './NoteGlyphs';
 
 // The disc's look (white, one shadow of 0x59000000 offset 1 down with blur 3, a space of 6
-// around the 22-high glyph) is in note_tile.css.
+// around the 22-high glyph) and its ink are in note_tile.css: a plain button with a
+// stylesheet costs a tile's mount next to nothing, which a fling through the grid needs.
 const GLYPH_SIZE = 22;
 const DISC_PADDING = 6;
 export const MINI_DISC_SIZE = GLYPH_SIZE + 2 * DISC_PADDING;
@@ -14,8 +14,10 @@ export const MINI_TARGET_SIZE = 48;
 export const MINI_TARGET_OVERHANG = (MINI_TARGET_SIZE - MINI_DISC_SIZE) / 2;
 
 export interface MiniIconButtonProps {
-  /** A Material glyph component. */
-  icon: typeof SvgIcon;
+  /** A glyph of the grid's sprite. */
+  icon: TileGlyph;
+  /** The id prefix of the grid's sprite (`NoteGlyphs`). */
+  glyphs: string;
   /** 32-bit ARGB. */
   color: number;
   /** The accessible name, in the current language; no tooltip is shown. */
@@ -26,9 +28,10 @@ export interface MiniIconButtonProps {
 }
 
 /** A small round button over a thumbnail: a white disc with a shadow and a coloured glyph. */
-export function _MiniIconButton({ icon: Icon, color, label, onTap, place }: MiniIconButtonProps) {
+export function _MiniIconButton({ icon, glyphs, color, label, onTap, place }: MiniIconButtonProps) {
   return (
-    <ButtonBase
+    <button
+      type="button"
       aria-label={label}
       className="velmor-mini"
       style={place}
@@ -39,8 +42,15 @@ export function _MiniIconButton({ icon: Icon, color, label, onTap, place }: Mini
       }}
     >
       <span className="velmor-mini-disc">
-        <Icon fontSize="inherit" htmlColor={argbToCss(color)} />
+        <svg
+          aria-hidden="true"
+          focusable="false"
+          className="velmor-glyph"
+          style={{ color: argbToCss(color) }}
+        >
+          <use href={`#${glyphId(glyphs, icon)}`} />
+        </svg>
       </span>
-    </ButtonBase>
+    </button>
   );
 }

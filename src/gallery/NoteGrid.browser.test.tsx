@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppContext, type AppContextValue } from '../app/app_context';
+import { noteDateLabel } from '../core/note_date';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { SavedNote } from '../notes/notes_storage';
 import { NoteGrid } from './NoteGrid';
@@ -16,6 +17,7 @@ const notes = Array.from(
   (_, i) => new SavedNote(String(1718000000000 - i * 60_000), `/n/${i}.png`),
 );
 const app = { texts: lookupAppLocalizations('en') } as AppContextValue;
+const noteLabel = (i: number) => noteDateLabel(notes[i]!.createdAt);
 
 let root: Root;
 let host: HTMLElement;
@@ -36,11 +38,11 @@ function queueOf(read: (path: string) => Promise<Uint8Array>) {
   return new ThumbnailQueue(async (path) => new Blob([(await read(path)) as Uint8Array<ArrayBuffer>]));
 }
 
-function grid(queue: ThumbnailQueue) {
+function grid(queue: ThumbnailQueue, shown: readonly SavedNote[] = notes) {
   return (
     <AppContext.Provider value={app}>
       <NoteGrid
-        notes={notes}
+        notes={shown}
         isTrash={false}
         onDelete={() => undefined}
         onSaveToGallery={() => undefined}
@@ -150,5 +152,60 @@ describe('NoteGrid', () => {
     );
     expect(tiles[9]?.querySelector('img')).toBeNull();
     await expect.poll(() => loadedImages().length).toBeGreaterThanOrEqual(9);
+  });
+
+  test('a scroll step hands the cells that left to the notes that came, and builds none anew', async () => {
+    await mount(async () => png);
+    await expect.poll(() => loadedImages().length).toBeGreaterThanOrEqual(9);
+    const cells = new Set(host.querySelectorAll('[role="group"]'));
+    const before = new Set(scroller().querySelectorAll('*'));
+    const built: Node[] = [];
+    const watch = new MutationObserver((changes) => {
+      for (const change of changes) built.push(...change.addedNodes);
+    });
+    watch.observe(scroller(), { childList: true, subtree: true });
+    const firstLabel = () => host.querySelector('[role="group"]')?.getAttribute('aria-label');
+    const first = firstLabel();
+    for (let step = 0; step < 4; step++) {
+      await act(async () => {
+        scroller().scrollTop += 150;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      });
+    }
+    watch.disconnect();
+    // Other notes are on the page now, in the same cells.
+    expect(firstLabel()).not.toBe(first);
+    expect([...host.querySelectorAll('[role="group"]')].every((cell) => cells.has(cell))).toBe(true);
+    // Cells moved to their new rows; besides the pictures that come and go, nothing is built.
+    const builtAnew = built.filter((n) => n instanceof Element && !before.has(n) && n.localName !== 'img');
+    expect(builtAnew.map((n) => (n as Element).outerHTML.slice(0, 80))).toEqual([]);
+  });
+
+  test('after a note leaves, the others move up with their pictures, none read again', async () => {
+    const queue = queueOf(async (path) => {
+      reads.push(path);
+      return png;
+    });
+    await act(async () => root.render(grid(queue)));
+    await expect.poll(() => loadedImages().length).toBeGreaterThanOrEqual(9);
+    const urlOf = new Map(
+      [...host.querySelectorAll('[role="group"]')].map((t) => [
+        t.getAttribute('aria-label'),
+        t.querySelector('img')?.src,
+      ]),
+    );
+    const readBefore = [...reads];
+    // No promise settles inside a synchronous render: what the cells show is there at once.
+    flushSync(() => root.render(grid(queue, notes.slice(1))));
+    const moved = [...host.querySelectorAll('[role="group"]')].slice(0, 9);
+    expect(moved[0]?.getAttribute('aria-label')).toBe(noteLabel(1));
+    expect(moved.map((t) => t.querySelector('img')?.src)).toEqual(
+      moved.map((t) => urlOf.get(t.getAttribute('aria-label'))),
+    );
+    await act(async () => undefined);
+    // Only a note that came into range from below may be read; none of the moved ones.
+    const readAfter = reads.slice(readBefore.length);
+    expect(readAfter.filter((path) => readBefore.includes(path))).toEqual([]);
+    expect(revoked.size).toBeLessThanOrEqual(1);
   });
 });

@@ -1,8 +1,3 @@
-import DeleteForever from '@mui/icons-material/DeleteForever';
-import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import DownloadOutlined from '@mui/icons-material/DownloadOutlined';
-import RestoreOutlined from '@mui/icons-material/RestoreOutlined';
-import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useLayoutEffect, useRef } from 'react';
 import { useAppLocalizations } from '../app/app_context';
 import { noteDateLabel } from '../core/note_date';
@@ -11,7 +6,7 @@ import { keepFocusInDialog } from '../platform/focus';
 import { _MiniIconButton, MINI_TARGET_OVERHANG } from './MiniIconButton';
 import { NoteThumbnail } from './NoteThumbnail';
 import './note_tile.css';
-import type { ThumbnailSource } from './thumbnail_queue';
+import type { ThumbnailUrls } from './thumbnail_urls';
 
 export const DELETE_COLOR = 0xffff5252;
 export const DOWNLOAD_COLOR = 0xdd000000;
@@ -32,11 +27,14 @@ export interface NoteTileActions {
   onSaveToGallery: (note: SavedNote) => void;
   onRestore?: (note: SavedNote) => void;
   isTrash: boolean;
-  thumbnails: ThumbnailSource;
 }
 
 export interface NoteTileProps extends NoteTileActions {
   note: SavedNote;
+  /** The grid's thumbnails. */
+  pictures: ThumbnailUrls;
+  /** The id prefix of the grid's glyph sprite (`NoteGlyphs`). */
+  glyphs: string;
 }
 
 /** One note: its picture with the mini buttons over it, and the date label below. */
@@ -47,40 +45,60 @@ export const NoteTile = memo(function NoteTile({
   onSaveToGallery,
   onRestore,
   isTrash,
-  thumbnails,
+  pictures,
+  glyphs,
 }: NoteTileProps) {
   const t = useAppLocalizations();
   const tile = useRef<HTMLDivElement>(null);
-  // A tile leaves while one of its own buttons has the focus (after a delete or a
-  // restore): the focus stays on the screen. Runs while the tile is still in the page.
+  // A tile leaves, or its cell takes the next note, while one of its own buttons has the
+  // focus (after a delete or a restore): the focus stays on the screen, never on another
+  // note's button. On the way out this runs while the tile is still in the page. A cell
+  // that stays keeps its buttons, and React gives a button that stays the focus back after
+  // its update, so a cell that took another note hands the focus over once it has.
+  const handOver = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the cell taking another note is what this reacts to.
   useLayoutEffect(() => {
     const el = tile.current;
-    return () => keepFocusInDialog(el);
-  }, []);
+    if (handOver.current) {
+      handOver.current = false;
+      keepFocusInDialog(el);
+    }
+    return () => {
+      handOver.current = el?.contains(document.activeElement) ?? false;
+      keepFocusInDialog(el);
+    };
+  }, [note.id]);
   const label = noteDateLabel(note.createdAt);
   // A file the app did not write has no date; its name tells it apart for a screen reader.
   const name = label || note.id;
-  const picture = <NoteThumbnail path={note.thumbnailPath} alt={name} thumbnails={thumbnails} />;
+  const picture = <NoteThumbnail path={note.thumbnailPath} alt={name} pictures={pictures} />;
   return (
     // biome-ignore lint/a11y/useSemanticElements: a fieldset is for form controls; this groups a picture with its buttons.
     <div ref={tile} role="group" aria-label={name} className="velmor-tile">
       <div className="velmor-tile-frame">
         {onOpen ? (
-          <ButtonBase aria-label={name} className="velmor-tile-picture" onClick={() => onOpen(note)}>
+          <button
+            type="button"
+            aria-label={name}
+            className="velmor-tile-picture"
+            onClick={() => onOpen(note)}
+          >
             {picture}
-          </ButtonBase>
+          </button>
         ) : (
           <div className="velmor-tile-picture">{picture}</div>
         )}
         <_MiniIconButton
-          icon={isTrash ? DeleteForever : DeleteOutlined}
+          icon={isTrash ? 'deleteForever' : 'deleteOutlined'}
+          glyphs={glyphs}
           color={DELETE_COLOR}
           label={isTrash ? t.noteDeleteForever : t.noteMoveToTrash}
           onTap={() => onDelete(note)}
           place={TOP_RIGHT}
         />
         <_MiniIconButton
-          icon={DownloadOutlined}
+          icon="downloadOutlined"
+          glyphs={glyphs}
           color={DOWNLOAD_COLOR}
           label={t.noteSaveToGallery}
           onTap={() => onSaveToGallery(note)}
@@ -88,7 +106,8 @@ export const NoteTile = memo(function NoteTile({
         />
         {onRestore && (
           <_MiniIconButton
-            icon={RestoreOutlined}
+            icon="restoreOutlined"
+            glyphs={glyphs}
             color={RESTORE_COLOR}
             label={t.noteRestore}
             onTap={() => onRestore(note)}

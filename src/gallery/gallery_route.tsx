@@ -5,9 +5,10 @@ import { GalleryScreen } from './GalleryScreen';
 
 /** The gallery as a page above the workspace; it closes with the tapped note's id, or without one. */
 export function galleryRoute(): Route<string> {
-  // The folder is listed while the page is being built: with thousands of notes the
-  // listing is most of the wait.
-  const firstListing = NotesStorage.loadAll();
+  // The notes are read while the page is being built, from the catalogue: it gives the
+  // list at once however many notes there are, and the folder is listed after the first
+  // screen, to check it.
+  const firstListing = NotesStorage.loadCatalogued();
   firstListing.catch(() => undefined);
   return {
     kind: 'page',

@@ -351,3 +351,68 @@ describe('export to the photo gallery', () => {
     expect(s.calls.snackBars).toEqual(['Saved to photo gallery.']);
   });
 });
+
+describe('a first list from the catalogue', () => {
+  /** The gallery with a first list of `first`, its check handed to the test. */
+  function catalogued(folder: string[], first: string[]) {
+    const { store, where } = memoryStore(folder);
+    const checks: (() => void)[] = [];
+    let listings = 0;
+    const counted: NoteStore = {
+      ...store,
+      loadAll: () => {
+        listings++;
+        return store.loadAll();
+      },
+    };
+    const gallery = new GalleryScreenState({
+      store: counted,
+      addCaption: async (png) => png,
+      photoSaver: { savePng: async () => undefined },
+      texts: () => lookupAppLocalizations('en'),
+      showSnackBar: () => undefined,
+      documentsAvailable: async () => true,
+      showTrash: async () => undefined,
+      firstListing: Promise.resolve(first.map((id) => new SavedNote(id, `/n/${id}.png`))),
+      checkFirstListing: (check) => checks.push(check),
+    });
+    return { gallery, checks, where, listings: () => listings };
+  }
+
+  test('is shown first and checked against the folder once it is on screen', async () => {
+    const s = catalogued(['3', '2'], ['2', '1']);
+    s.gallery.initState();
+    await settle();
+    expect(ids(s.gallery)).toEqual(['2', '1']);
+    expect(s.listings()).toBe(0);
+    expect(s.checks).toHaveLength(1);
+    s.checks[0]!();
+    await settle();
+    expect(ids(s.gallery)).toEqual(['3', '2']);
+    expect(s.listings()).toBe(1);
+    // Later lists do not ask for another check.
+    await s.gallery._delete(s.gallery._notes[0]!);
+    expect(ids(s.gallery)).toEqual(['2']);
+    expect(s.checks).toHaveLength(1);
+  });
+
+  test('a check that finds the folder as shown leaves the screen alone; one after closing does nothing', async () => {
+    const s = catalogued(['2', '1'], ['2', '1']);
+    s.gallery.initState();
+    await settle();
+    const shown = s.gallery._notes;
+    const version = s.gallery.version;
+    s.checks[0]!();
+    await settle();
+    expect(s.gallery._notes).toBe(shown);
+    expect(s.gallery.version).toBe(version);
+
+    const closed = catalogued(['3', '2'], ['2']);
+    closed.gallery.initState();
+    await settle();
+    closed.gallery.dispose();
+    closed.checks[0]!();
+    await settle();
+    expect(closed.listings()).toBe(0);
+  });
+});

@@ -29,6 +29,12 @@ const FIRST_SCREEN_TILES = 9;
 /** The longest the first list waits for its first pictures; a slow disk shows boxes first. */
 export const FIRST_SCREEN_WAIT_MS = 150;
 
+function sameNotes(a: readonly SavedNote[], b: readonly SavedNote[]): boolean {
+  return (
+    a.length === b.length && a.every((n, i) => n.id === b[i]!.id && n.thumbnailPath === b[i]!.thumbnailPath)
+  );
+}
+
 /** Waits for `done`, but not longer than `ms`. */
 function atMost(done: Promise<void>, ms: number): Promise<void> {
   return new Promise((resolve) => {
@@ -121,13 +127,20 @@ abstract class NotesScreenState {
       if (!this._mounted || request < this._shown) return;
     }
     this._shown = request;
+    // The same list again (a check that found nothing new) leaves the grid alone.
+    if (!this._loading && sameNotes(this._notes, notes)) return;
+    const first = this._loading;
     this.setState(() => {
       this._notes = notes;
       this._loading = false;
       // A list that came proves the files are there after all.
       this._storageUnavailable = false;
     });
+    if (first) this._firstListShown();
   }
+
+  /** Called once, after the first list is on screen. */
+  protected _firstListShown(): void {}
 
   /** Runs a store operation, then lists again; a failed operation ends there, silently. */
   protected async _thenReload(operation: () => Promise<void>): Promise<void> {
@@ -160,6 +173,12 @@ export interface GalleryScreenDeps extends NotesScreenDeps {
   showTrash(): Promise<void>;
   /** A listing started with the tap that opens the gallery, for its first list. */
   firstListing?: Promise<SavedNote[]>;
+  /**
+   * Given when the first listing may be behind the folder (it came from the catalogue):
+   * calls the check once the first screen is shown, and the check lists the folder, so a
+   * note another tab or a restore wrote shows up, and one they removed goes.
+   */
+  checkFirstListing?: (check: () => void) => void;
 }
 
 export class GalleryScreenState extends NotesScreenState {
@@ -174,6 +193,12 @@ export class GalleryScreenState extends NotesScreenState {
     const first = this._firstListing;
     this._firstListing = undefined;
     return first ?? this.deps.store.loadAll();
+  }
+
+  protected override _firstListShown(): void {
+    this.deps.checkFirstListing?.(() => {
+      if (this.mounted) void this._load();
+    });
   }
 
   _delete(note: SavedNote): Promise<void> {

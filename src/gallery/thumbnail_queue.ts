@@ -30,6 +30,12 @@ export class AbortedRead extends Error {
   override name = 'AbortError';
 }
 
+/**
+ * What every dropped read fails with. A fling drops reads by the dozen a second, and each
+ * new error would record the deep stack of the render that unmounted its tile.
+ */
+export const ABORTED_READ: Error = new AbortedRead('The tile left before its thumbnail was read');
+
 interface Waiting<T> {
   path: string;
   signal: AbortSignal | null;
@@ -65,7 +71,7 @@ export class ThumbnailQueue<T = Blob> implements ThumbnailSource<T> {
     }
     return new Promise<T>((resolve, reject) => {
       if (signal.aborted) {
-        reject(new AbortedRead());
+        reject(ABORTED_READ);
         return;
       }
       const job: Waiting<T> = { path, signal, resolve, reject, first: false };
@@ -74,7 +80,7 @@ export class ThumbnailQueue<T = Blob> implements ThumbnailSource<T> {
         () => {
           const index = this.waiting.indexOf(job);
           if (index >= 0) this.waiting.splice(index, 1);
-          reject(new AbortedRead());
+          reject(ABORTED_READ);
         },
         { once: true },
       );
@@ -164,9 +170,9 @@ export class ThumbnailQueue<T = Blob> implements ThumbnailSource<T> {
 }
 
 function abortable<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
-  if (signal.aborted) return Promise.reject(new AbortedRead());
+  if (signal.aborted) return Promise.reject(ABORTED_READ);
   return new Promise<T>((resolve, reject) => {
-    signal.addEventListener('abort', () => reject(new AbortedRead()), { once: true });
+    signal.addEventListener('abort', () => reject(ABORTED_READ), { once: true });
     promise.then(resolve, reject);
   });
 }

@@ -2,6 +2,7 @@
 // milliseconds) in the notes directory, or in the trash directory inside it. The store
 // keeps no state; every call looks at the disk again.
 
+import { newestFirst } from '../core/note_catalogue';
 import type { StrokeData } from '../core/note_document';
 import { convertInBatches, strokeDataOf } from '../core/packed_document';
 import { PackedStrokes } from '../core/packed_strokes';
@@ -20,6 +21,7 @@ import { type Locks, webLocks } from '../platform/locks';
 import { type PersistenceRequest, requestPersistentStorage } from '../platform/persistent_storage';
 import { NOTES_PATH, noteLockName, TRASH_PATH } from './note_paths';
 import { writeNoteFiles } from './note_writing';
+import { catalogueAdd, catalogueListed, catalogueRemove, readCatalogue } from './notes_catalogue';
 import { checkStoredPng, decodeStoredPng, PNG_HEADER_BYTES, readStoredDocument } from './stored_files';
 
 export { StrokeData } from '../core/note_document';
@@ -199,6 +201,7 @@ export class NotesStorage {
       });
       if (saved) {
         deps.requestPersistence();
+        await catalogueAdd(deps, id);
         return id;
       }
     }
@@ -238,9 +241,29 @@ export class NotesStorage {
     return notes.claimFile(`${id}.png`, taken);
   }
 
-  /** The notes, newest first. */
-  static loadAll(): Promise<SavedNote[]> {
-    return NotesStorage._notesDir().then((dir) => NotesStorage._list(dir));
+  /** The notes, newest first, as the folder has them; the catalogue is made to agree. */
+  static async loadAll(): Promise<SavedNote[]> {
+    const before = readCatalogue(deps.files);
+    const notes = await NotesStorage._list(await NotesStorage._notesDir());
+    await catalogueListed(
+      deps,
+      await before,
+      notes.map((note) => note.id),
+    );
+    return notes;
+  }
+
+  /**
+   * The notes, newest first, as the catalogue has them, without listing the folder: at
+   * once however many there are, but possibly behind what another tab or a restore did
+   * meanwhile, so a screen shown from it checks it with `loadAll` afterwards. Without a
+   * usable catalogue this is `loadAll`, which writes one.
+   */
+  static async loadCatalogued(): Promise<SavedNote[]> {
+    const [dir, ids] = await Promise.all([NotesStorage._notesDir(), readCatalogue(deps.files)]);
+    if (!ids) return NotesStorage.loadAll();
+    listedDirectories.set(dir.path, dir);
+    return ids.map((id) => new SavedNote(id, `${dir.path}/${id}.png`));
   }
 
   /** The trashed notes, by save time, newest first. */
@@ -258,7 +281,7 @@ export class NotesStorage {
       if (e.kind === 'file' && e.name.endsWith('.json')) ids.push(e.name.slice(0, -'.json'.length));
     }
     // By character code, not by locale: the ids have equal length, so this is by time.
-    ids.sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+    ids.sort(newestFirst);
     return ids.map((id) => new SavedNote(id, `${directory}/${id}.png`));
   }
 
@@ -324,6 +347,7 @@ export class NotesStorage {
     const notes = await NotesStorage._notesDir();
     const trash = await NotesStorage._trashDir();
     await NotesStorage._move(id, notes.path, trash.path);
+    await catalogueRemove(deps, id);
   }
 
   /** Moves the note's files from the trash back to the notes. */
@@ -332,6 +356,7 @@ export class NotesStorage {
     const notes = await NotesStorage._notesDir();
     const trash = await NotesStorage._trashDir();
     await NotesStorage._move(id, trash.path, notes.path);
+    await catalogueAdd(deps, id);
   }
 
   /** Removes the note's files from the trash. */

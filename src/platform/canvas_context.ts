@@ -6,3 +6,24 @@ export function onContextRestored(canvas: EventTarget, callback: () => void): ()
   canvas.addEventListener('contextrestored', callback);
   return () => canvas.removeEventListener('contextrestored', callback);
 }
+
+/** The 2D context of `canvas`, with `settings` when given; fails where there is none. */
+export function context2d(canvas: HTMLCanvasElement, settings?: CanvasRenderingContext2DSettings) {
+  const ctx = canvas.getContext('2d', settings);
+  if (!ctx) throw new Error('2D canvas is not available');
+  return ctx;
+}
+
+/**
+ * A 2D context for a layer that follows the pointer: desynchronized where the browser
+ * offers it (drawn pixels go out without waiting for the page's next frame), otherwise
+ * a plain context; its `getContextAttributes()` tells which.
+ */
+export function lowLatencyContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  try {
+    return context2d(canvas, { desynchronized: true });
+  } catch {
+    // An engine that refuses the option: the plain context.
+    return context2d(canvas);
+  }
+}

@@ -1,13 +1,13 @@
 import FolderOpenOutlined from '@mui/icons-material/FolderOpenOutlined';
 import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import wordmarkUrl from '../../assets/branding/velmor_wordmark_header.png?url';
 import { useApp } from '../app/app_context';
 import { IdleTooltip } from '../app/IdleTooltip';
 import { ClaimLine } from './ClaimLine';
 import { WHITE_70 } from './colors';
 import { FlagButton } from './FlagButton';
+import { HeaderIconButton } from './HeaderIconButton';
 import { useWorkspaceValue } from './use_workspace_value';
 import type { VelmorHomePageState } from './workspace_state';
 
@@ -29,17 +29,21 @@ export function Header({ state }: { state: VelmorHomePageState }) {
         </Box>
         <Box sx={{ display: 'flex' }}>
           <IdleTooltip title={texts.inviteFriendsTooltip}>
-            <IconButton
+            <HeaderIconButton
               sx={headerIcon}
               aria-label={texts.inviteFriendsTooltip}
               onClick={() => void state._inviteFriends()}
             >
               <PersonAddAlt1Outlined sx={{ fontSize: 22 }} />
-            </IconButton>
+            </HeaderIconButton>
           </IdleTooltip>
-          <IconButton sx={headerIcon} aria-label={texts.savedNotes} onClick={() => void state._openGallery()}>
+          <HeaderIconButton
+            sx={headerIcon}
+            aria-label={texts.savedNotes}
+            onClick={() => void state._openGallery()}
+          >
             <FolderOpenOutlined sx={{ fontSize: 22 }} />
-          </IconButton>
+          </HeaderIconButton>
         </Box>
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -47,7 +47,7 @@ test('a Grid tap shows and hides the kept grid layer and renders neither the hea
     root.render(<VelmorApp device={{ preferred: () => ['en-US'], onChange: () => () => {} }} />),
   );
   const region = host.querySelector<HTMLCanvasElement>('[data-testid="captured-region"]')!;
-  await expect.poll(() => region.width).toBeGreaterThan(0);
+  await expect.poll(() => region.width, { timeout: 10_000 }).toBeGreaterThan(0);
   await frame();
   await frame();
   // The claim line is part of the header: rendering the page renders it.
@@ -80,4 +80,24 @@ test('a Grid tap shows and hides the kept grid layer and renders neither the hea
   expect(drawing.get(region)).toBeUndefined();
   expect(grid.previousElementSibling !== null && grid.parentElement === region.parentElement).toBe(true);
   expect(headerRenders).not.toHaveBeenCalled();
+});
+
+test('once the page was idle, the first Grid tap shows a grid painted beforehand and draws nothing', async () => {
+  await act(async () =>
+    root.render(<VelmorApp device={{ preferred: () => ['en-US'], onChange: () => () => {} }} />),
+  );
+  const region = host.querySelector<HTMLCanvasElement>('[data-testid="captured-region"]')!;
+  await expect.poll(() => region.width, { timeout: 10_000 }).toBeGreaterThan(0);
+  await act(async () => {
+    await new Promise((resolve) => requestIdleCallback(resolve));
+    await frame();
+  });
+  const drawing = watchDrawing();
+
+  await act(async () => gridButton().click());
+  const grid = gridLayers()[0]!;
+  expect(drawing.get(grid)).toBeUndefined();
+  expect([grid.width, grid.height]).toEqual([region.width, region.height]);
+  const pixels = grid.getContext('2d')!.getImageData(0, 0, grid.width, grid.height).data;
+  expect(pixels.some((v) => v > 0)).toBe(true);
 });

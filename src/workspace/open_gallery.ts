@@ -23,5 +23,7 @@ export async function openGallery(state: OpenGalleryState, deps: OpenGalleryDeps
   }
   if (id === undefined) return;
   // Reading and placing the note is no part of the first screen: its code comes now.
-  await (await loadReplacing()).openNote(state, deps, id);
+  // Code that cannot be fetched leaves the canvas as it was, as a gallery that cannot be.
+  const replacing = await loadReplacing().catch(() => null);
+  await replacing?.openNote(state, deps, id);
 }

@@ -4,6 +4,7 @@
 
 import { MOVED_ON_FAILURE_KEY, type UpdateGate } from '../app/app_updates';
 import { type DraftSlot, openDraftSlot, type StoredDraft } from '../notes/draft_store';
+import { whenIdle } from '../platform/idle';
 import { webImageCodec } from '../platform/image_codec';
 import { webPageLifecycle } from '../platform/page_lifecycle';
 import { webTabStorage } from '../platform/sync_storage';
@@ -123,16 +124,23 @@ export function keepWorkspace(state: VelmorHomePageState): () => void {
       stops.push(webPageLifecycle.onHidden(() => void keeper.flush().catch(() => undefined)));
       // What was drawn before the keeper came is written now (nothing, when nothing changed).
       void keeper.flush().catch(() => undefined);
-      // A canvas replaced before the reload is offered back; its code comes now.
-      await (await loadReplacing()).offerReplacedOfSlot(state, result.slot.name, () => stopped);
     })
     .catch(() => undefined)
-    .finally(() => {
-      if (!stopped)
-        void loadReplacing().then(
-          (replacing) => replacing.takeSharedImage(state),
-          () => undefined,
-        );
+    .then(() => {
+      if (stopped) return;
+      // Once the page is idle (not in the way of the start, nor of an update taking over):
+      // a canvas replaced before the reload is offered back, then an image shared for this
+      // page load is looked at, which may only be set where the canvas is empty.
+      const cancel = whenIdle(() => {
+        void loadReplacing()
+          .then(async (replacing) => {
+            const slot = opened?.slot;
+            if (slot && !stopped) await replacing.offerReplacedOfSlot(state, slot.name, () => stopped);
+            if (!stopped) await replacing.takeSharedImage(state);
+          })
+          .catch(() => undefined);
+      });
+      stops.push(cancel);
     });
   return () => {
     stopped = true;

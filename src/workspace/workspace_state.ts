@@ -282,8 +282,9 @@ export class VelmorHomePageState {
   // The Photo command is no part of the first screen: it is fetched with the first tap,
   // alongside the source sheet (the service worker has both cached).
   async _takeScreenshot(): Promise<void> {
-    const { takeScreenshot } = await loadReplacing();
-    return takeScreenshot(this, this.deps.photo, this.deps.haptics);
+    // Code that cannot be fetched ends the command, as a sheet that cannot be fetched does.
+    const replacing = await loadReplacing().catch(() => null);
+    return replacing?.takeScreenshot(this, this.deps.photo, this.deps.haptics);
   }
 
   _decodeImage(bytes: Uint8Array): Promise<DecodedImage> {

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { formatCatalogue } from '../core/note_catalogue';
+import { GalleryScreenState } from '../gallery/notes_screen_state';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { webDocumentFiles as files } from '../platform/files';
+import { webImageCodec } from '../platform/image_codec';
+import { CATALOGUE_DIRECTORY, CATALOGUE_PATH } from './notes_catalogue';
+import { NOTES_PATH, NotesStorage, StrokeData, TRASH_PATH } from './notes_storage';
+
+// The catalogue beside the notes, on the real disk: the gallery's first list comes from
+// it, and the folder stays the truth.
+
+let thumbnail: Uint8Array;
+
+async function clearDocuments() {
+  const root = await navigator.storage.getDirectory();
+  for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
+}
+
+/** A note's files written straight to disk, as another tab or a restore would. */
+async function writeBehindItsBack(id: string, directory = NOTES_PATH) {
+  await files.ensureDirectory(directory);
+  await files.writeFile(
+    `${directory}/${id}.json`,
+    new TextEncoder().encode('{"strokes":[],"hasBackground":false}'),
+  );
+  await files.writeFile(`${directory}/${id}.png`, thumbnail);
+}
+
+async function removeBehindItsBack(id: string) {
+  for (const suffix of ['.json', '.png']) await files.removeFile(`${NOTES_PATH}/${id}${suffix}`);
+}
+
+/** The catalogue file as it is on disk: its ids, or its raw text when it is no catalogue. */
+async function catalogueOnDisk(): Promise<string[] | string | null> {
+  if (!(await files.exists(CATALOGUE_PATH))) return null;
+  const text = new TextDecoder().decode(await files.readFile(CATALOGUE_PATH));
+  try {
+    return JSON.parse(text).notes;
+  } catch {
+    return text;
+  }
+}
+
+const ids = (notes: { id: string }[]) => notes.map((n) => n.id);
+
+/** A gallery opened as the app opens it: first list from the catalogue, then the check. */
+async function openGallery({ check: runCheck = true } = {}) {
+  let check: (() => void) | undefined;
+  const gallery = new GalleryScreenState({
+    store: NotesStorage,
+    addCaption: async (png) => png,
+    photoSaver: { savePng: async () => undefined },
+    texts: () => lookupAppLocalizations('en'),
+    showSnackBar: () => undefined,
+    documentsAvailable: async () => true,
+    showTrash: async () => undefined,
+    firstListing: NotesStorage.loadCatalogued(),
+    checkFirstListing: (go) => {
+      check = go;
+    },
+  });
+  gallery.initState();
+  await expect.poll(() => gallery._loading).toBe(false);
+  const first = ids([...gallery._notes]);
+  expect(check).toBeDefined();
+  if (runCheck) check!();
+  return { gallery, first };
+}
+
+beforeEach(async () => {
+  await clearDocuments();
+  NotesStorage.resetConfiguration();
+  if (!thumbnail) {
+    const { surface, ctx } = webImageCodec.createSurface(4, 4);
+    ctx.fillStyle = '#2196f3';
+    ctx.fillRect(0, 0, 4, 4);
+    thumbnail = await webImageCodec.encodePng(surface);
+  }
+});
+
+afterEach(() => NotesStorage.resetConfiguration());
+
+describe('the note catalogue', () => {
+  test('a missing catalogue is made from the folder; the next list comes from it without a listing', async () => {
+    await writeBehindItsBack('1718000000000');
+    await writeBehindItsBack('1718000005000');
+    await writeBehindItsBack('1718000001000', TRASH_PATH);
+    expect(await catalogueOnDisk()).toBeNull();
+    expect(ids(await NotesStorage.loadCatalogued())).toEqual(['1718000005000', '1718000000000']);
+    expect(await catalogueOnDisk()).toEqual(['1718000005000', '1718000000000']);
+    // A note gone behind its back is still in the catalogue's list: the folder was not read.
+    await removeBehindItsBack('1718000000000');
+    expect(ids(await NotesStorage.loadCatalogued())).toEqual(['1718000005000', '1718000000000']);
+    // The catalogue is no note and no file of the notes directory.
+    expect(ids(await NotesStorage.loadAll())).toEqual(['1718000005000']);
+    expect((await files.list(NOTES_PATH)).map((e) => e.name).sort()).toEqual([
+      '1718000005000.json',
+      '1718000005000.png',
+      'papierkorb',
+    ]);
+  });
+
+  test.each([
+    ['not JSON', '{"version":1,"notes":["17180000'],
+    ['of another version', JSON.stringify({ version: 9, notes: ['1718000005000'] })],
+    ['out of order', formatCatalogue(['1718000000000', '1718000005000'])],
+    ['not UTF-8', '\uFFFF'],
+  ])('a damaged catalogue (%s) gives way to the folder and is written anew', async (_, content) => {
+    await writeBehindItsBack('1718000000000');
+    await writeBehindItsBack('1718000005000');
+    const bytes =
+      content === '\uFFFF' ? new Uint8Array([0x7b, 0xff, 0xfe]) : new TextEncoder().encode(content);
+    await files.ensureDirectory(CATALOGUE_DIRECTORY);
+    await files.writeFile(CATALOGUE_PATH, bytes);
+    expect(ids(await NotesStorage.loadCatalogued())).toEqual(['1718000005000', '1718000000000']);
+    expect(await catalogueOnDisk()).toEqual(['1718000005000', '1718000000000']);
+  });
+
+  test('notes written and removed behind its back: the gallery shows the catalogue, then the folder, and the catalogue is repaired', async () => {
+    await writeBehindItsBack('1718000000000');
+    await writeBehindItsBack('1718000005000');
+    await NotesStorage.loadAll();
+    // Another tab saves one note and empties the trash of another; a restore brings a third.
+    await writeBehindItsBack('1718000009000');
+    await removeBehindItsBack('1718000000000');
+    await writeBehindItsBack('1717000000000');
+    const { gallery, first } = await openGallery();
+    expect(first).toEqual(['1718000005000', '1718000000000']);
+    await expect
+      .poll(() => ids([...gallery._notes]))
+      .toEqual(['1718000009000', '1718000005000', '1717000000000']);
+    expect(await catalogueOnDisk()).toEqual(['1718000009000', '1718000005000', '1717000000000']);
+    // Opened again, the first list is the truth at once.
+    expect((await openGallery({ check: false })).first).toEqual([
+      '1718000009000',
+      '1718000005000',
+      '1717000000000',
+    ]);
+  });
+
+  test('save, move to the trash and back, and delete for good keep it current', async () => {
+    let time = 1718000000000;
+    NotesStorage.configure({ clock: () => time });
+    const save = () => NotesStorage.save(thumbnail, [new StrokeData(0xff000000, 4, [[1, 2]])], null);
+    const a = await save();
+    // No catalogue yet: a save does not start one with its own note alone.
+    expect(await catalogueOnDisk()).toBeNull();
+    await NotesStorage.loadAll();
+    time += 5000;
+    const b = await save();
+    expect(await catalogueOnDisk()).toEqual([b, a]);
+    await NotesStorage.delete(a);
+    expect(await catalogueOnDisk()).toEqual([b]);
+    await NotesStorage.restoreFromTrash(a);
+    expect(await catalogueOnDisk()).toEqual([b, a]);
+    await NotesStorage.delete(b);
+    await NotesStorage.deletePermanently(b);
+    expect(await catalogueOnDisk()).toEqual([a]);
+    // Each step kept it true to the folder: the gallery's first list is what a listing gives.
+    expect(ids(await NotesStorage.loadCatalogued())).toEqual(ids(await NotesStorage.loadAll()));
+  });
+
+  test('a catalogue that cannot be written leaves the notes as they are', async () => {
+    await writeBehindItsBack('1718000000000');
+    // A directory where the catalogue file goes: every write of it fails.
+    await files.ensureDirectory(CATALOGUE_PATH);
+    expect(ids(await NotesStorage.loadCatalogued())).toEqual(['1718000000000']);
+    const id = await NotesStorage.save(thumbnail, [], null);
+    await NotesStorage.delete('1718000000000');
+    expect(ids(await NotesStorage.loadAll())).toEqual([id]);
+  });
+});

@@ -1,0 +1,67 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { createFileHeads } from './file_heads';
+
+let dir: FileSystemDirectoryHandle;
+
+beforeEach(async () => {
+  const root = await navigator.storage.getDirectory();
+  for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
+  dir = await root.getDirectoryHandle('heads', { create: true });
+  const w = await (await dir.getFileHandle('a.bin', { create: true })).createWritable();
+  await w.write(new Uint8Array([1, 2, 3, 4, 5, 6]));
+  await w.close();
+});
+
+/** Waits until the worker has answered its start, so the next open goes to it. */
+async function warmedUp(heads: ReturnType<typeof createFileHeads>, worker: { started: number }) {
+  await heads.open(dir, 'a.bin', 1);
+  await expect.poll(() => worker.started).toBe(1);
+  await new Promise((r) => setTimeout(r, 200));
+}
+
+describe('file heads', () => {
+  test.each([
+    ['on the page before the worker has answered', false],
+    ['in the worker once it has', true],
+  ])('gives the file and its first bytes %s; a missing file fails as NotFoundError', async (_, warm) => {
+    const worker = { started: 0 };
+    const heads = createFileHeads(() => {
+      worker.started++;
+      return new Worker(new URL('./file_heads_worker.ts', import.meta.url), { type: 'module' });
+    });
+    if (warm) await warmedUp(heads, worker);
+    const { file, head } = await heads.open(dir, 'a.bin', 4);
+    expect([...head]).toEqual([1, 2, 3, 4]);
+    expect(file.size).toBe(6);
+    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([1, 2, 3, 4, 5, 6]);
+    // Longer than the file: all of it.
+    expect([...(await heads.open(dir, 'a.bin', 100)).head]).toEqual([1, 2, 3, 4, 5, 6]);
+    await expect(heads.open(dir, 'missing.bin', 4)).rejects.toMatchObject({ name: 'NotFoundError' });
+    expect(worker.started).toBe(1);
+  });
+
+  test('where no worker starts, or it breaks, the page opens the files', async () => {
+    const none = createFileHeads(() => {
+      throw new Error('no module workers');
+    });
+    for (let i = 0; i < 3; i++) expect([...(await none.open(dir, 'a.bin', 2)).head]).toEqual([1, 2]);
+
+    const broken = createFileHeads(() => {
+      // Answers its start, then breaks on the first open.
+      const w = new Worker(
+        URL.createObjectURL(
+          new Blob(
+            [
+              'onmessage = (e) => { if (!e.data.directory) postMessage({ id: e.data.id, started: true }); else throw new Error("broken"); }',
+            ],
+            { type: 'text/javascript' },
+          ),
+        ),
+      );
+      return w;
+    });
+    await broken.open(dir, 'a.bin', 1);
+    await new Promise((r) => setTimeout(r, 300));
+    expect([...(await broken.open(dir, 'a.bin', 3)).head]).toEqual([1, 2, 3]);
+  });
+});
