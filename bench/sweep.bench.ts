@@ -40,11 +40,23 @@ async function listOnly(): Promise<number> {
   return notes.length + trash.length;
 }
 
+/** Lists, and opens each document as a file: its size and time, none of its content. */
+async function openEach(): Promise<number> {
+  const notes = await webDocumentFiles.findDirectory('/velmor_notizen');
+  const entries = (await notes!.list()).filter((e) => e.name.endsWith('.json'));
+  let size = 0;
+  for (let at = 0; at < entries.length; at += 32) {
+    const files = await Promise.all(entries.slice(at, at + 32).map((e) => notes!.openFile(e.name)));
+    for (const file of files) size += file.size;
+  }
+  return size + (await listOnly());
+}
+
 export async function run(): Promise<void> {
   await makeNotes(NOTES);
   // Files are older than this "page start": every document is looked at, none is moved.
   const deps = { ...webSweepDeps, startedAt: () => Date.now() };
-  const [sweep, bare] = await sideBySide(
+  const [sweep, bare, opened] = await sideBySide(
     [
       {
         name: 'sweep',
@@ -54,11 +66,20 @@ export async function run(): Promise<void> {
         },
       },
       { name: 'list the directories', op: listOnly },
+      { name: 'list and open each document', op: openEach },
     ],
     { rounds: 5, opsPerRound: 1, warmupRounds: 1 },
   );
   report(
     formatRatio(`start-up sweep of ${NOTES} sound notes vs listing them`, sweep!, bare!, 'in the background'),
+  );
+  report(
+    formatRatio(
+      'start-up sweep vs listing and opening each document (its size and time, no content)',
+      sweep!,
+      opened!,
+      '≈ 1',
+    ),
   );
   await clearOpfs();
 }

@@ -13,7 +13,7 @@ import {
 } from 'react';
 import type { SavedNote } from '../notes/notes_storage';
 import { elementSizeNow, observeElementLayout } from '../platform/element_size';
-import { webObjectUrls } from '../platform/object_urls';
+import { webFileHeads } from '../platform/file_heads';
 import { NoteGlyphs } from './NoteGlyphs';
 import { NoteTile, type NoteTileActions } from './NoteTile';
 import type { ThumbnailSource } from './thumbnail_queue';
@@ -92,7 +92,7 @@ export function NoteGrid({
   isTrash,
   thumbnails,
 }: NoteGridProps) {
-  const [pictures] = useState(() => new ThumbnailUrls(thumbnails, webObjectUrls));
+  const [pictures] = useState(() => new ThumbnailUrls(thumbnails, webFileHeads.urls));
   useEffect(() => () => pictures.dispose(), [pictures]);
   const theme = useTheme();
   const glyphs = `velmor-glyph${useId().replace(/:/g, '')}`;

@@ -8,6 +8,7 @@ import { convertInBatches, strokeDataOf } from '../core/packed_document';
 import { PackedStrokes } from '../core/packed_strokes';
 import { type DocumentParser, pauseForPage, webDocumentParser } from '../platform/document_parser';
 import { type DocumentWriter, webDocumentWriter } from '../platform/document_writer';
+import { type FileHeads, webFileHeads } from '../platform/file_heads';
 import {
   type ClaimedFile,
   type DocumentDirectory,
@@ -74,6 +75,8 @@ export interface NotesStorageDeps {
   /** Hands the page a moment between batches of a long conversion. */
   pause: () => Promise<void>;
   locks: Locks;
+  /** Opens thumbnails and reads their headers for showing them. */
+  fileHeads: FileHeads;
 }
 
 function defaultDeps(): NotesStorageDeps {
@@ -86,6 +89,7 @@ function defaultDeps(): NotesStorageDeps {
     writer: webDocumentWriter,
     pause: pauseForPage,
     locks: webLocks,
+    fileHeads: webFileHeads,
   };
 }
 
@@ -99,6 +103,12 @@ let deps = defaultDeps();
 const listedDirectories = new Map<string, DocumentDirectory>();
 
 async function openCheckedPng(dir: DocumentDirectory, name: string): Promise<File> {
+  // Opened and checked off the page where a worker can: a flung grid opens dozens a second.
+  if (dir.handle) {
+    const { file, head } = await deps.fileHeads.open(dir.handle, name, PNG_HEADER_BYTES, true);
+    checkStoredPng(head, name);
+    return file;
+  }
   const file = await dir.openFile(name);
   checkStoredPng(new Uint8Array(await file.slice(0, PNG_HEADER_BYTES).arrayBuffer()), name);
   return file;

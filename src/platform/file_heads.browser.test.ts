@@ -1,7 +1,29 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createFileHeads } from './file_heads';
 
 let dir: FileSystemDirectoryHandle;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** Whether an image loads from the URL. */
+async function loads(url: string): Promise<boolean> {
+  const img = new Image();
+  img.src = url;
+  return img.decode().then(
+    () => true,
+    () => false,
+  );
+}
+
+async function writePng(name: string) {
+  const canvas = new OffscreenCanvas(3, 2);
+  canvas.getContext('2d')!.fillRect(0, 0, 3, 2);
+  const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+  await w.write(await canvas.convertToBlob({ type: 'image/png' }));
+  await w.close();
+}
 
 beforeEach(async () => {
   const root = await navigator.storage.getDirectory();
@@ -63,5 +85,29 @@ describe('file heads', () => {
     await broken.open(dir, 'a.bin', 1);
     await new Promise((r) => setTimeout(r, 300));
     expect([...(await broken.open(dir, 'a.bin', 3)).head]).toEqual([1, 2, 3]);
+  });
+
+  test.each([
+    ['made by the worker once it runs', true],
+    ['made on the page before', false],
+  ])('a file opened for showing has its URL %s; it shows until revoked', async (_, warm) => {
+    await writePng('p.png');
+    const worker = { started: 0 };
+    const heads = createFileHeads(() => {
+      worker.started++;
+      return new Worker(new URL('./file_heads_worker.ts', import.meta.url), { type: 'module' });
+    });
+    if (warm) await warmedUp(heads, worker);
+    const madeHere = vi.spyOn(URL, 'createObjectURL');
+    const { file } = await heads.open(dir, 'p.png', 33, true);
+    const url = heads.urls.create(file);
+    expect(madeHere).toHaveBeenCalledTimes(warm ? 0 : 1);
+    expect(await loads(url)).toBe(true);
+    // Handed out once: a second URL of the same file is the page's own.
+    const second = heads.urls.create(file);
+    expect(second).not.toBe(url);
+    heads.urls.revoke(second);
+    heads.urls.revoke(url);
+    await expect.poll(() => loads(url)).toBe(false);
   });
 });

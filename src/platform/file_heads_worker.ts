@@ -1,6 +1,8 @@
 // The worker that opens files and reads their first bytes, off the page's thread: a grid
 // flung through thousands of thumbnails checks several headers a frame, and each open and
-// read on the page costs it a blob, a pipe and their tasks.
+// read on the page costs it a blob, a pipe and their tasks. It also makes the object URLs
+// of the files to be shown (making one is a round trip to the browser that would hold the
+// page up) and revokes them when asked; they live as long as this worker.
 
 import type { HeadReply, HeadRequest } from './file_heads_protocol';
 
@@ -11,15 +13,22 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-scope.onmessage = async ({ data: { id, directory, name, bytes } }) => {
+scope.onmessage = async ({ data }) => {
+  const { id } = data;
+  if ('revoke' in data) {
+    URL.revokeObjectURL(data.revoke);
+    scope.postMessage({ id, done: true }, []);
+    return;
+  }
+  const { directory, name, bytes, url } = data;
   if (!directory) {
-    scope.postMessage({ id, started: true }, []);
+    scope.postMessage({ id, done: true }, []);
     return;
   }
   try {
     const file = await (await directory.getFileHandle(name)).getFile();
     const head = new Uint8Array(await file.slice(0, bytes).arrayBuffer());
-    scope.postMessage({ id, file, head }, [head.buffer]);
+    scope.postMessage({ id, file, head, url: url ? URL.createObjectURL(file) : null }, [head.buffer]);
   } catch (error) {
     const { name: kind, message } =
       error instanceof Error ? error : { name: 'Error', message: String(error) };

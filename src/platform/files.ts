@@ -66,6 +66,11 @@ export interface DocumentDirectory {
   patchFile(name: string, at: number, bytes: Uint8Array): Promise<void>;
   /** The direct entries of this directory, in no particular order. */
   list(): Promise<DirectoryEntry[]>;
+  /**
+   * The OPFS directory itself, where there is one: for a facility that works on its files
+   * in a worker (`file_heads`), which is handed the directory rather than a path.
+   */
+  readonly handle?: FileSystemDirectoryHandle;
 }
 
 /** A new file that is this caller's alone to write. */
@@ -252,7 +257,7 @@ class WebDirectory implements DocumentDirectory {
 
   constructor(
     readonly path: string,
-    private readonly handle: FileSystemDirectoryHandle,
+    readonly handle: FileSystemDirectoryHandle,
   ) {}
 
   async exists(name: string): Promise<boolean> {

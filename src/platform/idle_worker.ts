@@ -16,6 +16,8 @@ export interface IdleWorker<Request, Reply> {
 export function createIdleWorker<Request, Reply extends { id: number }>(
   startWorker: StartWorker,
   idleMs: number,
+  /** True while something of the worker's is still in use (object URLs it made): it is not ended then. */
+  inUse: () => boolean = () => false,
 ): IdleWorker<Request, Reply> {
   let worker: Worker | null = null;
   let broken = false;
@@ -26,6 +28,11 @@ export function createIdleWorker<Request, Reply extends { id: number }>(
   const end = () => {
     worker?.terminate();
     worker = null;
+  };
+
+  const endWhenIdle = () => {
+    if (inUse()) idleTimer = setTimeout(endWhenIdle, idleMs);
+    else end();
   };
 
   const fail = () => {
@@ -50,7 +57,7 @@ export function createIdleWorker<Request, Reply extends { id: number }>(
       const settle = pending.get(data.id);
       pending.delete(data.id);
       settle?.(data);
-      if (pending.size === 0) idleTimer = setTimeout(end, idleMs);
+      if (pending.size === 0) idleTimer = setTimeout(endWhenIdle, idleMs);
     };
     worker.onerror = (event) => {
       event.preventDefault();

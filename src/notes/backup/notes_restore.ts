@@ -71,6 +71,8 @@ const MAX_ENTRY_BYTES = 64 * 1024 * 1024;
 const HASH_SLICE = 4 * 1024 * 1024;
 /** Device files whose size is asked for at once. */
 const SIZE_LOOKUPS = 32;
+/** Notes of the archive looked up on the device, and whose image headers are read, at once. */
+const PRE_CHECKS = 16;
 
 const TAKEN_NAME = new RegExp(`^${BACKUP_ROOT}/(papierkorb/)?(0|[1-9][0-9]*)(\\.json|_bg\\.png|\\.png)$`);
 const OWN_DIRECTORIES = new Set([`${BACKUP_ROOT}/`, `${BACKUP_ROOT}/papierkorb/`]);
@@ -169,9 +171,15 @@ export async function restoreBackup(
   const device = await Device.read(deps.files);
   const toAdd: Group[] = [];
   try {
-    for (const group of usable) {
-      if ((await device.holdsSameNote(group)) || (await claimsTooManyPixels(source, group))) skipped++;
-      else toAdd.push(group);
+    for (let at = 0; at < usable.length; at += PRE_CHECKS) {
+      const batch = usable.slice(at, at + PRE_CHECKS);
+      const left = await Promise.all(
+        batch.map(async (g) => (await device.holdsSameNote(g)) || (await claimsTooManyPixels(source, g))),
+      );
+      for (const [i, group] of batch.entries()) {
+        if (left[i]) skipped++;
+        else toAdd.push(group);
+      }
     }
   } catch (error) {
     if (error instanceof ZipFormatError) throw new RestoreError('damaged', error.message, { cause: error });
@@ -195,7 +203,7 @@ export async function restoreBackup(
   try {
     let added = 0;
     let unpacked = 0;
-    for (const group of toAdd) {
+    const read = async (group: Group) => {
       const bytes: Partial<Record<Suffix, Uint8Array>> = {};
       for (const suffix of SUFFIXES) {
         const entry = group.entries[suffix];
@@ -209,7 +217,16 @@ export async function restoreBackup(
         unpacked += bytes[suffix].length;
         if (unpacked > declared) throw new ZipFormatError('The backup unpacks to more than it declares');
       }
-      if (await isSoundDocument(parser, bytes['.json']!)) {
+      return { bytes, sound: await isSoundDocument(parser, bytes['.json']!) };
+    };
+    let next = toAdd.length > 0 ? read(toAdd[0]!) : null;
+    for (const [i, group] of toAdd.entries()) {
+      const { bytes, sound } = await next!;
+      // The next note is read from the archive while this one is written: two at most.
+      next = i + 1 < toAdd.length ? read(toAdd[i + 1]!) : null;
+      // Taken up in the next turn, or dropped with the restore when this one fails.
+      next?.catch(() => undefined);
+      if (sound) {
         await restore.add(group, bytes);
         added++;
       } else skipped++;
