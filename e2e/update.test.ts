@@ -107,7 +107,14 @@ test('an open page moves to a newer build at its next start and keeps its drawin
   // The newer build goes up while the page stays open: nothing changes under the user.
   host.switchTo(`${BUILDS}/second`);
   await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
-  await page.waitForTimeout(1500);
+  // Installed and waiting: the new version is here, and the page still runs the one it had.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null),
+      { timeout: 30_000 },
+    )
+    .toBe('installed');
   expect(await runningEntry(page)).toBe(first);
   expectColor(await pixelAt(page, 120, 100), BLUE);
 
