@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import type { Plugin } from 'vite';
@@ -31,6 +32,21 @@ const policyOnBuildOnly: Plugin = {
   apply: 'serve',
   transformIndexHtml: (html) => html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
 };
+
+// Every MUI module the app imports, bundled for the dev server before the first test runs:
+// one that Vite meets only when a test first imports it makes Vite optimise again and
+// reload the browser tests in the middle of a run. Read from the sources so that a new
+// import never has to be listed by hand.
+function muiModulesImported(): string[] {
+  const found = new Set<string>();
+  for (const file of readdirSync('src', { recursive: true, encoding: 'utf8' })) {
+    if (!/\.tsx?$/.test(file)) continue;
+    const source = readFileSync(`src/${file}`, 'utf8');
+    for (const [, name] of source.matchAll(/['"](@mui\/(?:material|icons-material)\/[\w/]+)['"]/g))
+      if (name) found.add(name);
+  }
+  return [...found].sort();
+}
 
 export default defineConfig({
   // Relative base so the build runs from any static host and any sub-path.
@@ -95,8 +111,7 @@ export default defineConfig({
       'react/jsx-runtime',
       'react/jsx-dev-runtime',
       '@tanstack/react-virtual',
-      // Imported only by import(), so found late otherwise.
-      '@mui/material/Tooltip',
+      ...muiModulesImported(),
     ],
   },
   // 4173 when free, else the next free port; `vite preview` prints the address it took.
