@@ -1,24 +1,13 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test } from 'vitest';
 import { WELCOME_FLAG_KEY } from '../workspace/workspace_state';
+import { reactHostPerTest } from './react_host_test_kit';
 import { VelmorApp } from './VelmorApp';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
+const page = reactHostPerTest();
 
 beforeEach(() => {
   localStorage.setItem(WELCOME_FLAG_KEY, 'true');
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
 });
 
 /** The class selectors of every style rule in the document. */
@@ -38,7 +27,7 @@ const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTime
 
 test('once the app was idle, the first sheet opens with the styles of its frame already in the document', async () => {
   await act(async () =>
-    root.render(<VelmorApp device={{ preferred: () => ['en-US'], onChange: () => () => {} }} />),
+    page.root.render(<VelmorApp device={{ preferred: () => ['en-US'], onChange: () => () => {} }} />),
   );
   let warmed = false;
   const watch = new MutationObserver(() => {
@@ -56,7 +45,9 @@ test('once the app was idle, the first sheet opens with the styles of its frame 
   await expect.poll(() => document.querySelectorAll('.MuiDrawer-paper').length, { timeout: 10_000 }).toBe(0);
   const before = styledClasses();
 
-  await act(async () => host.querySelector<HTMLButtonElement>('nav button[aria-label="Color"]')!.click());
+  await act(async () =>
+    page.host.querySelector<HTMLButtonElement>('nav button[aria-label="Color"]')!.click(),
+  );
   await expect
     .poll(() => document.querySelector('[role="dialog"][aria-label="Color"]'), { timeout: 10_000 })
     .not.toBeNull();

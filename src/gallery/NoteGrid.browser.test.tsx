@@ -1,15 +1,13 @@
 import { act } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppContext, type AppContextValue } from '../app/app_context';
+import { reactHostPerTest } from '../app/react_host_test_kit';
 import { noteDateLabel } from '../core/note_date';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { SavedNote } from '../notes/notes_storage';
 import { NoteGrid } from './NoteGrid';
 import { ThumbnailQueue } from './thumbnail_queue';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const COUNT = 300;
 const notes = Array.from(
@@ -19,8 +17,9 @@ const notes = Array.from(
 const app = { texts: lookupAppLocalizations('en') } as AppContextValue;
 const noteLabel = (i: number) => noteDateLabel(notes[i]!.createdAt);
 
-let root: Root;
-let host: HTMLElement;
+const page = reactHostPerTest(
+  'position: fixed; left: 0; top: 0; width: 412px; height: 800px; display: flex; flex-direction: column',
+);
 let png: Uint8Array;
 const reads: string[] = [];
 let created: Set<string>;
@@ -54,12 +53,12 @@ function grid(queue: ThumbnailQueue, shown: readonly SavedNote[] = notes) {
 
 async function mount(read: (path: string) => Promise<Uint8Array>) {
   const queue = queueOf(read);
-  await act(async () => root.render(grid(queue)));
+  await act(async () => page.root.render(grid(queue)));
 }
 
-const scroller = () => host.querySelector<HTMLElement>('[data-testid="note-grid"]')!;
+const scroller = () => page.host.querySelector<HTMLElement>('[data-testid="note-grid"]')!;
 const loadedImages = () =>
-  [...host.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0);
+  [...page.host.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0);
 
 beforeEach(async () => {
   png ??= await tinyPng();
@@ -77,16 +76,9 @@ beforeEach(async () => {
     revoked.add(url);
     revoke(url);
   });
-  host = document.createElement('div');
-  host.style.cssText =
-    'position: fixed; left: 0; top: 0; width: 412px; height: 800px; display: flex; flex-direction: column';
-  document.body.append(host);
-  root = createRoot(host);
 });
 
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
+afterEach(() => {
   vi.restoreAllMocks();
 });
 
@@ -114,15 +106,14 @@ describe('NoteGrid', () => {
     }
     const oldest = notes[COUNT - 1]!.thumbnailPath;
     await expect.poll(() => reads.includes(oldest)).toBe(true);
-    await expect.poll(() => host.querySelectorAll('[role="group"]').length).toBeLessThan(60);
+    await expect.poll(() => page.host.querySelectorAll('[role="group"]').length).toBeLessThan(60);
     // Tiles that scrolled out took their URLs with them.
     const live = [...created].filter((url) => !revoked.has(url));
-    expect(live.length).toBeLessThanOrEqual(host.querySelectorAll('[role="group"]').length);
+    expect(live.length).toBeLessThanOrEqual(page.host.querySelectorAll('[role="group"]').length);
     expect(revoked.size).toBeGreaterThan(0);
 
-    await act(async () => root.unmount());
+    await page.unmount();
     expect([...created].filter((url) => !revoked.has(url))).toEqual([]);
-    root = createRoot(host);
   });
 
   test('a thumbnail that cannot be read leaves its box empty; its neighbours show theirs', async () => {
@@ -131,7 +122,7 @@ describe('NoteGrid', () => {
       if (path === '/n/2.png') return new Uint8Array([1, 2, 3]);
       return png;
     });
-    const tile = (i: number) => host.querySelectorAll('[role="group"]')[i]!;
+    const tile = (i: number) => page.host.querySelectorAll('[role="group"]')[i]!;
     await expect.poll(() => tile(0).querySelector('img')?.complete).toBe(true);
     await expect.poll(() => tile(3).querySelector('img')?.complete).toBe(true);
     // The unreadable file has no picture; the undecodable one drops its broken picture.
@@ -145,8 +136,8 @@ describe('NoteGrid', () => {
     const queue = queueOf(async () => png);
     await queue.prefetch(notes.slice(0, 9).map((n) => n.thumbnailPath));
     // No promise settles inside a synchronous render: what it shows came from the queue at once.
-    flushSync(() => root.render(grid(queue)));
-    const tiles = [...host.querySelectorAll('[role="group"]')];
+    flushSync(() => page.root.render(grid(queue)));
+    const tiles = [...page.host.querySelectorAll('[role="group"]')];
     expect(tiles.slice(0, 9).map((t) => t.querySelector('img')?.src.startsWith('blob:'))).toEqual(
       Array(9).fill(true),
     );
@@ -157,14 +148,14 @@ describe('NoteGrid', () => {
   test('a scroll step hands the cells that left to the notes that came, and builds none anew', async () => {
     await mount(async () => png);
     await expect.poll(() => loadedImages().length).toBeGreaterThanOrEqual(9);
-    const cells = new Set(host.querySelectorAll('[role="group"]'));
+    const cells = new Set(page.host.querySelectorAll('[role="group"]'));
     const before = new Set(scroller().querySelectorAll('*'));
     const built: Node[] = [];
     const watch = new MutationObserver((changes) => {
       for (const change of changes) built.push(...change.addedNodes);
     });
     watch.observe(scroller(), { childList: true, subtree: true });
-    const firstLabel = () => host.querySelector('[role="group"]')?.getAttribute('aria-label');
+    const firstLabel = () => page.host.querySelector('[role="group"]')?.getAttribute('aria-label');
     const first = firstLabel();
     for (let step = 0; step < 4; step++) {
       await act(async () => {
@@ -175,7 +166,7 @@ describe('NoteGrid', () => {
     watch.disconnect();
     // Other notes are on the page now, in the same cells.
     expect(firstLabel()).not.toBe(first);
-    expect([...host.querySelectorAll('[role="group"]')].every((cell) => cells.has(cell))).toBe(true);
+    expect([...page.host.querySelectorAll('[role="group"]')].every((cell) => cells.has(cell))).toBe(true);
     // Cells moved to their new rows; besides the pictures that come and go, nothing is built.
     const builtAnew = built.filter((n) => n instanceof Element && !before.has(n) && n.localName !== 'img');
     expect(builtAnew.map((n) => (n as Element).outerHTML.slice(0, 80))).toEqual([]);
@@ -186,18 +177,18 @@ describe('NoteGrid', () => {
       reads.push(path);
       return png;
     });
-    await act(async () => root.render(grid(queue)));
+    await act(async () => page.root.render(grid(queue)));
     await expect.poll(() => loadedImages().length).toBeGreaterThanOrEqual(9);
     const urlOf = new Map(
-      [...host.querySelectorAll('[role="group"]')].map((t) => [
+      [...page.host.querySelectorAll('[role="group"]')].map((t) => [
         t.getAttribute('aria-label'),
         t.querySelector('img')?.src,
       ]),
     );
     const readBefore = [...reads];
     // No promise settles inside a synchronous render: what the cells show is there at once.
-    flushSync(() => root.render(grid(queue, notes.slice(1))));
-    const moved = [...host.querySelectorAll('[role="group"]')].slice(0, 9);
+    flushSync(() => page.root.render(grid(queue, notes.slice(1))));
+    const moved = [...page.host.querySelectorAll('[role="group"]')].slice(0, 9);
     expect(moved[0]?.getAttribute('aria-label')).toBe(noteLabel(1));
     expect(moved.map((t) => t.querySelector('img')?.src)).toEqual(
       moved.map((t) => urlOf.get(t.getAttribute('aria-label'))),

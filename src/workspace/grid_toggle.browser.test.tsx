@@ -1,24 +1,16 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { reactHostPerTest } from '../app/react_host_test_kit';
 import { VelmorApp } from '../app/VelmorApp';
 import { VelmorHomePageState, WELCOME_FLAG_KEY } from './workspace_state';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
+const page = reactHostPerTest();
 
 beforeEach(() => {
   localStorage.setItem(WELCOME_FLAG_KEY, 'true');
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
 });
 
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
+afterEach(() => {
   vi.restoreAllMocks();
 });
 
@@ -39,14 +31,14 @@ function watchDrawing(): Map<HTMLCanvasElement, number> {
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-const gridButton = () => host.querySelector<HTMLButtonElement>('nav button[aria-label="Grid"]')!;
-const gridLayers = () => host.querySelectorAll<HTMLCanvasElement>('[data-testid="grid-layer"]');
+const gridButton = () => page.host.querySelector<HTMLButtonElement>('nav button[aria-label="Grid"]')!;
+const gridLayers = () => page.host.querySelectorAll<HTMLCanvasElement>('[data-testid="grid-layer"]');
 
 test('a Grid tap shows and hides the kept grid layer and renders neither the header nor the canvas again', async () => {
   await act(async () =>
-    root.render(<VelmorApp device={{ preferred: () => ['en-US'], onChange: () => () => {} }} />),
+    page.root.render(<VelmorApp device={{ preferred: () => ['en-US'], onChange: () => () => {} }} />),
   );
-  const region = host.querySelector<HTMLCanvasElement>('[data-testid="captured-region"]')!;
+  const region = page.host.querySelector<HTMLCanvasElement>('[data-testid="captured-region"]')!;
   await expect.poll(() => region.width, { timeout: 10_000 }).toBeGreaterThan(0);
   await frame();
   await frame();
@@ -84,9 +76,9 @@ test('a Grid tap shows and hides the kept grid layer and renders neither the hea
 
 test('once the page was idle, the first Grid tap shows a grid painted beforehand and draws nothing', async () => {
   await act(async () =>
-    root.render(<VelmorApp device={{ preferred: () => ['en-US'], onChange: () => () => {} }} />),
+    page.root.render(<VelmorApp device={{ preferred: () => ['en-US'], onChange: () => () => {} }} />),
   );
-  const region = host.querySelector<HTMLCanvasElement>('[data-testid="captured-region"]')!;
+  const region = page.host.querySelector<HTMLCanvasElement>('[data-testid="captured-region"]')!;
   await expect.poll(() => region.width, { timeout: 10_000 }).toBeGreaterThan(0);
   await act(async () => {
     await new Promise((resolve) => requestIdleCallback(resolve));
