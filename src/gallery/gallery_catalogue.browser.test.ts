@@ -1,40 +1,17 @@
-import { beforeEach, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
-import { CATALOGUE_PATH } from '../notes/notes_catalogue';
-import { NOTES_PATH, NotesStorage } from '../notes/notes_storage';
-import { webDocumentFiles as files } from '../platform/files';
-import { webImageCodec } from '../platform/image_codec';
+import {
+  catalogueOnDisk,
+  emptyDiskPerTest,
+  ids,
+  removeBehindItsBack,
+  writeBehindItsBack,
+} from '../notes/notes_disk_test_kit';
+import { NotesStorage } from '../notes/notes_storage';
 import { GalleryScreenState } from './notes_screen_state';
 
 // The gallery on the real disk, its first list from the catalogue: notes another tab or a
 // restore wrote or removed meanwhile show as the folder has them once the check has run.
-
-let thumbnail: Uint8Array;
-
-async function clearDocuments() {
-  const root = await navigator.storage.getDirectory();
-  for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
-}
-
-async function writeBehindItsBack(id: string) {
-  await files.ensureDirectory(NOTES_PATH);
-  await files.writeFile(
-    `${NOTES_PATH}/${id}.json`,
-    new TextEncoder().encode('{"strokes":[],"hasBackground":false}'),
-  );
-  await files.writeFile(`${NOTES_PATH}/${id}.png`, thumbnail);
-}
-
-async function removeBehindItsBack(id: string) {
-  for (const suffix of ['.json', '.png']) await files.removeFile(`${NOTES_PATH}/${id}${suffix}`);
-}
-
-async function catalogueOnDisk(): Promise<string[] | null> {
-  if (!(await files.exists(CATALOGUE_PATH))) return null;
-  return JSON.parse(new TextDecoder().decode(await files.readFile(CATALOGUE_PATH))).notes;
-}
-
-const ids = (notes: { id: string }[]) => notes.map((n) => n.id);
 
 /** A gallery opened as the app opens it: first list from the catalogue, then the check. */
 async function openGallery({ check: runCheck = true } = {}) {
@@ -60,16 +37,7 @@ async function openGallery({ check: runCheck = true } = {}) {
   return { gallery, first };
 }
 
-beforeEach(async () => {
-  await clearDocuments();
-  NotesStorage.resetConfiguration();
-  if (!thumbnail) {
-    const { surface, ctx } = webImageCodec.createSurface(4, 4);
-    ctx.fillStyle = '#2196f3';
-    ctx.fillRect(0, 0, 4, 4);
-    thumbnail = await webImageCodec.encodePng(surface);
-  }
-});
+emptyDiskPerTest();
 
 test('notes written and removed behind its back: the gallery shows the catalogue, then the folder, and the catalogue is repaired', async () => {
   await writeBehindItsBack('1718000000000');

@@ -1,57 +1,21 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { formatCatalogue } from '../core/note_catalogue';
 import { webDocumentFiles as files } from '../platform/files';
-import { webImageCodec } from '../platform/image_codec';
 import { CATALOGUE_DIRECTORY, CATALOGUE_PATH } from './notes_catalogue';
+import {
+  catalogueOnDisk,
+  emptyDiskPerTest,
+  ids,
+  removeBehindItsBack,
+  thumbnailPng,
+  writeBehindItsBack,
+} from './notes_disk_test_kit';
 import { NOTES_PATH, NotesStorage, StrokeData, TRASH_PATH } from './notes_storage';
 
 // The catalogue beside the notes, on the real disk: the gallery's first list comes from
 // it, and the folder stays the truth.
 
-let thumbnail: Uint8Array;
-
-async function clearDocuments() {
-  const root = await navigator.storage.getDirectory();
-  for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
-}
-
-/** A note's files written straight to disk, as another tab or a restore would. */
-async function writeBehindItsBack(id: string, directory = NOTES_PATH) {
-  await files.ensureDirectory(directory);
-  await files.writeFile(
-    `${directory}/${id}.json`,
-    new TextEncoder().encode('{"strokes":[],"hasBackground":false}'),
-  );
-  await files.writeFile(`${directory}/${id}.png`, thumbnail);
-}
-
-async function removeBehindItsBack(id: string) {
-  for (const suffix of ['.json', '.png']) await files.removeFile(`${NOTES_PATH}/${id}${suffix}`);
-}
-
-/** The catalogue file as it is on disk: its ids, or its raw text when it is no catalogue. */
-async function catalogueOnDisk(): Promise<string[] | string | null> {
-  if (!(await files.exists(CATALOGUE_PATH))) return null;
-  const text = new TextDecoder().decode(await files.readFile(CATALOGUE_PATH));
-  try {
-    return JSON.parse(text).notes;
-  } catch {
-    return text;
-  }
-}
-
-const ids = (notes: { id: string }[]) => notes.map((n) => n.id);
-
-beforeEach(async () => {
-  await clearDocuments();
-  NotesStorage.resetConfiguration();
-  if (!thumbnail) {
-    const { surface, ctx } = webImageCodec.createSurface(4, 4);
-    ctx.fillStyle = '#2196f3';
-    ctx.fillRect(0, 0, 4, 4);
-    thumbnail = await webImageCodec.encodePng(surface);
-  }
-});
+emptyDiskPerTest();
 
 afterEach(() => NotesStorage.resetConfiguration());
 
@@ -94,7 +58,7 @@ describe('the note catalogue', () => {
   test('save, move to the trash and back, and delete for good keep it current', async () => {
     let time = 1718000000000;
     NotesStorage.configure({ clock: () => time });
-    const save = () => NotesStorage.save(thumbnail, [new StrokeData(0xff000000, 4, [[1, 2]])], null);
+    const save = () => NotesStorage.save(thumbnailPng(), [new StrokeData(0xff000000, 4, [[1, 2]])], null);
     const a = await save();
     // No catalogue yet: a save does not start one with its own note alone.
     expect(await catalogueOnDisk()).toBeNull();
@@ -118,7 +82,7 @@ describe('the note catalogue', () => {
     // A directory where the catalogue file goes: every write of it fails.
     await files.ensureDirectory(CATALOGUE_PATH);
     expect(ids(await NotesStorage.loadCatalogued())).toEqual(['1718000000000']);
-    const id = await NotesStorage.save(thumbnail, [], null);
+    const id = await NotesStorage.save(thumbnailPng(), [], null);
     await NotesStorage.delete('1718000000000');
     expect(ids(await NotesStorage.loadAll())).toEqual([id]);
   });
