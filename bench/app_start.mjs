@@ -8,24 +8,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
+import { CPU_SLOWDOWN, median, PHONE } from './phone_page.mjs';
 
 const ROUNDS = 5;
-const CPU_SLOWDOWN = 4;
-const PHONE = {
-  viewport: { width: 412, height: 860 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'en-US',
-};
 const GOALS = { start: 2, tap: 1.5, firstTap: 1.3 };
 const LABELS = ['New', 'Color', 'Photo', 'Grid', 'Dictate', 'Share', 'Save', 'Undo'];
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 /** In the page before its scripts: when the eight bar buttons were painted, and every tap's Event Timing. */
 function watchPage() {

@@ -3,21 +3,14 @@
 // task after the next frame, beside a bare page that draws one lineTo per pointermove,
 // in the same run and in alternating rounds. Two drawings: a stroke already 3,000 points
 // long, and a short stroke over a note of 100k points.
+import { CPU_SLOWDOWN, median, PHONE } from './phone_page.mjs';
 
-const CPU_SLOWDOWN = 4;
 const ROUNDS = 8;
 const MOVES_PER_ROUND = 60;
 const MOVE_INTERVAL_MS = 8;
 const LONG_STROKE_POINTS = 3000;
 const NOTE_STROKES = 1000;
 const NOTE_POINTS_PER_STROKE = 100;
-const PHONE = {
-  viewport: { width: 412, height: 860 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'en-US',
-};
 
 const BARE_PAGE = `<!doctype html>
 <html><head><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -88,12 +81,6 @@ function watchInk() {
     },
     true,
   );
-}
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
 /** A curve over the region that a hand might write: small steps, turns both ways. */

@@ -8,17 +8,10 @@ import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { build, preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { CPU_SLOWDOWN, PHONE } from './phone_page.mjs';
 
 process.env.NODE_ENV = 'production';
-const CPU_SLOWDOWN = 4;
 const TOP = Number(process.env.BENCH_PROFILE_TOP ?? 15);
-const PHONE = {
-  viewport: { width: 412, height: 860 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'en-US',
-};
 
 /** Self time per function, most first, from a V8 CPU profile. */
 function topFunctions(profile) {
