@@ -173,17 +173,22 @@ const foreign = (page: Page, path: string) => {
   return url.href;
 };
 
-test('a foreign page posting an image to the share target, app tab closed: the drawing stays, the image waits', async ({
-  page,
-  context,
-}) => {
+/** The app open under its service worker, and what a foreign page needs to post into it. */
+async function readyForForeignPost(page: Page) {
   await openApp(page, { locale: 'en-US' });
   await controlled(page);
   const png = await screenshotPng(page);
   const action = await shareTarget(page);
+  return { png, action, hostile: foreign(page, '/cats.html') };
+}
+
+test('a foreign page posting an image to the share target, app tab closed: the drawing stays, the image waits', async ({
+  page,
+  context,
+}) => {
+  const { png, action, hostile } = await readyForForeignPost(page);
   await touchDrag(page, line(100));
   await draftHoldsStrokes(page);
-  const hostile = foreign(page, '/cats.html');
   await serveForeignPage(context, hostile, hostilePage(page.url(), action, png.buffer, { auto: true }));
   await page.close();
 
@@ -205,11 +210,7 @@ test('a foreign page posting an image into the app tab it opened: the drawing st
   page,
   context,
 }) => {
-  await openApp(page, { locale: 'en-US' });
-  await controlled(page);
-  const png = await screenshotPng(page);
-  const action = await shareTarget(page);
-  const hostile = foreign(page, '/cats.html');
+  const { png, action, hostile } = await readyForForeignPost(page);
   await serveForeignPage(context, hostile, hostilePage(page.url(), action, png.buffer, { auto: false }));
   await page.goto(hostile);
   const opened = context.waitForEvent('page');
