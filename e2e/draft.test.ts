@@ -6,6 +6,7 @@ import {
   expect,
   expectColor,
   line,
+  onePng,
   openApp,
   pixelAt,
   RED,
@@ -96,15 +97,7 @@ test('a drawing over a photo, with dictated text, comes back in a new page after
   await installSpeechDouble(page, { microphone: 'granted' });
   await page.reload();
   await expect(region(page)).toBeVisible();
-  const photo = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(400, 300);
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#00ff00';
-    ctx.fillRect(0, 0, 400, 300);
-    return Array.from(
-      new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()),
-    );
-  });
+  const photo = await onePng(page, 400, 300, '#00ff00');
   await tapAction(page, 'Photo');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose from gallery (e.g. last screenshot)' }).click();

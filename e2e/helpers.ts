@@ -230,6 +230,22 @@ export async function expectColorSoon(page: Page, x: number, y: number, expected
 
 export const WHITE: Rgb = [255, 255, 255];
 
+/** The bytes of a PNG of one colour, encoded by the browser, as a photo picker would hand it over. */
+export async function onePng(page: Page, width: number, height: number, fill: string): Promise<number[]> {
+  return page.evaluate(
+    async ([width, height, fill]) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = fill;
+      ctx.fillRect(0, 0, width, height);
+      return Array.from(
+        new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()),
+      );
+    },
+    [width, height, fill] as const,
+  );
+}
+
 /** A horizontal line across the canvas at height y. */
 export function line(y: number, from = 40, to = 200): [number, number][] {
   const pts: [number, number][] = [];

@@ -1,7 +1,7 @@
 // One walk through every screen and message a user meets, in each language the app
 // speaks: a wrong word in one language shows here, not only in English.
 import type { Page } from '@playwright/test';
-import { expect, line, openApp, pressBack, tapAction, test, touchDrag } from './helpers';
+import { expect, line, onePng, openApp, pressBack, tapAction, test, touchDrag } from './helpers';
 import { installSpeechDouble } from './speech_double';
 
 interface Texts {
@@ -177,14 +177,7 @@ async function expectSnack(page: Page, text: string) {
 
 /** A small picture, made by the browser, as the system's photo picker hands it over. */
 async function smallPng(page: Page) {
-  const bytes = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(60, 40);
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#00ff00';
-    ctx.fillRect(0, 0, 60, 40);
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    return Array.from(new Uint8Array(await blob.arrayBuffer()));
-  });
+  const bytes = await onePng(page, 60, 40, '#00ff00');
   return { name: 'screenshot.png', mimeType: 'image/png', buffer: Buffer.from(bytes) };
 }
 

@@ -8,6 +8,7 @@ import {
   expectColor,
   expectColorSoon,
   line,
+  onePng,
   openApp,
   pixelAt,
   RED,
@@ -128,15 +129,7 @@ test('a note opened over a drawing: Undo on the snack bar brings the drawing bac
 });
 
 test('a photo chosen over a drawing: Undo on the snack bar brings the drawing back', async ({ page }) => {
-  const photo = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(300, 200);
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#ff0000';
-    ctx.fillRect(0, 0, 300, 200);
-    return Array.from(
-      new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()),
-    );
-  });
+  const photo = await onePng(page, 300, 200, '#ff0000');
   await touchDrag(page, line(250));
   await tapAction(page, 'Photo');
   const chooser = page.waitForEvent('filechooser');
