@@ -2,7 +2,7 @@
 // written or cleared behind the app's back as another tab or a restore would.
 
 import { beforeEach } from 'vitest';
-import { webDocumentFiles as files } from '../platform/files';
+import { type DocumentDirectory, type DocumentFiles, webDocumentFiles as files } from '../platform/files';
 import { webImageCodec } from '../platform/image_codec';
 import { CATALOGUE_PATH } from './notes_catalogue';
 import { NOTES_PATH, NotesStorage } from './notes_storage';
@@ -60,3 +60,32 @@ export async function catalogueOnDisk(): Promise<string[] | string | null> {
 }
 
 export const ids = (notes: { id: string }[]) => notes.map((n) => n.id);
+
+/**
+ * The app's real files, but every rename in any of their directories first awaits
+ * `before`: the moment between a note's writes and the rename that commits it, to look at
+ * the disk or to start another tab's work.
+ */
+export function filesPausingBeforeRename(before: (dir: DocumentDirectory) => Promise<void>): DocumentFiles {
+  return {
+    ...files,
+    ensureDirectory: async (path) => {
+      const dir = await files.ensureDirectory(path);
+      return {
+        ...dir,
+        exists: (n) => dir.exists(n),
+        writeFile: (n, b) => dir.writeFile(n, b),
+        writeTemporary: (b, stem) => dir.writeTemporary(b, stem),
+        renameFile: async (from, to) => {
+          await before(dir);
+          return dir.renameFile(from, to);
+        },
+        claimFile: (n, t) => dir.claimFile(n, t),
+        removeFile: (n) => dir.removeFile(n),
+        openFile: (n) => dir.openFile(n),
+        patchFile: (n, a, b) => dir.patchFile(n, a, b),
+        list: () => dir.list(),
+      };
+    },
+  };
+}

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { webDocumentFiles as files } from '../platform/files';
 import { webImageCodec } from '../platform/image_codec';
+import { filesPausingBeforeRename } from './notes_disk_test_kit';
 import { NOTES_PATH, NotesStorage, noteLockName, StrokeData, TRASH_PATH } from './notes_storage';
 import { isWholePng, sweepInterruptedSaves, webSweepDeps } from './notes_sweep';
 
@@ -154,28 +155,11 @@ describe('sweepInterruptedSaves', () => {
     NotesStorage.configure({ clock: () => Number(ID) });
     let sweepDone: Promise<unknown> = Promise.resolve();
     NotesStorage.configure({
-      files: {
-        ...files,
-        ensureDirectory: async (path) => {
-          const dir = await files.ensureDirectory(path);
-          return {
-            ...dir,
-            exists: (n) => dir.exists(n),
-            writeFile: (n, b) => dir.writeFile(n, b),
-            writeTemporary: (b, stem) => dir.writeTemporary(b, stem),
-            renameFile: async (from, to) => {
-              // The sweep of a second tab starts right before the document takes its name.
-              sweepDone = sweepInterruptedSaves();
-              await sweepDone;
-              return dir.renameFile(from, to);
-            },
-            claimFile: (n, t) => dir.claimFile(n, t),
-            removeFile: (n) => dir.removeFile(n),
-            patchFile: (n, a, b) => dir.patchFile(n, a, b),
-            list: () => dir.list(),
-          };
-        },
-      },
+      files: filesPausingBeforeRename(async () => {
+        // The sweep of a second tab starts right before the document takes its name.
+        sweepDone = sweepInterruptedSaves();
+        await sweepDone;
+      }),
     });
     try {
       const id = await NotesStorage.save(png, [new StrokeData(1, 4, [[1, 2]])], null);

@@ -2,8 +2,9 @@ import { type Unzipped, unzipSync, zipSync } from 'fflate';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { MAX_IMAGE_PIXELS } from '../../core/image_header';
 import { createBlobCollector } from '../../platform/file_saver';
-import { type DocumentFiles, webDocumentFiles as files } from '../../platform/files';
+import { webDocumentFiles as files } from '../../platform/files';
 import type { StorageSpace } from '../../platform/storage_space';
+import { filesPausingBeforeRename } from '../notes_disk_test_kit';
 import { NOTES_PATH, noteLockName, TRASH_PATH } from '../notes_storage';
 import { sweepInterruptedSaves, webSweepDeps } from '../notes_sweep';
 import { MAX_DOCUMENT_BYTES } from '../stored_files';
@@ -345,33 +346,15 @@ describe('restoring the same archive again adds nothing', () => {
 
 test("restore writes a note as a save does: the document takes its name last, under the id's lock", async () => {
   const seen: { names: string[]; sweep: Awaited<ReturnType<typeof sweepInterruptedSaves>> }[] = [];
-  const watched: DocumentFiles = {
-    ...files,
-    ensureDirectory: async (path) => {
-      const dir = await files.ensureDirectory(path);
-      return {
-        ...dir,
-        exists: (n) => dir.exists(n),
-        writeFile: (n, b) => dir.writeFile(n, b),
-        writeTemporary: (b, stem) => dir.writeTemporary(b, stem),
-        renameFile: async (from, to) => {
-          // Right before the document takes its name: the disk as a kill would leave it,
-          // and the sweep of another tab's start.
-          const names = (await dir.list()).map((e) => e.name).sort();
-          seen.push({
-            names,
-            sweep: await sweepInterruptedSaves({ ...webSweepDeps, startedAt: () => Date.now() }),
-          });
-          return dir.renameFile(from, to);
-        },
-        claimFile: (n, t) => dir.claimFile(n, t),
-        removeFile: (n) => dir.removeFile(n),
-        openFile: (n) => dir.openFile(n),
-        patchFile: (n, a, b) => dir.patchFile(n, a, b),
-        list: () => dir.list(),
-      };
-    },
-  };
+  const watched = filesPausingBeforeRename(async (dir) => {
+    // Right before the document takes its name: the disk as a kill would leave it,
+    // and the sweep of another tab's start.
+    const names = (await dir.list()).map((e) => e.name).sort();
+    seen.push({
+      names,
+      sweep: await sweepInterruptedSaves({ ...webSweepDeps, startedAt: () => Date.now() }),
+    });
+  });
   const archive = zipOf({
     'velmor_notizen/5.json': doc(5, true),
     'velmor_notizen/5.png': pngLike(5),
