@@ -163,6 +163,15 @@ function setup() {
         state,
         xs.map((x): [number, number] => [x, 10]),
       ),
+    /** A stroke over a 7 px photo, with dictated text, written to the slot. */
+    async keepDrawingOverPhoto() {
+      state.setState('canvas', () => {
+        state._backgroundImage = image(7);
+        state._dictatedText = 'hallo';
+      });
+      this.draw(1, 2);
+      await this.settle();
+    },
   };
 }
 
@@ -222,12 +231,7 @@ describe('DraftKeeper', () => {
     ],
   ])('%s clears the draft at once, without waiting for the pause', async (_, reset) => {
     const t = setup();
-    t.state.setState('canvas', () => {
-      t.state._backgroundImage = image(7);
-      t.state._dictatedText = 'hallo';
-    });
-    t.draw(1, 2);
-    await t.settle();
+    await t.keepDrawingOverPhoto();
     expect(t.disk.files.size).toBe(1);
     reset(t);
     expect(t.timers).toHaveLength(0);
@@ -412,12 +416,7 @@ describe('DraftKeeper journal', () => {
 
   test('New empties the canvas for a reader at once, photo and text too, before the slot is cleared', async () => {
     const t = setup();
-    t.state.setState('canvas', () => {
-      t.state._backgroundImage = image(7);
-      t.state._dictatedText = 'hallo';
-    });
-    t.draw(1, 2);
-    await t.settle();
+    await t.keepDrawingOverPhoto();
     expect(t.disk.restored()).toMatchObject({ background: 's_bg_0.png', dictatedText: 'hallo' });
     t.state._clearAll();
     expect(t.disk.restored()).toEqual({ points: [], background: null, dictatedText: '' });
