@@ -1,5 +1,4 @@
 import { expect, test } from 'vitest';
-import { lookupAppLocalizations } from '../l10n/app_localizations';
 import {
   catalogueOnDisk,
   emptyDiskPerTest,
@@ -8,6 +7,7 @@ import {
   writeBehindItsBack,
 } from '../notes/notes_disk_test_kit';
 import { NotesStorage } from '../notes/notes_storage';
+import { listOnlyGalleryDeps } from './gallery_test_kit';
 import { GalleryScreenState } from './notes_screen_state';
 
 // The gallery on the real disk, its first list from the catalogue: notes another tab or a
@@ -16,19 +16,15 @@ import { GalleryScreenState } from './notes_screen_state';
 /** A gallery opened as the app opens it: first list from the catalogue, then the check. */
 async function openGallery({ check: runCheck = true } = {}) {
   let check: (() => void) | undefined;
-  const gallery = new GalleryScreenState({
-    store: NotesStorage,
-    addCaption: async (png) => png,
-    photoSaver: { savePng: async () => undefined },
-    texts: () => lookupAppLocalizations('en'),
-    showSnackBar: () => undefined,
-    documentsAvailable: async () => true,
-    showTrash: async () => undefined,
-    firstListing: NotesStorage.loadCatalogued(),
-    checkFirstListing: (go) => {
-      check = go;
-    },
-  });
+  const gallery = new GalleryScreenState(
+    listOnlyGalleryDeps({
+      store: NotesStorage,
+      firstListing: NotesStorage.loadCatalogued(),
+      checkFirstListing: (go) => {
+        check = go;
+      },
+    }),
+  );
   gallery.initState();
   await expect.poll(() => gallery._loading).toBe(false);
   const first = ids([...gallery._notes]);

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { SavedNote } from '../notes/notes_storage';
+import { listOnlyGalleryDeps } from './gallery_test_kit';
 import {
   FIRST_SCREEN_WAIT_MS,
   GalleryScreenState,
@@ -365,17 +366,13 @@ describe('a first list from the catalogue', () => {
         return store.loadAll();
       },
     };
-    const gallery = new GalleryScreenState({
-      store: counted,
-      addCaption: async (png) => png,
-      photoSaver: { savePng: async () => undefined },
-      texts: () => lookupAppLocalizations('en'),
-      showSnackBar: () => undefined,
-      documentsAvailable: async () => true,
-      showTrash: async () => undefined,
-      firstListing: Promise.resolve(first.map((id) => new SavedNote(id, `/n/${id}.png`))),
-      checkFirstListing: (check) => checks.push(check),
-    });
+    const gallery = new GalleryScreenState(
+      listOnlyGalleryDeps({
+        store: counted,
+        firstListing: Promise.resolve(first.map((id) => new SavedNote(id, `/n/${id}.png`))),
+        checkFirstListing: (check) => checks.push(check),
+      }),
+    );
     return { gallery, checks, where, listings: () => listings };
   }
 
