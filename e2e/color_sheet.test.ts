@@ -18,11 +18,11 @@ test('the colour sheet, dragged down by its handle, closes without a choice or a
   await tapAction(page, 'Color');
   const red = page.getByRole('radio', { name: 'Red' });
   await expect(red).toBeVisible();
-  const grip = (await page.getByTestId('drag-handle').boundingBox())!;
+  const grip = (await page.getByRole('dialog').getByTestId('drag-handle').boundingBox())!;
   // A short pull, held still, springs back: the sheet stays.
   const x = grip.x + grip.width / 2;
   const y = grip.y + grip.height / 2;
-  const gripTop = async () => (await page.getByTestId('drag-handle').boundingBox())?.y;
+  const gripTop = async () => (await page.getByRole('dialog').getByTestId('drag-handle').boundingBox())?.y;
   const cdp = await page.context().newCDPSession(page);
   const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', {

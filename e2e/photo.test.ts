@@ -169,7 +169,7 @@ test('the source sheet, dragged down by its handle, closes without a choice', as
   await tapAction(page, 'Photo');
   const camera = page.getByRole('button', { name: CAMERA });
   await expect(camera).toBeInViewport();
-  const grip = (await page.getByTestId('drag-handle').boundingBox())!;
+  const grip = (await page.getByRole('dialog').getByTestId('drag-handle').boundingBox())!;
   const x = grip.x + grip.width / 2;
   const y = grip.y + grip.height / 2;
   await dragOnPage(page, [x, y], [x, y + 300]);
