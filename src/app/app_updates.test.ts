@@ -1,10 +1,24 @@
 import { describe, expect, test } from 'vitest';
 import type { PageLifecycle } from '../platform/page_lifecycle';
 import type { ServiceWorkerHost } from '../platform/service_worker';
-import { AppUpdates, BUSY_RETRY_MS, CHECK_INTERVAL_MS, HIDDEN_SETTLE_MS } from './app_updates';
+import {
+  AppUpdates,
+  BUSY_RETRY_MS,
+  CHECK_INTERVAL_MS,
+  HIDDEN_SETTLE_MS,
+  STALL_WINDOW_MS,
+  TAKE_OVER_STALL_MS,
+} from './app_updates';
 
-function setup({ waiting = true, hidden = false, active = false, busy = false } = {}) {
+function setup({
+  waiting = true,
+  hidden = false,
+  active = false,
+  busy = false,
+  tab = new Map<string, string>(),
+} = {}) {
   const log: string[] = [];
+  let stillSafe: (() => boolean) | null = null;
   const world = { waiting, hidden, active, busy, now: 0, secureFails: false };
   const timers: { at: number; run: () => void }[] = [];
   let onWaiting = () => {};
@@ -17,7 +31,11 @@ function setup({ waiting = true, hidden = false, active = false, busy = false } 
       onWaiting = cb;
     },
     hasWaiting: () => world.waiting,
-    takeOver: () => log.push('takeOver'),
+    takeOver: (safe) => {
+      stillSafe = safe;
+      log.push('takeOver');
+    },
+    reload: () => log.push('reload'),
     checkForUpdate: () => log.push('check'),
   };
   const lifecycle: PageLifecycle = {
@@ -50,6 +68,13 @@ function setup({ waiting = true, hidden = false, active = false, busy = false } 
       return () => failures$.delete(l);
     },
     noteMovedOnFailure: () => log.push('note'),
+    tabStore: {
+      get: (key) => tab.get(key) ?? null,
+      set: (key, value) => {
+        tab.set(key, value);
+        return true;
+      },
+    },
   });
   updates.start();
   const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -57,6 +82,8 @@ function setup({ waiting = true, hidden = false, active = false, busy = false } 
     world,
     log,
     timers,
+    /** What the host was told to ask when the new version has come: may the page reload now? */
+    stillSafe: () => stillSafe?.() ?? null,
     /** The worker reports a waiting version; the secure step is finished at once. */
     async arrive() {
       world.waiting = true;
@@ -223,5 +250,64 @@ describe('AppUpdates', () => {
     t.world.now += 1000;
     t.show();
     expect(t.log).toEqual(['check']);
+  });
+
+  test('the host reloads into the new version only while the moment is still safe', async () => {
+    const t = setup({ waiting: false });
+    await t.arrive();
+    expect(t.log).toEqual(['secure', 'takeOver']);
+    expect(t.stillSafe()).toBe(true);
+    // The new version comes late: the user has started to draw meanwhile.
+    t.world.active = true;
+    expect(t.stillSafe()).toBe(false);
+    t.world.hidden = true;
+    expect(t.stillSafe()).toBe(true);
+    t.world.busy = true;
+    expect(t.stillSafe()).toBe(false);
+  });
+
+  test.each([
+    { when: 'the page is still untouched', active: false, hidden: false, busy: false, reloads: true },
+    { when: 'the page is hidden', active: true, hidden: true, busy: false, reloads: true },
+    {
+      when: 'the user has started to use the page',
+      active: true,
+      hidden: false,
+      busy: false,
+      reloads: false,
+    },
+    { when: 'a save runs in the hidden page', active: true, hidden: true, busy: true, reloads: false },
+  ])('a take-over that stalls reloads the page when $when: $reloads', async (c) => {
+    const t = setup({ waiting: false });
+    await t.arrive();
+    expect(t.log).toEqual(['secure', 'takeOver']);
+    expect(t.timers.map((x) => x.at)).toEqual([TAKE_OVER_STALL_MS]);
+    Object.assign(t.world, { active: c.active, hidden: c.hidden, busy: c.busy });
+    await t.runTimers();
+    expect(t.log).toEqual(c.reloads ? ['secure', 'takeOver', 'secure', 'reload'] : ['secure', 'takeOver']);
+  });
+
+  test('no reload once the new version has taken over, and a lasting stall reloads a tab twice in ten minutes', async () => {
+    const done = setup({ waiting: false });
+    await done.arrive();
+    done.world.waiting = false;
+    await done.runTimers();
+    expect(done.log).toEqual(['secure', 'takeOver']);
+
+    const tab = new Map<string, string>();
+    const reloadsAt = async (now: number) => {
+      // Each reload starts a new page in the same tab, and the stall goes on.
+      const t = setup({ waiting: false, tab });
+      t.world.now = now;
+      await t.arrive();
+      await t.runTimers();
+      return t.log.includes('reload');
+    };
+    expect([await reloadsAt(1000), await reloadsAt(5000), await reloadsAt(9000)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(await reloadsAt(1000 + STALL_WINDOW_MS)).toBe(true);
   });
 });

@@ -32,6 +32,8 @@ export interface AppUpdatesDeps {
   onModuleLoadFailure(listener: () => void): () => void;
   /** Leaves word for the next page that it replaces one whose part failed to load. */
   noteMovedOnFailure(): void;
+  /** Small values kept for this tab across its reloads. */
+  tabStore: { get(key: string): string | null; set(key: string, value: string): boolean };
 }
 
 /** How long a busy moment is waited out before the next try. */
@@ -44,6 +46,17 @@ export const BUSY_RETRY_MS = 1000;
 export const HIDDEN_SETTLE_MS = 3000;
 /** Where a page that moved on a failed load leaves word for the next (in this tab only). */
 export const MOVED_ON_FAILURE_KEY = 'velmor-moved-on-failure';
+/**
+ * How long a version asked to take over may take before the page reloads by itself. The
+ * browser waits for the running version to finish what it is doing, and at times waits on
+ * something that only ends with the page's own request: a reload lets it go on.
+ */
+export const TAKE_OVER_STALL_MS = 3000;
+/** Where the tab counts its reloads for a stalled take-over, so a lasting stall cannot loop. */
+export const STALL_RELOADS_KEY = 'velmor-update-stall-reloads';
+/** At most this many such reloads in a tab within STALL_WINDOW_MS. */
+export const MAX_STALL_RELOADS = 2;
+export const STALL_WINDOW_MS = 10 * 60 * 1000;
 /** The page asks the server for a newer version at most this often (when shown again). */
 export const CHECK_INTERVAL_MS = 60 * 60 * 1000;
 
@@ -52,6 +65,7 @@ export class AppUpdates {
   /** A part of this version failed to load: the next safe moment is now, shown or not. */
   private urgent = false;
   private retryPending = false;
+  private stallCheckPending = false;
   private lastCheck: number;
 
   constructor(private readonly deps: AppUpdatesDeps) {
@@ -115,7 +129,36 @@ export class AppUpdates {
       return;
     }
     if (this.urgent) this.deps.noteMovedOnFailure();
-    host.takeOver();
+    host.takeOver(() => this.mayReloadNow() && !gate.busy());
+    if (this.stallCheckPending) return;
+    this.stallCheckPending = true;
+    this.deps.schedule(() => {
+      this.stallCheckPending = false;
+      void this.reloadIfStalled();
+    }, TAKE_OVER_STALL_MS);
+  }
+
+  /** Still here after the take-over was asked for: reloads at a safe moment, a few times at most. */
+  private async reloadIfStalled(): Promise<void> {
+    const { host, gate } = this.deps;
+    if (this.trying || !host.hasWaiting() || !this.mayReloadNow() || gate.busy()) return;
+    const now = this.deps.now();
+    const earlier = (this.deps.tabStore.get(STALL_RELOADS_KEY) ?? '')
+      .split(',')
+      .map(Number)
+      .filter((at) => Number.isFinite(at) && at > 0 && now - at < STALL_WINDOW_MS);
+    if (earlier.length >= MAX_STALL_RELOADS) return;
+    this.trying = true;
+    try {
+      await gate.secure();
+    } catch {
+      return;
+    } finally {
+      this.trying = false;
+    }
+    if (!this.mayReloadNow() || gate.busy()) return;
+    this.deps.tabStore.set(STALL_RELOADS_KEY, [...earlier, now].join(','));
+    host.reload();
   }
 
   private retryLater(): void {

@@ -18,5 +18,6 @@ export function startAppUpdates(): void {
     now: () => Date.now(),
     onModuleLoadFailure,
     noteMovedOnFailure: () => void webTabStorage.set(MOVED_ON_FAILURE_KEY, '1'),
+    tabStore: webTabStorage,
   }).start();
 }

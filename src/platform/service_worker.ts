@@ -13,8 +13,14 @@ export interface ServiceWorkerHost {
   start(onWaiting: () => void): Promise<void>;
   /** Whether a new version waits, or has taken over while this page runs the old one. */
   hasWaiting(): boolean;
-  /** Asks the waiting version to take over and reloads the page into the new version. */
-  takeOver(): void;
+  /**
+   * Asks the waiting version to take over and reloads the page into it once it has, if
+   * `stillSafe` says so then; otherwise the new version counts as having taken the page
+   * unasked (`hasWaiting` stays true and `onWaiting` is called), for the next safe moment.
+   */
+  takeOver(stillSafe: () => boolean): void;
+  /** Reloads the page as it is. */
+  reload(): void;
   /** Asks the server whether there is a newer version. */
   checkForUpdate(): void;
 }
@@ -48,6 +54,7 @@ export function createServiceWorkerHost(): ServiceWorkerHost {
   // version once no page runs the old one, and another tab may have asked): this page still
   // runs the old code, whose lazily loaded files the new version no longer keeps.
   let stale = false;
+  let safeToReload = () => true;
 
   const watchInstalling = (worker: ServiceWorker | null, onWaiting: () => void) => {
     worker?.addEventListener('statechange', () => {
@@ -72,8 +79,14 @@ export function createServiceWorkerHost(): ServiceWorkerHost {
       };
       const hadController = navigator.serviceWorker.controller !== null;
       navigator.serviceWorker.addEventListener('controllerchange', () => {
-        if (reloading) window.location.reload();
-        else if (hadController) markStale();
+        if (reloading) {
+          // The new version may have been slow to come: the user may be drawing by now.
+          if (safeToReload()) window.location.reload();
+          else {
+            reloading = false;
+            markStale();
+          }
+        } else if (hadController) markStale();
         // Else it is the first version claiming the page: the code it runs is that version's.
       });
       // The new version may have taken over between the page's request and now.
@@ -89,14 +102,16 @@ export function createServiceWorkerHost(): ServiceWorkerHost {
       if (reg.waiting && navigator.serviceWorker.controller) onWaiting();
     },
     hasWaiting: () => stale || Boolean(registration?.waiting && navigator.serviceWorker.controller),
-    takeOver() {
+    takeOver(stillSafe) {
       if (reloading) return;
       reloading = true;
+      safeToReload = stillSafe;
       const waiting = registration?.waiting;
       if (waiting) waiting.postMessage(TAKE_OVER_MESSAGE);
       else if (stale) window.location.reload();
       else reloading = false;
     },
+    reload: () => window.location.reload(),
     checkForUpdate() {
       registration?.update().catch(() => undefined);
     },

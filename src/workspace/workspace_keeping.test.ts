@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { AppUpdates, BUSY_RETRY_MS } from '../app/app_updates';
+import { AppUpdates, BUSY_RETRY_MS, TAKE_OVER_STALL_MS } from '../app/app_updates';
 import { keepWorkspace, workspaceUpdateGate } from './workspace_keeping';
 import { drawStroke, fakeCapture, makeWorkspace } from './workspace_test_kit';
 
@@ -22,6 +22,7 @@ test('a waiting update never takes over while a save runs, and does once it has 
       start: async () => {},
       hasWaiting: () => true,
       takeOver: () => log.push('takeOver'),
+      reload: () => log.push('reload'),
       checkForUpdate: () => {},
     },
     // Hidden and touched: the one thing that may still hold the update back is the save.
@@ -29,12 +30,15 @@ test('a waiting update never takes over while a save runs, and does once it has 
     gate: workspaceUpdateGate,
     hasBeenActive: () => true,
     schedule: (run, ms) => {
+      // The check for a take-over that never comes is not this test's matter.
+      if (ms === TAKE_OVER_STALL_MS) return;
       expect(ms).toBe(BUSY_RETRY_MS);
       timers.push(run);
     },
     now: () => 0,
     onModuleLoadFailure: () => () => {},
     noteMovedOnFailure: () => log.push('note'),
+    tabStore: { get: () => null, set: () => true },
   });
   const saving = state._saveNote();
   // The save's code comes with the tap: the retries start once it is writing.
