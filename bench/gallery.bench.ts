@@ -91,6 +91,8 @@ declare global {
   interface Window {
     /** Set by the bench runner: slows the page's CPU down by this factor (1 = full speed). */
     __benchCpuSlowdown?: (rate: number) => Promise<void>;
+    /** Set by the bench runner when asked for a trace: records one from true to false. */
+    __benchTrace?: (on: boolean) => Promise<void>;
   }
 }
 
@@ -281,7 +283,7 @@ function watchScrollScript(grid: HTMLElement): { samples: number[]; stop: () => 
   const samples: number[] = [];
   let started = 0;
   // The window's capturing listener runs before the grid's own; one added to the grid now
-  // runs after the grid's virtualiser, which was added when it mounted.
+  // runs after the grid's own, which was added when it mounted.
   const before = () => {
     started = performance.now();
   };
@@ -333,10 +335,12 @@ async function fling(): Promise<void> {
     await frameIntervals(10);
     const idle = percentile(await frameIntervals(120), 0.5);
     let top = grid.scrollTop;
+    await window.__benchTrace?.(true);
     const scrolling = await frameIntervals(FLING_FRAMES, () => {
       top += FLING_PX_PER_FRAME;
       grid.scrollTop = top;
     });
+    await window.__benchTrace?.(false);
     const p95 = percentile(scrolling, 0.95);
     report(
       `fling at ${CPU_SLOWDOWN}× CPU, ${FLING_FRAMES} frames of ${FLING_PX_PER_FRAME} px: frame interval idle ${ms(idle)}, scrolling median ${ms(percentile(scrolling, 0.5))}, p95 ${ms(p95)}; p95 ÷ idle ${(p95 / idle).toFixed(2)} (goal <= 2)`,

@@ -38,6 +38,46 @@ try {
   await page.exposeFunction('__benchCpuSlowdown', (rate) =>
     throttle.send('Emulation.setCPUThrottlingRate', { rate }),
   );
+  // BENCH_TRACE=file.json records a DevTools trace of the parts a benchmark marks with
+  // __benchTrace(true) … __benchTrace(false) (open it in DevTools' Performance panel).
+  const trace = process.env.BENCH_TRACE ? await page.context().newCDPSession(page) : null;
+  if (trace) {
+    await page.exposeFunction('__benchTrace', async (on) => {
+      if (on) {
+        await trace.send('Tracing.start', {
+          transferMode: 'ReturnAsStream',
+          traceConfig: {
+            includedCategories: [
+              'devtools.timeline',
+              'disabled-by-default-devtools.timeline',
+              'disabled-by-default-devtools.timeline.frame',
+              'blink',
+              'cc',
+              'gpu',
+              'toplevel',
+              'v8.execute',
+              'blink.user_timing',
+              'loading',
+            ],
+          },
+        });
+        return;
+      }
+      const complete = new Promise((resolve) => trace.once('Tracing.tracingComplete', resolve));
+      await trace.send('Tracing.end');
+      const { stream } = await complete;
+      const parts = [];
+      for (;;) {
+        const { data, eof, base64Encoded } = await trace.send('IO.read', { handle: stream });
+        parts.push(base64Encoded ? Buffer.from(data, 'base64').toString() : data);
+        if (eof) break;
+      }
+      await trace.send('IO.close', { handle: stream });
+      const { writeFile } = await import('node:fs/promises');
+      await writeFile(process.env.BENCH_TRACE, parts.join(''));
+      console.log(`trace written to ${process.env.BENCH_TRACE}`);
+    });
+  }
   await page.goto(url.href);
   await page.waitForFunction(() => window.__benchDone === true, undefined, {
     timeout: 15 * 60_000,
