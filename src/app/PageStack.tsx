@@ -1,10 +1,16 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import type { Navigator } from './navigator';
 
+const SHOWN = { display: 'contents' } as const;
+// Not drawn either: the browser would otherwise keep compositing the workspace's canvases
+// under the page each frame the page changes (a scrolled gallery: every frame).
+const COVERED = { display: 'contents', visibility: 'hidden' } as const;
+
 /**
  * Renders the workspace (`base`) and above it the pages, sheets and dialogs, bottom to top.
- * What a full page covers is inert: no Tab stop, no second set of landmarks for a screen
- * reader, no touch. (Sheets and dialogs do the same for what lies under them themselves.)
+ * What a full page covers is inert and hidden: no Tab stop, no second set of landmarks for
+ * a screen reader, no touch, nothing drawn. (Sheets and dialogs do the same for what lies
+ * under them themselves.)
  */
 export function PageStack({ navigator, base }: { navigator: Navigator; base?: ReactNode }) {
   useSyncExternalStore(
@@ -18,7 +24,7 @@ export function PageStack({ navigator, base }: { navigator: Navigator; base?: Re
   });
   return (
     <>
-      <div style={{ display: 'contents' }} inert={topPage >= 0}>
+      <div style={topPage >= 0 ? COVERED : SHOWN} inert={topPage >= 0}>
         {base}
       </div>
       {entries.map((entry, i) => (

@@ -1,0 +1,61 @@
+import { act } from 'react';
+import { describe, expect, test } from 'vitest';
+import type { BrowserHistory } from '../platform/history';
+import { Navigator } from './navigator';
+import { PageStack } from './PageStack';
+import { reactHostPerTest } from './react_host_test_kit';
+
+const page = reactHostPerTest();
+
+/** History entries in memory; going back reports the entry below at once. */
+function memoryHistory(): BrowserHistory {
+  const tokens: number[] = [];
+  const listeners = new Set<(token: number | null) => void>();
+  return {
+    push: (token) => void tokens.push(token),
+    back: (steps = 1) => {
+      tokens.splice(-steps);
+      for (const l of listeners) l(tokens.at(-1) ?? null);
+    },
+    onPop: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    currentToken: () => tokens.at(-1) ?? null,
+  };
+}
+
+const visibility = (testId: string) =>
+  getComputedStyle(page.host.querySelector(`[data-testid="${testId}"]`)!).visibility;
+
+describe('PageStack', () => {
+  test('the workspace under a full page is neither drawn nor reachable; under a sheet it stays', async () => {
+    const navigator = new Navigator(memoryHistory());
+    const base = (
+      <div>
+        <canvas data-testid="workspace-canvas" />
+        <button type="button">Workspace button</button>
+      </div>
+    );
+    await act(async () => page.root.render(<PageStack navigator={navigator} base={base} />));
+    const shown = () => ({
+      canvas: visibility('workspace-canvas'),
+      inert: page.host.querySelector('button')!.closest('[inert]') !== null,
+    });
+    expect(shown()).toEqual({ canvas: 'visible', inert: false });
+
+    await act(async () => {
+      void navigator.push({ kind: 'sheet', render: () => <div data-testid="sheet" /> });
+    });
+    expect(shown()).toEqual({ canvas: 'visible', inert: false });
+
+    await act(async () => {
+      void navigator.push({ kind: 'page', render: () => <div data-testid="page">A page</div> });
+    });
+    expect(shown()).toEqual({ canvas: 'hidden', inert: true });
+    expect(visibility('page')).toBe('visible');
+
+    await act(async () => navigator.entries.at(-1)!.close());
+    expect(shown()).toEqual({ canvas: 'visible', inert: false });
+  });
+});
