@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { flushSync } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { AppContext, type AppContextValue } from '../app/app_context';
 import { reactHostPerTest } from '../app/react_host_test_kit';
 import { noteDateLabel } from '../core/note_date';
@@ -170,6 +171,34 @@ describe('NoteGrid', () => {
     // Cells moved to their new rows; besides the pictures that come and go, nothing is built.
     const builtAnew = built.filter((n) => n instanceof Element && !before.has(n) && n.localName !== 'img');
     expect(builtAnew.map((n) => (n as Element).outerHTML.slice(0, 80))).toEqual([]);
+  });
+
+  test('once the ring has turned, Tab goes through the tiles in the order of their notes', async () => {
+    await mount(async () => png);
+    await expect.poll(() => loadedImages().length).toBeGreaterThanOrEqual(9);
+    await act(async () => {
+      scroller().scrollTop = 2650;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    });
+    const noteOf = (el: Element | null) => {
+      const label = el?.closest('[role="group"]')?.getAttribute('aria-label');
+      return notes.findIndex((_, i) => noteLabel(i) === label);
+    };
+    const inPage = [...page.host.querySelectorAll('[role="group"]')].map(noteOf);
+    // The cells keep their places in the page: the last one holds a note from the middle.
+    const last = inPage.at(-1)!;
+    expect(last).toBeLessThan(Math.max(...inPage));
+    const buttonsOf = (i: number) =>
+      page.host.querySelector(`[role="group"][aria-label="${noteLabel(i)}"]`)!.querySelectorAll('button');
+    buttonsOf(last - 1)[0]!.focus();
+    const visited = [];
+    for (let step = 0; step < 6; step++) {
+      await userEvent.keyboard('{Tab}');
+      visited.push(noteOf(document.activeElement));
+    }
+    expect(visited).toEqual([last - 1, last, last, last + 1, last + 1, last + 2]);
+    for (let step = 0; step < 4; step++) await userEvent.keyboard('{Shift>}{Tab}{/Shift}');
+    expect(noteOf(document.activeElement)).toBe(last);
   });
 
   test('after a note leaves, the others move up with their pictures, none read again', async () => {

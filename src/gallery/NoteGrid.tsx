@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
   memo,
@@ -10,21 +9,23 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import type { SavedNote } from '../notes/notes_storage';
 import { elementSizeNow, observeElementLayout } from '../platform/element_size';
 import { webFileHeads } from '../platform/file_heads';
 import { NoteGlyphs } from './NoteGlyphs';
 import { NoteTile, type NoteTileActions } from './NoteTile';
+import { firstRowInRange, RowRing, rowOfSlot } from './row_ring';
 import type { ThumbnailSource } from './thumbnail_queue';
 import { ThumbnailUrls } from './thumbnail_urls';
 
 export const COLUMNS = 3;
 export const GAP = 10;
 export const MARGIN = 12;
-/** Rows rendered beyond each edge of the view: the thumbnails of the next swipe are read ahead. */
+/** Rows on the page beyond each edge of the view: the thumbnails of the next swipe are read ahead. */
 const OVERSCAN_ROWS = 3;
-/** Slots beyond the most rows in range, for a range that reaches one row further. */
+/** Slots beyond the rows a view can show with those read ahead, for a view between two rows. */
 const SPARE_ROWS = 1;
 
 export interface NoteGridProps extends NoteTileActions {
@@ -38,9 +39,11 @@ export function cellSize(width: number): number {
 }
 
 interface CellProps {
-  note: SavedNote;
-  left: number;
-  top: number;
+  /** The cell's place in the ring: its row slot times the columns, plus its column. */
+  slot: number;
+  ring: RowRing;
+  ringRows: number;
+  notes: readonly SavedNote[];
   size: number;
   actions: NoteTileActions;
   pictures: ThumbnailUrls;
@@ -48,33 +51,39 @@ interface CellProps {
 }
 
 /**
- * One cell at its place. Its props stay equal while the grid scrolls, so a scroll step
- * renders only the cells that change; its size is fixed and its layout contained, so a
- * changed cell costs the page no layout beyond itself.
+ * One place of the ring, showing the note its row slot holds now. It follows the ring
+ * itself, so a scroll step renders only the cells whose note changed and never the grid.
+ * Its size is fixed and its layout contained, so a changed cell costs the page no layout
+ * beyond itself. The cells stay in the page in ring order; the order they are read and
+ * tabbed through is that of their notes (`reading-order`, note_tile.css).
  */
-const Cell = memo(function Cell({ note, left, top, size, actions, pictures, glyphs }: CellProps) {
+const Cell = memo(function Cell({ slot, ring, ringRows, notes, size, actions, pictures, glyphs }: CellProps) {
+  const column = slot % COLUMNS;
+  const slotRow = (slot - column) / COLUMNS;
+  const row = useSyncExternalStore(ring.subscribe, () => rowOfSlot(slotRow, ring.firstRow, ringRows));
+  const index = row * COLUMNS + column;
+  const note = notes[index];
+  if (!note) return null;
+  const left = MARGIN + column * (size + GAP);
+  const top = MARGIN + row * (size + GAP);
+  // Not a transform: a cell of its own in the compositor's property trees would make the
+  // browser sort the whole grid's paint into layers again each time one moves.
+  const style = { width: size, height: size, left, top, readingOrder: String(index) } as CSSProperties;
   return (
-    <div
-      className="velmor-cell"
-      style={{ width: size, height: size, transform: `translate(${left}px, ${top}px)` }}
-    >
+    <div className="velmor-cell" style={style}>
       <NoteTile note={note} pictures={pictures} glyphs={glyphs} {...actions} />
     </div>
   );
 });
 
 /**
- * The rows on the page: a ring of a fixed number of rows from the first row in range on,
- * each cell keyed by its place in the ring, not by note. A step of the scroll moves the
- * ring by a row, and the cells of the row that left take the notes of the row that came:
- * they only change their content instead of being built anew. The ring holds the most
- * rows a view of this height has in range, with the rows read ahead on both sides; it
- * grows (and every cell is built anew) only when the range has more.
+ * The size of the ring for a view of this height: the rows it shows with those read ahead
+ * on both sides. It only grows (and every cell takes another note) when the view does.
  */
-function useRingRows(rowsInRange: number, viewHeight: number, cell: number): number {
+function useRingRows(viewHeight: number, cell: number): number {
   const ring = useRef(0);
   const rowsInView = cell > 0 ? Math.ceil(viewHeight / (cell + GAP)) + 1 : 0;
-  const most = Math.max(rowsInRange, rowsInView + 2 * OVERSCAN_ROWS + SPARE_ROWS);
+  const most = rowsInView + 2 * OVERSCAN_ROWS + SPARE_ROWS;
   if (most > ring.current) ring.current = most;
   return ring.current;
 }
@@ -115,37 +124,29 @@ export function NoteGrid({
     );
   }, []);
 
-  const virtualizer = useVirtualizer({
-    count: width > 0 ? rows : 0,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => cell,
-    gap: GAP,
-    paddingStart: MARGIN,
-    paddingEnd: MARGIN,
-    overscan: OVERSCAN_ROWS,
-  });
+  const ringRows = Math.min(rows, useRingRows(height, cell));
+  const [ring] = useState(() => new RowRing());
+  // The ring follows the scroll outside React: a step renders the cells it changes, nothing else.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || cell <= 0) return;
+    const geometry = { rows, ringRows, pitch: cell + GAP, margin: MARGIN, overscan: OVERSCAN_ROWS };
+    const follow = () => ring.moveTo(firstRowInRange(el.scrollTop, geometry));
+    follow();
+    el.addEventListener('scroll', follow, { passive: true });
+    return () => el.removeEventListener('scroll', follow);
+  }, [ring, rows, ringRows, cell]);
 
-  // Rows are never measured one by one: all have the cell's size, which follows the width.
-  useEffect(() => {
-    if (cell > 0) virtualizer.measure();
-  }, [virtualizer, cell]);
-
-  const inRange = virtualizer.getVirtualItems();
-  const ringRows = useRingRows(inRange.length, height, cell);
-  const slots = ringRows * COLUMNS;
-  const firstRow = Math.max(0, Math.min(inRange[0]?.index ?? 0, rows - ringRows));
   const cells = [];
-  if (inRange.length > 0) {
-    const end = Math.min(notes.length, (firstRow + ringRows) * COLUMNS);
-    for (let index = firstRow * COLUMNS; index < end; index++) {
-      const row = Math.floor(index / COLUMNS);
-      const column = index % COLUMNS;
+  if (cell > 0) {
+    for (let slot = 0; slot < ringRows * COLUMNS; slot++) {
       cells.push(
         <Cell
-          key={index % slots}
-          note={notes[index]!}
-          left={MARGIN + column * (cell + GAP)}
-          top={MARGIN + row * (cell + GAP)}
+          key={slot}
+          slot={slot}
+          ring={ring}
+          ringRows={ringRows}
+          notes={notes}
           size={cell}
           actions={actions}
           pictures={pictures}
@@ -154,6 +155,7 @@ export function NoteGrid({
       );
     }
   }
+  const bodyHeight = rows > 0 ? 2 * MARGIN + rows * (cell + GAP) - GAP : 2 * MARGIN;
 
   return (
     <Box
@@ -163,7 +165,7 @@ export function NoteGrid({
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}
     >
       <NoteGlyphs prefix={glyphs} />
-      <div className="velmor-grid-body" style={{ height: virtualizer.getTotalSize() }}>
+      <div className="velmor-grid-body" style={{ height: bodyHeight }}>
         {cells}
       </div>
     </Box>
