@@ -5,7 +5,9 @@
 // Each open page keeps its canvas in a slot of its own (a document and its background
 // files, named after the slot) and holds the slot's lock while it lives. A new page takes
 // over the newest slot that no living page holds: the canvas of the page that was
-// closed. A slot held by another tab is left alone.
+// closed. A slot held by another tab is left alone. The start-up sweep holds a slot's lock
+// too, for a moment and shared: a page that finds it so waits for the sweep, never taking
+// a new slot beside the canvas it was to bring back.
 //
 // Beside its document a slot may have a journal (see core/draft_journal.ts): the changes
 // made since the document was last written, stored in the task that made them. A slot is
@@ -31,6 +33,11 @@ export const DRAFT_PATH = `${DOCUMENTS_PATH}/velmor_entwurf`;
 /** Held by the page whose canvas the slot keeps, for as long as it lives. */
 export function draftLockName(slot: string): string {
   return `velmor-draft:${slot}`;
+}
+
+/** Held by the start-up sweep while it looks at the slot, around its shared hold of the slot's lock. */
+export function draftSweepLockName(slot: string): string {
+  return `velmor-draft-sweep:${slot}`;
 }
 
 const JOURNAL_PREFIX = 'velmor-draft-journal:';
@@ -168,6 +175,21 @@ async function readSlot(deps: DraftStoreDeps, dir: DocumentDirectory, slot: stri
 }
 
 /**
+ * Takes the slot's lock for this page, unless a living page holds it. Held shared, it is
+ * the sweep's: taken once the sweep is done with the slot.
+ */
+async function takeSlotLock(locks: Locks, slot: string): Promise<(() => void) | null> {
+  const lock = draftLockName(slot);
+  for (;;) {
+    const release = await locks.take(lock);
+    if (release) return release;
+    if (await locks.heldAlone(lock)) return null;
+    // The sweep holds its own lock of the slot for as long as it holds the slot's.
+    await locks.hold(draftSweepLockName(slot), async () => undefined);
+  }
+}
+
+/**
  * Takes a slot for this page: the newest that no living page holds, with the canvas it
  * kept, or a new empty one. A slot whose canvas cannot be read is emptied and taken as it
  * is, never a failure: the page starts blank.
@@ -185,7 +207,7 @@ export async function openDraftSlot(
   const journaled = deps.journals.keys(JOURNAL_PREFIX).map((key) => key.slice(JOURNAL_PREFIX.length));
   const slots = [...new Set([...documents, ...journaled])].sort().reverse();
   for (const name of slots) {
-    const release = await deps.locks.take(draftLockName(name));
+    const release = await takeSlotLock(deps.locks, name);
     if (!release) continue;
     const slot = slotOf(dir, name);
     let draft: StoredDraft;
@@ -213,6 +235,32 @@ export async function openDraftSlot(
   return { slot: slotOf(dir, name), draft: null, release };
 }
 
+/** Removes the slot's swap files and the backgrounds its document does not name; gives their names. */
+async function sweepSlot(deps: DraftStoreDeps, dir: DocumentDirectory, slot: string): Promise<string[]> {
+  const names = (await dir.list()).map((e) => e.name).filter((n) => isFileOfSlot(n, slot));
+  const documentName = `${slot}${DOCUMENT_SUFFIX}`;
+  let keep: string | null = null;
+  if (names.includes(documentName)) {
+    try {
+      const doc = await readStoredDocument(deps.files, deps.parser, `${dir.path}/${documentName}`);
+      keep = draftExtrasOf(doc.fields).background;
+    } catch {
+      // A damaged document is dropped when a page takes the slot; its files stay until then.
+      return [];
+    }
+  }
+  const removed: string[] = [];
+  for (const name of names) {
+    const debris = name.endsWith('.crswap') || (name.startsWith(backgroundPrefix(slot)) && name !== keep);
+    if (!debris) continue;
+    await dir.removeFile(name).then(
+      () => removed.push(name),
+      () => undefined,
+    );
+  }
+  return removed;
+}
+
 /**
  * Removes what killed draft writes left in slots no living page holds: the browser's swap
  * files, and backgrounds of a slot without a document or not named by it. Slots with a
@@ -225,33 +273,14 @@ export async function sweepDraftDebris(deps: DraftStoreDeps = webDraftStoreDeps)
   const slots = new Set(entries.map((e) => /^[^._]+/.exec(e.name)?.[0] ?? e.name));
   const removed: string[] = [];
   for (const slot of slots) {
-    await deps.locks.holdIfFree(
-      draftLockName(slot),
-      async () => {
-        const names = (await dir.list()).map((e) => e.name).filter((n) => isFileOfSlot(n, slot));
-        const documentName = `${slot}${DOCUMENT_SUFFIX}`;
-        let keep: string | null = null;
-        if (names.includes(documentName)) {
-          try {
-            const doc = await readStoredDocument(deps.files, deps.parser, `${dir.path}/${documentName}`);
-            keep = draftExtrasOf(doc.fields).background;
-          } catch {
-            // A damaged document is dropped when a page takes the slot; its files stay until then.
-            return;
-          }
-        }
-        for (const name of names) {
-          const debris =
-            name.endsWith('.crswap') || (name.startsWith(backgroundPrefix(slot)) && name !== keep);
-          if (!debris) continue;
-          await dir.removeFile(name).then(
-            () => removed.push(name),
-            () => undefined,
-          );
-        }
-      },
-      undefined,
+    // The slot's lock is held shared, so that a page opening now tells the sweep from a
+    // living page and waits for it. Another sweep already at the slot sees to it.
+    const swept = await deps.locks.holdIfFree(
+      draftSweepLockName(slot),
+      () => deps.locks.holdSharedIfFree(draftLockName(slot), () => sweepSlot(deps, dir, slot), []),
+      [],
     );
+    removed.push(...swept);
   }
   return removed;
 }
