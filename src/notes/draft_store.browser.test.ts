@@ -8,9 +8,9 @@ import {
   draftLockName,
   draftSweepLockName,
   openDraftSlot,
-  sweepDraftDebris,
   webDraftStoreDeps,
 } from './draft_store';
+import { sweepDraftDebris } from './draft_sweep';
 
 async function clearDocuments() {
   const root = await navigator.storage.getDirectory();
