@@ -39,9 +39,10 @@ const policyOnBuildOnly: Plugin = {
 // import never has to be listed by hand.
 function muiModulesImported(): string[] {
   const found = new Set<string>();
-  for (const file of readdirSync('src', { recursive: true, encoding: 'utf8' })) {
-    if (!/\.tsx?$/.test(file)) continue;
-    const source = readFileSync(`src/${file}`, 'utf8');
+  // Only files: a failed browser test leaves a folder of screenshots named after its test file.
+  for (const entry of readdirSync('src', { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !/\.tsx?$/.test(entry.name)) continue;
+    const source = readFileSync(`${entry.parentPath}/${entry.name}`, 'utf8');
     for (const [, name] of source.matchAll(/['"](@mui\/(?:material|icons-material)\/[\w/]+)['"]/g))
       if (name) found.add(name);
   }

@@ -233,10 +233,9 @@ test('hiding the page writes the draft at once, without waiting for the pause be
   await draftWithStrokes(page, 2);
 });
 
-// Open fault: now and then one of the two pages opened afterwards starts blank, though both
-// drawings are still on disk (a page opened later takes the left-over one over). Kept as a
-// known failure until the slot hand-over between pages that open at once is mended.
-test.fixme('two tabs closed right after their strokes each come back whole, in a page of its own', async ({
+// The first page to open sweeps the draft slots once it has painted, often just as the
+// second one picks its slot: neither page may start blank.
+test('two tabs closed right after their strokes each come back whole, in a page of its own', async ({
   page,
   context,
 }) => {

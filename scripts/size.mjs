@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
-export const BUDGET_JS_KB = 139.5;
+export const BUDGET_JS_KB = 100.5;
 
 /** The files of the entry `index.html` with their static imports, from Vite's build manifest. */
 export function firstScreenFiles(manifest) {

@@ -1,11 +1,23 @@
 import type { TooltipProps } from '@mui/material/Tooltip';
-import { type ComponentType, type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { inUse } from '../platform/focus';
 import { whenIdle } from '../platform/idle';
 import { HeldPress, LONG_PRESS_MS } from './held_press';
+import { loadAppTheme } from './Themed';
 
-let loaded: ComponentType<TooltipProps> | null = null;
+interface LoadedTooltip {
+  Tooltip: ComponentType<TooltipProps>;
+  /** The app's theme, which the library's tooltip is drawn in as everything else it draws. */
+  Theme: ComponentType<{ children: ReactNode }>;
+}
+
+let loaded: LoadedTooltip | null = null;
+
+async function loadTooltip(): Promise<LoadedTooltip> {
+  const [m, Theme] = await Promise.all([import('@mui/material/Tooltip'), loadAppTheme()]);
+  return { Tooltip: m.default as ComponentType<TooltipProps>, Theme };
+}
 
 /** How soon a child that was in use when the tooltip came is looked at again. */
 const RETRY_MS = 250;
@@ -24,17 +36,17 @@ export function IdleTooltip({
   enterTouchDelay = LONG_PRESS_MS,
   ...props
 }: Omit<TooltipProps, 'children'> & { children: ReactElement }) {
-  const [Tooltip, setTooltip] = useState(() => loaded);
+  const [tooltip, setTooltip] = useState(() => loaded);
   const wrapper = useRef<HTMLSpanElement>(null);
   const [press] = useState(() => new HeldPress());
   useEffect(() => {
-    if (Tooltip) return;
+    if (tooltip) return;
     let live = true;
     let cancel: () => void = () => undefined;
     const arrive = () => {
       cancel = whenIdle(() => {
-        void import('@mui/material/Tooltip').then((m) => {
-          loaded = m.default as ComponentType<TooltipProps>;
+        void loadTooltip().then((t) => {
+          loaded ??= t;
           if (!live) return;
           // The tooltip wraps the child, which is mounted anew: a press under way on it
           // would never become a tap, and its focus would be lost. It waits for a rest,
@@ -44,7 +56,7 @@ export function IdleTooltip({
             cancel = () => clearTimeout(retry);
             return;
           }
-          flushSync(() => setTooltip(() => loaded));
+          flushSync(() => setTooltip(loaded));
         });
       });
     };
@@ -53,7 +65,7 @@ export function IdleTooltip({
       live = false;
       cancel();
     };
-  }, [Tooltip]);
+  }, [tooltip]);
   return (
     <span
       ref={wrapper}
@@ -67,10 +79,12 @@ export function IdleTooltip({
         e.stopPropagation();
       }}
     >
-      {Tooltip ? (
-        <Tooltip enterTouchDelay={enterTouchDelay} {...props}>
-          {children}
-        </Tooltip>
+      {tooltip ? (
+        <tooltip.Theme>
+          <tooltip.Tooltip enterTouchDelay={enterTouchDelay} {...props}>
+            {children}
+          </tooltip.Tooltip>
+        </tooltip.Theme>
       ) : (
         children
       )}

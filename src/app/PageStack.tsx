@@ -1,4 +1,4 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ComponentType, Fragment, type ReactNode, useSyncExternalStore } from 'react';
 import type { Navigator } from './navigator';
 
 const SHOWN = { display: 'contents' } as const;
@@ -10,9 +10,18 @@ const COVERED = { display: 'contents', visibility: 'hidden' } as const;
  * Renders the workspace (`base`) and above it the pages, sheets and dialogs, bottom to top.
  * What a full page covers is inert and hidden: no Tab stop, no second set of landmarks for
  * a screen reader, no touch, nothing drawn. (Sheets and dialogs do the same for what lies
- * under them themselves.)
+ * under them themselves.) The entries render inside `layer` (the library's theme), mounted
+ * only while there are any.
  */
-export function PageStack({ navigator, base }: { navigator: Navigator; base?: ReactNode }) {
+export function PageStack({
+  navigator,
+  base,
+  layer: Layer = Fragment,
+}: {
+  navigator: Navigator;
+  base?: ReactNode;
+  layer?: ComponentType<{ children: ReactNode }>;
+}) {
   useSyncExternalStore(
     (l) => navigator.subscribe(l),
     () => navigator.version,
@@ -27,15 +36,19 @@ export function PageStack({ navigator, base }: { navigator: Navigator; base?: Re
       <div style={topPage >= 0 ? COVERED : SHOWN} inert={topPage >= 0}>
         {base}
       </div>
-      {entries.map((entry, i) => (
-        <div key={entry.token} style={{ display: 'contents' }} inert={i < topPage}>
-          {entry.render({
-            open: entry.open,
-            close: entry.close,
-            exited: () => navigator.removeClosed(entry.token),
-          })}
-        </div>
-      ))}
+      {entries.length > 0 && (
+        <Layer>
+          {entries.map((entry, i) => (
+            <div key={entry.token} style={{ display: 'contents' }} inert={i < topPage}>
+              {entry.render({
+                open: entry.open,
+                close: entry.close,
+                exited: () => navigator.removeClosed(entry.token),
+              })}
+            </div>
+          ))}
+        </Layer>
+      )}
     </>
   );
 }

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { whenIdle } from '../platform/idle';
 import type { SnackbarController } from './snackbar';
+import { Themed } from './Themed';
 
 // The snack bar is no part of the first screen: its code is fetched once the app is idle
 // after start (or with a first message that comes sooner).
@@ -19,7 +20,9 @@ export function SnackbarSlot({ controller }: { controller: SnackbarController })
   if (!needed.current) return null;
   return (
     <Suspense fallback={null}>
-      <SnackbarHost controller={controller} />
+      <Themed>
+        <SnackbarHost controller={controller} />
+      </Themed>
     </Suspense>
   );
 }

@@ -1,5 +1,3 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { resolveLanguage, type SupportedLanguage } from '../core/locale';
 import { _AppLocalizationsDelegate } from '../l10n/app_localizations';
@@ -10,13 +8,10 @@ import { VelmorHomePage } from '../workspace/VelmorHomePage';
 import { AppContext, type AppContextValue } from './app_context';
 import { Navigator } from './navigator';
 import { PageStack } from './PageStack';
-import { RippleWarmup } from './RippleWarmup';
-import { SheetWarmup } from './SheetWarmup';
 import { SnackbarSlot } from './SnackbarSlot';
 import { SnackbarController } from './snackbar';
-import { buildTheme } from './theme';
-
-const theme = buildTheme();
+import { Themed } from './Themed';
+import { Warmups } from './Warmups';
 
 function useDeviceLocale(device: DeviceLocale): string | undefined {
   // A fresh array each read would loop useSyncExternalStore; the first entry is all we need.
@@ -48,15 +43,13 @@ export function VelmorApp({ device = webDeviceLocale }: { device?: DeviceLocale 
     [language, navigator, snackbar],
   );
 
+  // The workspace is drawn without the component library; what the library draws above
+  // it (pages, sheets, dialogs, snack bars) comes in its theme, fetched when first needed.
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <AppContext.Provider value={value}>
-        <PageStack navigator={navigator} base={<VelmorHomePage />} />
-        <SnackbarSlot controller={snackbar} />
-        <RippleWarmup />
-        <SheetWarmup />
-      </AppContext.Provider>
-    </ThemeProvider>
+    <AppContext.Provider value={value}>
+      <PageStack navigator={navigator} base={<VelmorHomePage />} layer={Themed} />
+      <SnackbarSlot controller={snackbar} />
+      <Warmups />
+    </AppContext.Provider>
   );
 }

@@ -25,11 +25,6 @@ export function buildTheme(): Theme {
       // Text and icon buttons smaller than a fingertip take touches up to 48 × 48 around them.
       MuiButton: { styleOverrides: { root: touchTarget48 } },
       MuiIconButton: { styleOverrides: { root: touchTarget48 } },
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: { transition: `background-color ${THEME_CHANGE_MS}ms, color ${THEME_CHANGE_MS}ms` },
-        },
-      },
     },
   });
 }

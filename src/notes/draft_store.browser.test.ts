@@ -1,14 +1,16 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { webDocumentParser } from '../platform/document_parser';
 import { webDocumentFiles as files } from '../platform/files';
 import { webImageCodec } from '../platform/image_codec';
 import {
   DRAFT_PATH,
   draftJournalKey,
   draftLockName,
+  draftSweepLockName,
   openDraftSlot,
-  sweepDraftDebris,
   webDraftStoreDeps,
 } from './draft_store';
+import { sweepDraftDebris } from './draft_sweep';
 
 async function clearDocuments() {
   const root = await navigator.storage.getDirectory();
@@ -201,4 +203,43 @@ test('the sweep removes swap files and stray backgrounds of slots no page holds,
   release();
   expect(removed.sort()).toEqual(['1000-a.json.crswap', '1000-a_bg_1.png', '2000-b_bg_1.png']);
   expect(await names()).toEqual(['1000-a.json', '1000-a_bg_2.png', '3000-c.json', '3000-c.json.crswap']);
+});
+
+test('pages opening while the sweep looks at a slot wait for it: each takes a slot with its canvas, none a new one', async () => {
+  await write('1000-a.json', doc(1));
+  await write('2000-b.json', doc(2));
+  // The sweep stays inside the first slot it reads until both pages are under way.
+  let entered!: () => void;
+  const inside = new Promise<void>((resolve) => (entered = resolve));
+  let letGo!: () => void;
+  const gate = new Promise<void>((resolve) => (letGo = resolve));
+  const sweep = sweepDraftDebris({
+    ...deps,
+    parser: {
+      async parse(bytes) {
+        entered();
+        await gate;
+        return webDocumentParser.parse(bytes);
+      },
+    },
+  });
+  await inside;
+  const opening = Promise.all([openDraftSlot(deps), openDraftSlot(deps)]);
+  const sweepAwaited = vi.waitFor(
+    async () => {
+      const { pending = [] } = await navigator.locks.query();
+      const sweepLocks = ['1000-a', '2000-b'].map(draftSweepLockName);
+      if (!pending.some((lock) => sweepLocks.includes(lock.name ?? ''))) throw new Error('no page waits');
+    },
+    { timeout: 5000, interval: 10 },
+  );
+  await Promise.race([opening, sweepAwaited]);
+  letGo();
+  const opened = await opening;
+  await sweep;
+  expect(opened.map((o) => [o.slot.name, o.draft?.strokes[0]?.points[0]?.[0]]).sort()).toEqual([
+    ['1000-a', 1.5],
+    ['2000-b', 2.5],
+  ]);
+  for (const o of opened) o.release();
 });

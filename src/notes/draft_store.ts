@@ -5,7 +5,9 @@
 // Each open page keeps its canvas in a slot of its own (a document and its background
 // files, named after the slot) and holds the slot's lock while it lives. A new page takes
 // over the newest slot that no living page holds: the canvas of the page that was
-// closed. A slot held by another tab is left alone.
+// closed. A slot held by another tab is left alone. The start-up sweep holds a slot's lock
+// too, for a moment and shared: a page that finds it so waits for the sweep, never taking
+// a new slot beside the canvas it was to bring back.
 //
 // Beside its document a slot may have a journal (see core/draft_journal.ts): the changes
 // made since the document was last written, stored in the task that made them. A slot is
@@ -31,6 +33,11 @@ export const DRAFT_PATH = `${DOCUMENTS_PATH}/velmor_entwurf`;
 /** Held by the page whose canvas the slot keeps, for as long as it lives. */
 export function draftLockName(slot: string): string {
   return `velmor-draft:${slot}`;
+}
+
+/** Held by the start-up sweep while it looks at the slot, around its shared hold of the slot's lock. */
+export function draftSweepLockName(slot: string): string {
+  return `velmor-draft-sweep:${slot}`;
 }
 
 const JOURNAL_PREFIX = 'velmor-draft-journal:';
@@ -91,6 +98,16 @@ export interface DraftSlot {
 
 const DOCUMENT_SUFFIX = '.json';
 const backgroundPrefix = (slot: string) => `${slot}_bg_`;
+
+/** The file of the slot's document. */
+export function draftDocumentName(slot: string): string {
+  return `${slot}${DOCUMENT_SUFFIX}`;
+}
+
+/** Whether the file is one of the slot's backgrounds. */
+export function isBackgroundOfSlot(file: string, slot: string): boolean {
+  return file.startsWith(backgroundPrefix(slot));
+}
 
 /** Whether the file belongs to the slot: its document, backgrounds, or their swap files. */
 export function isFileOfSlot(file: string, slot: string): boolean {
@@ -168,6 +185,21 @@ async function readSlot(deps: DraftStoreDeps, dir: DocumentDirectory, slot: stri
 }
 
 /**
+ * Takes the slot's lock for this page, unless a living page holds it. Held shared, it is
+ * the sweep's: taken once the sweep is done with the slot.
+ */
+async function takeSlotLock(locks: Locks, slot: string): Promise<(() => void) | null> {
+  const lock = draftLockName(slot);
+  for (;;) {
+    const release = await locks.take(lock);
+    if (release) return release;
+    if (await locks.heldAlone(lock)) return null;
+    // The sweep holds its own lock of the slot for as long as it holds the slot's.
+    await locks.hold(draftSweepLockName(slot), async () => undefined);
+  }
+}
+
+/**
  * Takes a slot for this page: the newest that no living page holds, with the canvas it
  * kept, or a new empty one. A slot whose canvas cannot be read is emptied and taken as it
  * is, never a failure: the page starts blank.
@@ -185,7 +217,7 @@ export async function openDraftSlot(
   const journaled = deps.journals.keys(JOURNAL_PREFIX).map((key) => key.slice(JOURNAL_PREFIX.length));
   const slots = [...new Set([...documents, ...journaled])].sort().reverse();
   for (const name of slots) {
-    const release = await deps.locks.take(draftLockName(name));
+    const release = await takeSlotLock(deps.locks, name);
     if (!release) continue;
     const slot = slotOf(dir, name);
     let draft: StoredDraft;
@@ -211,47 +243,4 @@ export async function openDraftSlot(
   const name = deps.newSlotName();
   const release = (await deps.locks.take(draftLockName(name))) ?? (() => {});
   return { slot: slotOf(dir, name), draft: null, release };
-}
-
-/**
- * Removes what killed draft writes left in slots no living page holds: the browser's swap
- * files, and backgrounds of a slot without a document or not named by it. Slots with a
- * document stay: the next page takes them over.
- */
-export async function sweepDraftDebris(deps: DraftStoreDeps = webDraftStoreDeps): Promise<string[]> {
-  const dir = await deps.files.findDirectory(DRAFT_PATH);
-  if (!dir) return [];
-  const entries = (await dir.list()).filter((e) => e.kind === 'file');
-  const slots = new Set(entries.map((e) => /^[^._]+/.exec(e.name)?.[0] ?? e.name));
-  const removed: string[] = [];
-  for (const slot of slots) {
-    await deps.locks.holdIfFree(
-      draftLockName(slot),
-      async () => {
-        const names = (await dir.list()).map((e) => e.name).filter((n) => isFileOfSlot(n, slot));
-        const documentName = `${slot}${DOCUMENT_SUFFIX}`;
-        let keep: string | null = null;
-        if (names.includes(documentName)) {
-          try {
-            const doc = await readStoredDocument(deps.files, deps.parser, `${dir.path}/${documentName}`);
-            keep = draftExtrasOf(doc.fields).background;
-          } catch {
-            // A damaged document is dropped when a page takes the slot; its files stay until then.
-            return;
-          }
-        }
-        for (const name of names) {
-          const debris =
-            name.endsWith('.crswap') || (name.startsWith(backgroundPrefix(slot)) && name !== keep);
-          if (!debris) continue;
-          await dir.removeFile(name).then(
-            () => removed.push(name),
-            () => undefined,
-          );
-        }
-      },
-      undefined,
-    );
-  }
-  return removed;
 }

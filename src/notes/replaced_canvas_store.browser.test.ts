@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { Stroke } from '../core/stroke';
 import { webDocumentFiles as files } from '../platform/files';
 import { webImageCodec } from '../platform/image_codec';
-import { DRAFT_PATH, openDraftSlot, sweepDraftDebris, webDraftStoreDeps } from './draft_store';
+import { DRAFT_PATH, openDraftSlot, webDraftStoreDeps } from './draft_store';
+import { sweepDraftDebris } from './draft_sweep';
 import { replacedCanvasFiles } from './replaced_canvas_store';
 
 async function clearDocuments() {

@@ -1,6 +1,6 @@
 // The start-up sweep of the note store and the draft slots, loaded after the first paint.
 
-import { sweepDraftDebris } from './draft_store';
+import { sweepDraftDebris } from './draft_sweep';
 import { sweepInterruptedSaves } from './notes_sweep';
 
 export async function sweepAtStart(): Promise<void> {

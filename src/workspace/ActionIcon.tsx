@@ -1,9 +1,9 @@
-import ButtonBase from '@mui/material/ButtonBase';
+import './workspace.css';
 import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 import { _playClickSound } from '../app/click_sound';
 import { HeldPress, LONG_PRESS_MS } from '../app/held_press';
-import { ACTIVE_RED, WHITE_70 } from './colors';
+import { Pressable } from '../app/Pressable';
 
 export interface ActionIconProps {
   icon: ReactNode;
@@ -34,9 +34,9 @@ export function ActionIcon({
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
   };
-  const color = active ? ACTIVE_RED : '#FFFFFF';
   return (
-    <ButtonBase
+    <Pressable
+      className={active ? 'ws-action active' : 'ws-action'}
       aria-label={label}
       aria-pressed={pressed}
       onClick={(e) => {
@@ -63,34 +63,9 @@ export function ActionIcon({
       onPointerLeave={cancelTimer}
       onPointerCancel={cancelTimer}
       onContextMenu={(e) => e.preventDefault()}
-      sx={{
-        flex: '1 1 0',
-        minWidth: 0,
-        borderRadius: '12px',
-        py: '6px',
-        px: '2px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '2px',
-        WebkitTouchCallout: 'none',
-        userSelect: 'none',
-      }}
     >
-      {customIcon ?? <span style={{ display: 'flex', fontSize: 24, color }}>{icon}</span>}
-      <span
-        style={{
-          fontSize: 10,
-          lineHeight: 1.3,
-          color: active ? ACTIVE_RED : WHITE_70,
-          maxWidth: '100%',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          textAlign: 'center',
-        }}
-      >
-        {label}
-      </span>
-    </ButtonBase>
+      {customIcon ?? <span className="ws-action-icon">{icon}</span>}
+      <span className="ws-action-label">{label}</span>
+    </Pressable>
   );
 }

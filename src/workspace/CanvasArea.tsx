@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import './workspace.css';
 import { useMemo } from 'react';
 import { DrawingSurface } from '../canvas/DrawingSurface';
 import { workspacePan, workspaceScene } from './canvas_binding';
@@ -13,18 +13,9 @@ export function CanvasArea({ state }: { state: VelmorHomePageState }) {
   const input = useMemo(() => workspacePan(state), [state]);
   const showGrid = useWorkspaceValue(state, (s) => s._showGrid);
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        m: '14px',
-        borderRadius: '10px',
-        overflow: 'hidden',
-        position: 'relative',
-      }}
-    >
+    <div className="ws-canvas-area">
       <DrawingSurface source={source} input={input} capture={state._captureController} showGrid={showGrid} />
       <DictatedTextMirror state={state} />
-    </Box>
+    </div>
   );
 }

@@ -1,25 +1,7 @@
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
+import './workspace.css';
 import { useEffect, useState } from 'react';
-import { CLAIM_YELLOW } from './colors';
 
 const FADE_MS = 400;
-const fadeIn = keyframes`from { opacity: 0 } to { opacity: 1 }`;
-const fadeOut = keyframes`from { opacity: 1 } to { opacity: 0 }`;
-
-const lineSx = {
-  position: 'absolute',
-  inset: 0,
-  color: CLAIM_YELLOW,
-  fontSize: 20,
-  fontWeight: 700,
-  letterSpacing: '0.5px',
-  lineHeight: 1.2,
-  textAlign: 'center',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
 
 /**
  * The rotating claim. A new counter value cross-fades; a new text at the same
@@ -37,23 +19,19 @@ export function ClaimLine({ text, index }: { text: string; index: number }) {
   }, [shown.previous]);
 
   return (
-    <Box sx={{ position: 'relative', height: 24, width: '100%' }} aria-live="off">
+    <div className="ws-claim" aria-live="off">
       {shown.previous !== null && (
-        <Box
-          key={`out-${shown.index - 1}`}
-          aria-hidden
-          sx={{ ...lineSx, animation: `${fadeOut} ${FADE_MS}ms forwards` }}
-        >
+        <div key={`out-${shown.index - 1}`} aria-hidden className="ws-claim-line going">
           {shown.previous}
-        </Box>
+        </div>
       )}
-      <Box
+      <div
         key={`in-${shown.index}`}
         data-testid="claim"
-        sx={{ ...lineSx, animation: shown.previous !== null ? `${fadeIn} ${FADE_MS}ms` : 'none' }}
+        className={shown.previous !== null ? 'ws-claim-line coming' : 'ws-claim-line'}
       >
         {shown.text}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,23 +1,13 @@
-import Box from '@mui/material/Box';
+import './workspace.css';
 import { PEN_PALETTE } from './colors';
 
 /** The Colour button's glyph: the four pen colours, whichever one is selected. */
 export function ColorSquaresIcon() {
   return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 24,
-        height: 24,
-        display: 'grid',
-        gridTemplateColumns: '11px 11px',
-        gap: '2px',
-        placeContent: 'center',
-      }}
-    >
+    <div aria-hidden className="ws-color-squares">
       {PEN_PALETTE.map((c) => (
-        <Box key={c.argb} sx={{ width: 11, height: 11, bgcolor: c.css }} />
+        <div key={c.argb} className="ws-color-square" style={{ backgroundColor: c.css }} />
       ))}
-    </Box>
+    </div>
   );
 }

@@ -1,10 +1,8 @@
-import GridOnOutlined from '@mui/icons-material/GridOnOutlined';
 import { useAppLocalizations } from '../app/app_context';
 import { ActionIcon } from './ActionIcon';
+import { Glyph } from './Glyph';
 import { useWorkspaceValue } from './use_workspace_value';
 import type { VelmorHomePageState } from './workspace_state';
-
-const glyph = { fontSize: 'inherit' } as const;
 
 /** The Grid switch of the icon bar; a toggle renders this button and the grid layer, nothing else. */
 export function GridAction({ state }: { state: VelmorHomePageState }) {
@@ -12,7 +10,7 @@ export function GridAction({ state }: { state: VelmorHomePageState }) {
   const shown = useWorkspaceValue(state, (s) => s._showGrid);
   return (
     <ActionIcon
-      icon={<GridOnOutlined sx={glyph} />}
+      icon={<Glyph name="grid" />}
       label={t.actionGrid}
       active={shown}
       pressed={shown}

@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import './workspace.css';
 import { useEffect, useRef, useState } from 'react';
 import { type AppContextValue, useApp } from '../app/app_context';
 import { webShareDeps } from '../export/share_wiring';
@@ -10,7 +10,6 @@ import { webMicrophonePermission } from '../platform/microphone';
 import { webPreferences } from '../platform/preferences';
 import { webSpeechRecognizer } from '../platform/speech';
 import { CanvasArea } from './CanvasArea';
-import { TEAL } from './colors';
 import { Header } from './Header';
 import { IconBar } from './IconBar';
 import { LegalLink } from './LegalLink';
@@ -122,25 +121,11 @@ export function VelmorHomePage() {
   }, [state]);
 
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        bgcolor: TEAL,
-        display: 'flex',
-        flexDirection: 'column',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-        overflow: 'hidden',
-        userSelect: 'none',
-      }}
-    >
+    <div className="ws-home">
       <Header state={state} />
       <CanvasArea state={state} />
       <IconBar state={state} />
       <LegalLink />
-    </Box>
+    </div>
   );
 }
