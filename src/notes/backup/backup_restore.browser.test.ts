@@ -420,6 +420,18 @@ describe('a damaged or hostile archive changes nothing on the device', () => {
     });
   };
 
+  // Forty notes: several are written at once when the damage in a later one is found.
+  const many = () =>
+    zipSync(
+      Object.fromEntries(
+        Array.from({ length: 40 }, (_, i) => [
+          [`velmor_notizen/${10 + i}.json`, enc(doc(10 + i))],
+          [`velmor_notizen/${10 + i}.png`, pngLike(10 + i, 20_000)],
+        ]).flat(),
+      ),
+      { level: 0 },
+    );
+
   test.each<[string, () => Blob, 'damaged' | 'noSpace']>([
     ['not a zip at all', () => new Blob([enc('just some text, no archive')]), 'damaged'],
     ['an empty file', () => new Blob([]), 'damaged'],
@@ -430,6 +442,14 @@ describe('a damaged or hostile archive changes nothing on the device', () => {
       () =>
         patched(good(), (_, b) => {
           b[b.length - 2000]! ^= 0xff;
+        }),
+      'damaged',
+    ],
+    [
+      'a changed byte in a late one of many notes, while earlier ones are being written',
+      () =>
+        patched(many(), (_, b) => {
+          b[Math.floor(b.length * 0.8)]! ^= 0xff;
         }),
       'damaged',
     ],

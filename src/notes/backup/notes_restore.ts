@@ -11,7 +11,6 @@ import {
   crc32,
   readZipDirectory,
   readZipEntry,
-  readZipEntryHead,
   type ZipEntry,
   ZipFormatError,
   type ZipSource,
@@ -72,7 +71,9 @@ const HASH_SLICE = 4 * 1024 * 1024;
 /** Device files whose size is asked for at once. */
 const SIZE_LOOKUPS = 32;
 /** Notes of the archive looked up on the device, and whose image headers are read, at once. */
-const PRE_CHECKS = 16;
+const PRE_CHECKS = 64;
+/** Notes read from the archive and written at once; each holds its files in memory meanwhile. */
+const WRITES_AT_ONCE = 16;
 
 const TAKEN_NAME = new RegExp(`^${BACKUP_ROOT}/(papierkorb/)?(0|[1-9][0-9]*)(\\.json|_bg\\.png|\\.png)$`);
 const OWN_DIRECTORIES = new Set([`${BACKUP_ROOT}/`, `${BACKUP_ROOT}/papierkorb/`]);
@@ -166,16 +167,15 @@ export async function restoreBackup(
   });
   usable.sort((a, b) => a.id - b.id || (a.place < b.place ? -1 : 1));
 
-  // Notes on the device already, and images the app would not decode, are left out
-  // before anything is read of them, and before the free storage is asked.
+  // Notes on the device already are left out before anything is read of them, and before
+  // the free storage is asked. Images the app would not decode are found by their headers
+  // as they are unpacked: a read of each header ahead took longer than all the writes.
   const device = await Device.read(deps.files);
   const toAdd: Group[] = [];
   try {
     for (let at = 0; at < usable.length; at += PRE_CHECKS) {
       const batch = usable.slice(at, at + PRE_CHECKS);
-      const left = await Promise.all(
-        batch.map(async (g) => (await device.holdsSameNote(g)) || (await claimsTooManyPixels(source, g))),
-      );
+      const left = await Promise.all(batch.map((g) => device.holdsSameNote(g)));
       for (const [i, group] of batch.entries()) {
         if (left[i]) skipped++;
         else toAdd.push(group);
@@ -217,20 +217,35 @@ export async function restoreBackup(
         unpacked += bytes[suffix].length;
         if (unpacked > declared) throw new ZipFormatError('The backup unpacks to more than it declares');
       }
-      return { bytes, sound: await isSoundDocument(parser, bytes['.json']!) };
+      if (claimsTooManyPixels(bytes, group)) return { bytes, takes: false };
+      return { bytes, takes: await isSoundDocument(parser, bytes['.json']!) };
     };
-    let next = toAdd.length > 0 ? read(toAdd[0]!) : null;
-    for (const [i, group] of toAdd.entries()) {
-      const { bytes, sound } = await next!;
-      // The next note is read from the archive while this one is written: two at most.
-      next = i + 1 < toAdd.length ? read(toAdd[i + 1]!) : null;
-      // Taken up in the next turn, or dropped with the restore when this one fails.
-      next?.catch(() => undefined);
-      if (sound) {
-        await restore.add(group, bytes);
-        added++;
-      } else skipped++;
-    }
+    // A few notes at once: each write waits mostly on the file system, one after the
+    // other they took some 20 ms a note. Ids are taken in the archive's order, as they come.
+    let taken = 0;
+    let failed = false;
+    const writer = async () => {
+      while (!failed && taken < toAdd.length) {
+        const group = toAdd[taken++]!;
+        const id = restore.reserve(group);
+        try {
+          const { bytes, takes } = await read(group);
+          if (failed) return;
+          if (takes) {
+            await restore.add(group, bytes, id);
+            added++;
+          } else skipped++;
+        } catch (error) {
+          failed = true;
+          throw error;
+        }
+      }
+    };
+    const writers = Array.from({ length: Math.min(WRITES_AT_ONCE, toAdd.length) }, writer);
+    // Every write has ended before a failure takes away what was written.
+    const ends = await Promise.allSettled(writers);
+    const failure = ends.find((end): end is PromiseRejectedResult => end.status === 'rejected');
+    if (failure) throw failure.reason;
     return { added, skipped };
   } catch (error) {
     await restore.rollBack();
@@ -251,13 +266,13 @@ async function isSoundDocument(parser: DocumentParser, bytes: Uint8Array): Promi
   }
 }
 
-/** Whether a thumbnail or background claims more pixels than the app decodes; only headers are read. */
-async function claimsTooManyPixels(source: ZipSource, group: Group): Promise<boolean> {
+/** Whether a thumbnail or background claims more pixels than the app decodes. */
+function claimsTooManyPixels(bytes: Partial<Record<Suffix, Uint8Array>>, group: Group): boolean {
   for (const suffix of IMAGES) {
-    const entry = group.entries[suffix];
-    if (!entry) continue;
+    const image = bytes[suffix];
+    if (!image) continue;
     try {
-      checkPngPixels(await readZipEntryHead(source, entry, PNG_HEADER_BYTES), entry.name);
+      checkPngPixels(image.subarray(0, PNG_HEADER_BYTES), group.entries[suffix]!.name);
     } catch (error) {
       if (error instanceof StoredImageError) return true;
       throw error;
@@ -414,8 +429,10 @@ interface Written {
 
 class Restore {
   private readonly written: Written[] = [];
-  /** Ids a moved note must not take: the device's and the archive's own. */
+  /** Ids a moved note must not take: the device's, the archive's own and those chosen. */
   private readonly reserved: Set<number>;
+  /** Ids chosen for notes of this restore so far. */
+  private readonly chosen = new Set<number>();
 
   constructor(
     private readonly device: Device,
@@ -425,10 +442,21 @@ class Restore {
     this.reserved = new Set([...device.places.keys(), ...groups.map((g) => g.id)]);
   }
 
-  /** Adds the note, under its own id or, when that is taken, the next free one. */
-  async add(group: Group, bytes: Partial<Record<Suffix, Uint8Array>>): Promise<void> {
-    let id = group.id;
-    if (this.device.places.has(id)) id = this.nextFreeId(id);
+  /**
+   * The id the note is to take: its own, or the next free one when that is on the device
+   * or taken by a note of this restore. Called in the archive's order, before any wait.
+   */
+  reserve(group: Group): number {
+    const id =
+      this.device.places.has(group.id) || this.chosen.has(group.id) ? this.nextFreeId(group.id) : group.id;
+    this.chosen.add(id);
+    this.reserved.add(id);
+    return id;
+  }
+
+  /** Adds the note under `id` (from `reserve`) or, when that is taken meanwhile, the next free one. */
+  async add(group: Group, bytes: Partial<Record<Suffix, Uint8Array>>, reservedId: number): Promise<void> {
+    let id = reservedId;
     const dir = this.device.dir(group.place);
     for (;;) {
       const name = String(id);
@@ -447,7 +475,6 @@ class Restore {
         });
         return true;
       });
-      this.reserved.add(id);
       if (written) {
         this.device.places.set(id, group.place);
         const names = [`${name}.json`, ...(bytes['_bg.png'] ? [`${name}_bg.png`] : []), `${name}.png`];
@@ -455,6 +482,7 @@ class Restore {
         return;
       }
       id = this.nextFreeId(id);
+      this.reserved.add(id);
     }
   }
 
