@@ -2,7 +2,15 @@ import MuiTouchRipple, {
   type TouchRippleActions,
   type TouchRippleProps,
 } from '@mui/material/ButtonBase/TouchRipple';
-import { type ComponentType, type RefAttributes, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  type RefAttributes,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { whenIdle } from '../platform/idle';
 
 // The library exports the component made with forwardRef; its type file names the render
@@ -22,7 +30,7 @@ const RIPPLE_DONE_MS = 1000;
 export function RippleWarmup() {
   const [playing, setPlaying] = useState(false);
   const ripple = useRef<TouchRippleActions>(null);
-  useEffect(() => whenIdle(() => setPlaying(true)), []);
+  useEffect(() => whenIdle(() => startTransition(() => setPlaying(true))), []);
   useLayoutEffect(() => {
     if (!playing) return;
     ripple.current?.start(undefined, { center: true });

@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useState } from 'react';
 import { webFrames } from '../platform/frames';
 import { whenIdle } from '../platform/idle';
 import type { EntryHandle } from './navigator';
@@ -20,7 +20,7 @@ export function SheetWarmup() {
     () =>
       whenIdle(() => {
         void import('./BottomSheet').then(
-          (m) => setSheet(() => m.BottomSheet as Sheet),
+          (m) => startTransition(() => setSheet(() => m.BottomSheet as Sheet)),
           () => {},
         );
       }),
@@ -28,7 +28,7 @@ export function SheetWarmup() {
   );
   const [done, setDone] = useState(false);
   useEffect(() => {
-    if (Sheet) webFrames.afterFrame(() => setDone(true));
+    if (Sheet) webFrames.afterFrame(() => startTransition(() => setDone(true)));
   }, [Sheet]);
   if (!Sheet || done) return null;
   return (

@@ -1,7 +1,7 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useState } from 'react';
 import { whenIdle } from '../platform/idle';
 import { SheetWarmup } from './SheetWarmup';
-import { Themed } from './Themed';
+import { loadAppTheme, Themed } from './Themed';
 
 /**
  * Once the page is idle after start, the library's theme comes, and in it the warm-ups of
@@ -10,16 +10,29 @@ import { Themed } from './Themed';
  */
 export function Warmups() {
   const [Ripple, setRipple] = useState<ComponentType | null>(null);
-  useEffect(
-    () =>
-      whenIdle(() => {
-        void import('./RippleWarmup').then(
-          (m) => setRipple(() => m.RippleWarmup),
-          () => undefined,
-        );
-      }),
-    [],
-  );
+  useEffect(() => {
+    // One step per idle moment, each a short task: the theme's code with its style engine,
+    // then the ripple's, then their first render, which React may break off for input.
+    let live = true;
+    let cancel = whenIdle(() => {
+      loadAppTheme().then(
+        () => {
+          if (live)
+            cancel = whenIdle(() => {
+              void import('./RippleWarmup').then(
+                (m) => startTransition(() => setRipple(() => m.RippleWarmup)),
+                () => undefined,
+              );
+            });
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
   if (!Ripple) return null;
   return (
     <Themed>

@@ -8,14 +8,19 @@ export interface WrappedText {
   cut: boolean;
 }
 
-const wordSegmenter = new Intl.Segmenter(undefined, { granularity: 'word' });
-const graphemeSegmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first use: creating a segmenter loads the engine's break rules, some 40 ms that
+// would otherwise fall on whatever first imports this file, the start of the app among them.
+let _wordSegmenter: Intl.Segmenter | null = null;
+let _graphemeSegmenter: Intl.Segmenter | null = null;
+const wordSegmenter = () => (_wordSegmenter ??= new Intl.Segmenter(undefined, { granularity: 'word' }));
+const graphemeSegmenter = () =>
+  (_graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
 
 /** Break opportunities: each piece ends after a run of spaces (or at a hard break). */
 function pieces(paragraph: string): string[] {
   const out: string[] = [];
   let current = '';
-  for (const { segment } of wordSegmenter.segment(paragraph)) {
+  for (const { segment } of wordSegmenter().segment(paragraph)) {
     const isSpace = /^\s+$/.test(segment);
     if (!isSpace && /\s$/.test(current)) {
       out.push(current);
@@ -53,7 +58,7 @@ export function wrapText(
         line = piece;
         continue;
       }
-      for (const { segment } of graphemeSegmenter.segment(piece)) {
+      for (const { segment } of graphemeSegmenter().segment(piece)) {
         if (line && !fits(line + segment)) {
           lines.push(line.trimEnd());
           line = '';
