@@ -5,8 +5,11 @@ import './fonts.css';
 import './global.css';
 import { startAppUpdates } from './app/start_app_updates';
 import { webFrames } from './platform/frames';
-import { whenIdle } from './platform/idle';
+import { whenIdleAfter } from './platform/idle';
 import { openDraftAtStart } from './workspace/workspace_keeping';
+
+/** After the first frame; the warm-ups are through by then even on a slow phone. */
+const CLICK_SOUND_DELAY_MS = 2000;
 
 export async function main(): Promise<void> {
   const root = document.getElementById('root');
@@ -21,8 +24,10 @@ export async function main(): Promise<void> {
     // replaced under it could not load a file of its own version any more, the updater's
     // among them. It only starts after the first paint.
     if (import.meta.env.PROD) startAppUpdates();
-    // The click is ready before the first tap, without holding up the first screen.
-    whenIdle(prepareClickSound);
+    // The click is ready before the first tap, without holding up the first screen. Opening
+    // the audio output blocks the page for up to a tenth of a second in one piece: it comes
+    // once the warm-ups of the first screen are through, not among them.
+    whenIdleAfter(CLICK_SOUND_DELAY_MS, prepareClickSound);
   });
 }
 

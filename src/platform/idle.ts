@@ -11,3 +11,18 @@ export function whenIdle(callback: () => void, timeoutMs = 2000): () => void {
   const id = setTimeout(callback, 200);
   return () => clearTimeout(id);
 }
+
+/**
+ * Like `whenIdle`, but not before `delayMs` have passed: for a single long step that
+ * should not land among the short ones right after start, where a first tap may wait on it.
+ */
+export function whenIdleAfter(delayMs: number, callback: () => void): () => void {
+  let cancelIdle = () => {};
+  const id = setTimeout(() => {
+    cancelIdle = whenIdle(callback);
+  }, delayMs);
+  return () => {
+    clearTimeout(id);
+    cancelIdle();
+  };
+}
