@@ -112,15 +112,10 @@ export class AppUpdates {
       this.retryLater();
       return;
     }
-    this.trying = true;
-    try {
-      await gate.secure();
-    } catch {
+    if (!(await this.secured())) {
       // What cannot be written now is not risked by a reload: wait for the next moment.
       this.retryLater();
       return;
-    } finally {
-      this.trying = false;
     }
     // The user may have come back, or started a stroke, while the canvas was written.
     if (!this.mayReloadNow()) return;
@@ -148,17 +143,22 @@ export class AppUpdates {
       .map(Number)
       .filter((at) => Number.isFinite(at) && at > 0 && now - at < STALL_WINDOW_MS);
     if (earlier.length >= MAX_STALL_RELOADS) return;
+    if (!(await this.secured()) || !this.mayReloadNow() || gate.busy()) return;
+    this.deps.tabStore.set(STALL_RELOADS_KEY, [...earlier, now].join(','));
+    host.reload();
+  }
+
+  /** Writes what must outlive a reload; false when it could not be written. */
+  private async secured(): Promise<boolean> {
     this.trying = true;
     try {
-      await gate.secure();
+      await this.deps.gate.secure();
+      return true;
     } catch {
-      return;
+      return false;
     } finally {
       this.trying = false;
     }
-    if (!this.mayReloadNow() || gate.busy()) return;
-    this.deps.tabStore.set(STALL_RELOADS_KEY, [...earlier, now].join(','));
-    host.reload();
   }
 
   private retryLater(): void {
