@@ -1,4 +1,12 @@
-import { type ComponentType, Fragment, type ReactNode, useSyncExternalStore } from 'react';
+import {
+  type ComponentType,
+  Fragment,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { rememberFocus } from '../platform/focus';
 import type { Navigator } from './navigator';
 
 const SHOWN = { display: 'contents' } as const;
@@ -31,9 +39,21 @@ export function PageStack({
   entries.forEach((e, i) => {
     if (e.kind === 'page' && e.open) topPage = i;
   });
+  const covered = topPage >= 0;
+  const giveFocusBack = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    // Taken before the browser has drawn the covered workspace: a hidden or inert control
+    // loses the focus at the next frame, before a page loaded on demand could note it.
+    if (covered) giveFocusBack.current ??= rememberFocus();
+    else if (giveFocusBack.current) {
+      const giveBack = giveFocusBack.current;
+      giveFocusBack.current = null;
+      giveBack();
+    }
+  }, [covered]);
   return (
     <>
-      <div style={topPage >= 0 ? COVERED : SHOWN} inert={topPage >= 0}>
+      <div style={covered ? COVERED : SHOWN} inert={covered}>
         {base}
       </div>
       {entries.length > 0 && (
