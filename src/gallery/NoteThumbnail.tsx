@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { showPicture } from '../platform/shown_picture';
 import type { ThumbnailUrls } from './thumbnail_urls';
 import { useThumbnailUrl } from './use_thumbnail_url';
 
@@ -13,17 +14,14 @@ export interface NoteThumbnailProps {
 export function NoteThumbnail({ path, alt, pictures }: NoteThumbnailProps) {
   const url = useThumbnailUrl(path, pictures);
   const [broken, setBroken] = useState<string | null>(null);
-  if (!url || broken === url) return null;
-  return (
-    <img
-      // A new element for a new picture: one that is still loading never shows the last.
-      key={url}
-      src={url}
-      alt={alt}
-      decoding="async"
-      draggable={false}
-      onError={() => setBroken(url)}
-      // Covers its box (note_tile.css).
-    />
-  );
+  const box = useRef<HTMLSpanElement>(null);
+  const shown = url && broken !== url ? url : null;
+  // Before the paint, so a picture that is here already is in the tile's first frame. A
+  // new element for a new picture: one that is still loading never shows the last.
+  useLayoutEffect(() => {
+    if (!shown) return;
+    return showPicture(box.current!, shown, alt, () => setBroken(shown));
+  }, [shown, alt]);
+  // Covers its box (note_tile.css).
+  return <span ref={box} className="velmor-tile-image" />;
 }
