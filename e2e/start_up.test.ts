@@ -38,6 +38,12 @@ test('a long press shows the invite tooltip once the app is idle; the gallery bu
   await openApp(page, { locale: 'en-US' });
   await expect(page.getByRole('button', { name: 'Invite friends', exact: true })).toBeVisible();
   await expect.poll(async () => (await fetched(page)).some((f) => /^Tooltip-.*\.js$/.test(f))).toBe(true);
+  // Fetched is not yet in place: the tooltip takes the button only once the page rests.
+  await expect(
+    page
+      .getByRole('button', { name: 'Invite friends', exact: true })
+      .locator('xpath=ancestor::span[@data-tooltip="ready"]'),
+  ).toHaveCount(1);
   // One finger on the gallery button, then a second on the invite button: once the
   // invite's tooltip shows, the gallery button's would have shown too, held for longer.
   const centre = async (name: string) => {

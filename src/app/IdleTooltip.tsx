@@ -70,6 +70,8 @@ export function IdleTooltip({
     <span
       ref={wrapper}
       style={{ display: 'contents' }}
+      // For whoever needs to know that a held press shows the tooltip now (the tests).
+      data-tooltip={tooltip ? 'ready' : undefined}
       // Seen on the way down, before the button's own handlers: a held press never
       // reaches them, whether the tooltip has come yet or not.
       onPointerDownCapture={(e) => press.down(e.timeStamp)}
