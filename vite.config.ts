@@ -111,7 +111,6 @@ export default defineConfig({
       'react-dom/client',
       'react/jsx-runtime',
       'react/jsx-dev-runtime',
-      '@tanstack/react-virtual',
       ...muiModulesImported(),
     ],
   },
