@@ -64,8 +64,8 @@ export class AppUpdates {
   private trying = false;
   /** A part of this version failed to load: the next safe moment is now, shown or not. */
   private urgent = false;
-  private retryPending = false;
-  private stallCheckPending = false;
+  /** The kinds of later tries already scheduled. */
+  private readonly waiting = new Set<'retry' | 'stall'>();
   private lastCheck: number;
 
   constructor(private readonly deps: AppUpdatesDeps) {
@@ -125,12 +125,7 @@ export class AppUpdates {
     }
     if (this.urgent) this.deps.noteMovedOnFailure();
     host.takeOver(() => this.mayReloadNow() && !gate.busy());
-    if (this.stallCheckPending) return;
-    this.stallCheckPending = true;
-    this.deps.schedule(() => {
-      this.stallCheckPending = false;
-      void this.reloadIfStalled();
-    }, TAKE_OVER_STALL_MS);
+    this.scheduleOnce('stall', TAKE_OVER_STALL_MS, () => this.reloadIfStalled());
   }
 
   /** Still here after the take-over was asked for: reloads at a safe moment, a few times at most. */
@@ -162,11 +157,16 @@ export class AppUpdates {
   }
 
   private retryLater(): void {
-    if (this.retryPending) return;
-    this.retryPending = true;
+    this.scheduleOnce('retry', BUSY_RETRY_MS, () => this.consider());
+  }
+
+  /** Runs `task` after `ms`, unless one of the same kind is already waiting. */
+  private scheduleOnce(kind: 'retry' | 'stall', ms: number, task: () => Promise<void>): void {
+    if (this.waiting.has(kind)) return;
+    this.waiting.add(kind);
     this.deps.schedule(() => {
-      this.retryPending = false;
-      void this.consider();
-    }, BUSY_RETRY_MS);
+      this.waiting.delete(kind);
+      void task();
+    }, ms);
   }
 }
