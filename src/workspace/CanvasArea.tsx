@@ -1,6 +1,7 @@
 import './workspace.css';
 import { useMemo } from 'react';
 import { DrawingSurface } from '../canvas/DrawingSurface';
+import { CanvasFrame } from './CanvasFrame';
 import { workspacePan, workspaceScene } from './canvas_binding';
 import { DictatedTextMirror } from './DictatedTextMirror';
 import { useWorkspaceValue } from './use_workspace_value';
@@ -13,9 +14,9 @@ export function CanvasArea({ state }: { state: VelmorHomePageState }) {
   const input = useMemo(() => workspacePan(state), [state]);
   const showGrid = useWorkspaceValue(state, (s) => s._showGrid);
   return (
-    <div className="ws-canvas-area">
+    <CanvasFrame>
       <DrawingSurface source={source} input={input} capture={state._captureController} showGrid={showGrid} />
       <DictatedTextMirror state={state} />
-    </div>
+    </CanvasFrame>
   );
 }
