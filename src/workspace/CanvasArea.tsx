@@ -2,9 +2,8 @@ import './workspace.css';
 import { useMemo } from 'react';
 import { DrawingSurface } from '../canvas/DrawingSurface';
 import { CanvasFrame } from './CanvasFrame';
-import { workspacePan, workspaceScene } from './canvas_binding';
+import { workspaceGrid, workspacePan, workspaceScene } from './canvas_binding';
 import { DictatedTextMirror } from './DictatedTextMirror';
-import { useWorkspaceValue } from './use_workspace_value';
 import type { VelmorHomePageState } from './workspace_state';
 
 /** The rounded frame around the captured region and the grid layer. */
@@ -12,10 +11,10 @@ export function CanvasArea({ state }: { state: VelmorHomePageState }) {
   // Made once per workspace: the surface sets itself up again whenever these change.
   const source = useMemo(() => workspaceScene(state), [state]);
   const input = useMemo(() => workspacePan(state), [state]);
-  const showGrid = useWorkspaceValue(state, (s) => s._showGrid);
+  const grid = useMemo(() => workspaceGrid(state), [state]);
   return (
     <CanvasFrame>
-      <DrawingSurface source={source} input={input} capture={state._captureController} showGrid={showGrid} />
+      <DrawingSurface source={source} input={input} capture={state._captureController} grid={grid} />
       <DictatedTextMirror state={state} />
     </CanvasFrame>
   );
