@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import { expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Pressable } from './Pressable';
@@ -78,6 +78,31 @@ test('a quick touch still shows its ripple, and a touch that a scroll takes over
     await new Promise((resolve) => setTimeout(resolve, 200));
   });
   expect(ripples()).toHaveLength(0);
+});
+
+test('a press and its ripple render no component: the ripple goes in and out of its layer alone', async () => {
+  let commits = 0;
+  await act(async () =>
+    page.root.render(
+      <Profiler id="button" onRender={() => commits++}>
+        <Pressable style={{ width: 100, height: 40 }}>Tap</Pressable>
+      </Profiler>,
+    ),
+  );
+  const before = commits;
+  await act(async () => {
+    press('pointerdown', 20, 20, 'touch');
+    press('pointerup', 20, 20, 'touch');
+  });
+  // Shown at once, in the lift's own task, so the frame after a quick tap has it.
+  expect(ripples()).toHaveLength(1);
+  await expect
+    .poll(async () => {
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+      return ripples().length;
+    })
+    .toBe(0);
+  expect(commits).toBe(before);
 });
 
 test('a button with a focus ripple pulses one under the keyboard focus, not after a click', async () => {

@@ -1,31 +1,10 @@
 import './pressable.css';
-import {
-  type ButtonHTMLAttributes,
-  type PointerEvent,
-  type Ref,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from 'react';
+import { type ButtonHTMLAttributes, type PointerEvent, type Ref, useEffect, useRef, useState } from 'react';
 
 /** How long a ripple grows, and fades once the press ends (the component library's timing). */
 export const RIPPLE_MS = 550;
 /** A touch that turns into a scroll this soon shows no ripple. */
 const TOUCH_DELAY_MS = 80;
-
-interface Ripple {
-  key: number;
-  x: number;
-  y: number;
-  size: number;
-  leaving: boolean;
-}
-
-interface RippleControls {
-  start(at: { clientX: number; clientY: number } | null): void;
-  stop(): void;
-}
 
 /** Where a ripple starts and how large it grows to cover the button, as the library's do. */
 export function rippleGeometry(
@@ -47,55 +26,51 @@ export function rippleGeometry(
   return { x, y, size: Math.sqrt(sizeX ** 2 + sizeY ** 2) };
 }
 
-/** The ripples of one button; only this layer renders on a press, never the button's content. */
-function Ripples({ ref }: { ref: Ref<RippleControls> }) {
-  const layer = useRef<HTMLSpanElement>(null);
-  const [ripples, setRipples] = useState<readonly Ripple[]>([]);
-  const next = useRef(0);
-  // The ripples not yet fading: a stop fades these, and takes them away once faded.
-  const growing = useRef<number[]>([]);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
-  useImperativeHandle(
-    ref,
-    () => ({
-      start(at) {
-        const box = layer.current?.getBoundingClientRect();
-        if (!box) return;
-        const key = next.current++;
-        growing.current.push(key);
-        setRipples((list) => [...list, { key, leaving: false, ...rippleGeometry(box, at) }]);
-      },
-      stop() {
-        const fading = new Set(growing.current);
-        growing.current = [];
-        if (fading.size === 0) return;
-        setRipples((list) => list.map((r) => (fading.has(r.key) ? { ...r, leaving: true } : r)));
-        const timer = setTimeout(() => {
-          timers.current.delete(timer);
-          setRipples((list) => list.filter((r) => !fading.has(r.key)));
-        }, RIPPLE_MS);
-        timers.current.add(timer);
-      },
-    }),
-    [],
-  );
-  return (
-    <span ref={layer} className="press-ripples">
-      {ripples.map((r) => (
-        <span
-          key={r.key}
-          className="press-ripple"
-          style={{ width: r.size, height: r.size, top: r.y - r.size / 2, left: r.x - r.size / 2 }}
-        >
-          <span className={r.leaving ? 'press-ripple-ink leaving' : 'press-ripple-ink'} />
-        </span>
-      ))}
-    </span>
-  );
+/**
+ * The ripples of one button, put straight into their layer: a press renders no component.
+ * Through React each tap rendered twice (the ripple in, then fading) before the click.
+ */
+class RippleLayer {
+  layer: HTMLSpanElement | null = null;
+  /** The ripples not yet fading: a stop fades these, and takes them away once faded. */
+  #growing: HTMLSpanElement[] = [];
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+
+  start(at: { clientX: number; clientY: number } | null): void {
+    const layer = this.layer;
+    if (!layer) return;
+    const { x, y, size } = rippleGeometry(layer.getBoundingClientRect(), at);
+    const ripple = document.createElement('span');
+    ripple.className = 'press-ripple';
+    Object.assign(ripple.style, {
+      width: `${size}px`,
+      height: `${size}px`,
+      top: `${y - size / 2}px`,
+      left: `${x - size / 2}px`,
+    });
+    const ink = document.createElement('span');
+    ink.className = 'press-ripple-ink';
+    ripple.append(ink);
+    layer.append(ripple);
+    this.#growing.push(ripple);
+  }
+
+  stop(): void {
+    const fading = this.#growing;
+    this.#growing = [];
+    if (fading.length === 0) return;
+    for (const ripple of fading) ripple.firstElementChild?.classList.add('leaving');
+    const timer = setTimeout(() => {
+      this.#timers.delete(timer);
+      for (const ripple of fading) ripple.remove();
+    }, RIPPLE_MS);
+    this.#timers.add(timer);
+  }
+
+  dispose(): void {
+    for (const timer of this.#timers) clearTimeout(timer);
+    this.#timers.clear();
+  }
 }
 
 export type PressableProps = ButtonHTMLAttributes<HTMLButtonElement> & {
@@ -124,7 +99,7 @@ export function Pressable({
   onBlur,
   ...props
 }: PressableProps) {
-  const ripples = useRef<RippleControls>(null);
+  const [ripples] = useState(() => new RippleLayer());
   const touchStart = useRef<{ timer: ReturnType<typeof setTimeout>; run: () => void } | null>(null);
   const cancelTouchStart = () => {
     if (touchStart.current) clearTimeout(touchStart.current.timer);
@@ -133,12 +108,13 @@ export function Pressable({
   useEffect(
     () => () => {
       if (touchStart.current) clearTimeout(touchStart.current.timer);
+      ripples.dispose();
     },
-    [],
+    [ripples],
   );
   const stop = () => {
     cancelTouchStart();
-    ripples.current?.stop();
+    ripples.stop();
   };
   const classes = ['press', focusRipple && 'press-focus-ripple', className].filter(Boolean).join(' ');
   return (
@@ -149,7 +125,7 @@ export function Pressable({
       onPointerDown={(e: PointerEvent<HTMLButtonElement>) => {
         onPointerDown?.(e);
         const at = centerRipple ? null : { clientX: e.clientX, clientY: e.clientY };
-        const run = () => ripples.current?.start(at);
+        const run = () => ripples.start(at);
         cancelTouchStart();
         if (e.pointerType !== 'touch') return run();
         touchStart.current = { timer: setTimeout(run, TOUCH_DELAY_MS), run };
@@ -159,9 +135,9 @@ export function Pressable({
         // A quick tap still shows its ripple: it starts now and fades at once.
         const pending = touchStart.current;
         cancelTouchStart();
-        if (!pending) return ripples.current?.stop();
+        if (!pending) return ripples.stop();
         pending.run();
-        setTimeout(() => ripples.current?.stop(), 0);
+        setTimeout(() => ripples.stop(), 0);
       }}
       onPointerLeave={(e) => {
         onPointerLeave?.(e);
@@ -181,7 +157,13 @@ export function Pressable({
       }}
     >
       {children}
-      <Ripples ref={ripples} />
+      {/* Its ripples are no children of React's: RippleLayer puts them in and takes them out. */}
+      <span
+        ref={(el) => {
+          ripples.layer = el;
+        }}
+        className="press-ripples"
+      />
     </button>
   );
 }

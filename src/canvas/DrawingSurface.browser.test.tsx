@@ -1,10 +1,10 @@
 import { act, Profiler } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { loadLaterParts } from './canvas_renderer';
 import { CaptureController } from './capture_controller';
 import { DrawingSurface } from './DrawingSurface';
-import { TestDrawing } from './drawing_test_kit';
+import { TestDrawing, TestGrid } from './drawing_test_kit';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -19,11 +19,11 @@ let drawing: TestDrawing;
 let commits = 0;
 const controller = new CaptureController();
 
-async function mount(showGrid = false) {
+async function mount(grid = new TestGrid()) {
   await act(async () =>
     root.render(
       <Profiler id="canvas" onRender={() => commits++}>
-        <DrawingSurface source={drawing} input={drawing} capture={controller} showGrid={showGrid} />
+        <DrawingSurface source={drawing} input={drawing} capture={controller} grid={grid} />
       </Profiler>,
     ),
   );
@@ -75,6 +75,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await act(async () => root.unmount());
   host.remove();
 });
@@ -223,7 +224,7 @@ describe('DrawingSurface pointer input', () => {
   });
 
   test('the region blocks browser touch gestures; the grid layer lies above it and lets pointers through', async () => {
-    await mount(true);
+    await mount(new TestGrid(true));
     expect(getComputedStyle(region()).touchAction).toBe('none');
     const grid = host.querySelector<HTMLCanvasElement>('[data-testid="grid-layer"]')!;
     expect(getComputedStyle(grid).pointerEvents).toBe('none');
@@ -232,8 +233,32 @@ describe('DrawingSurface pointer input', () => {
     expect(grid.width).toBe(Math.round(300 * window.devicePixelRatio));
 
     await act(async () =>
-      root.render(<DrawingSurface source={drawing} input={drawing} capture={controller} showGrid={false} />),
+      root.render(
+        <DrawingSurface source={drawing} input={drawing} capture={controller} grid={new TestGrid(false)} />,
+      ),
     );
     expect(host.querySelector('[data-testid="grid-layer"]')).toBeNull();
+  });
+
+  test('a switched grid setting puts the layer in or takes it out at once, with no React render and no painting', async () => {
+    const grid = new TestGrid();
+    await mount(grid);
+    const layer = () => host.querySelector<HTMLCanvasElement>('[data-testid="grid-layer"]');
+    expect(layer()).toBeNull();
+    const commitsBefore = commits;
+    grid.set(true);
+    // In the same task: the frame after the tap shows it.
+    const shown = layer()!;
+    expect(shown.width).toBe(Math.round(300 * window.devicePixelRatio));
+    expect(shown.getContext('2d')!.getContextAttributes().desynchronized).toBe(true);
+    grid.set(false);
+    expect(layer()).toBeNull();
+    const lines = vi.spyOn(CanvasRenderingContext2D.prototype, 'stroke');
+    grid.set(true);
+    expect(layer()).toBe(shown);
+    expect(lines).not.toHaveBeenCalled();
+    expect(commits).toBe(commitsBefore);
+    // The region too is a layer the compositor leaves alone while it stands still.
+    expect(region().getContext('2d')!.getContextAttributes().desynchronized).toBe(true);
   });
 });

@@ -1,6 +1,10 @@
 // The canvas area's layers: the captured region, which takes the pointer input and
 // repaints from the scene it is handed without a React render; above it the stroke in
 // progress with its predicted tail, which lets the pointer through; the grid on top.
+// Each layer's context is a low-latency one: a plain 2D canvas is handed to the
+// compositor again at every frame the page changes, however still its pixels, which made
+// each tap anywhere on the screen pay for copying the whole drawing; a desynchronized one
+// is handed over only when it is drawn on.
 import { useEffect, useRef } from 'react';
 import { type ElementLayout, observeElementLayout } from '../platform/element_size';
 import { webCanvasFonts } from '../platform/fonts';
@@ -10,14 +14,15 @@ import { type CaptureController, deferredCapture } from './capture_controller';
 import { GridLayerRenderer } from './grid_layer';
 import { attachPointerInput } from './pointer_input';
 import type { RegionSize } from './region_capture';
-import type { PanHandlers, SceneSource } from './scene';
+import type { GridSwitch, PanHandlers, SceneSource } from './scene';
 
 export interface DrawingSurfaceProps {
   source: SceneSource;
   input: PanHandlers;
   /** Gets the region's capture while the surface is mounted. */
   capture: CaptureController;
-  showGrid: boolean;
+  /** Followed by the surface itself: showing or hiding the grid renders nothing. */
+  grid: GridSwitch;
 }
 
 const layerStyle = {
@@ -35,7 +40,8 @@ interface GridLayer {
 
 /**
  * The grid's canvas is made and painted once and kept while hidden: a toggle puts it in
- * or takes it out of the surface, with no painting and no render of React's.
+ * or takes it out of the surface, in the tap's own task, with no painting and no render
+ * of React's.
  */
 function createGridLayer(): GridLayer {
   const canvas = document.createElement('canvas');
@@ -58,7 +64,7 @@ function paintedGrid(grid: GridLayer | null, layout: ElementLayout | null): Grid
   return layer;
 }
 
-export function DrawingSurface({ source, input, capture: controller, showGrid }: DrawingSurfaceProps) {
+export function DrawingSurface({ source, input, capture: controller, grid }: DrawingSurfaceProps) {
   const wrapperRef = useRef<HTMLDivElement>(null);
   const regionRef = useRef<HTMLCanvasElement>(null);
   const liveRef = useRef<HTMLCanvasElement>(null);
@@ -122,12 +128,25 @@ export function DrawingSurface({ source, input, capture: controller, showGrid }:
   );
 
   useEffect(() => {
-    if (!showGrid) return;
-    const grid = paintedGrid(gridRef.current, layoutRef.current);
-    gridRef.current = grid;
-    wrapperRef.current!.append(grid.canvas);
-    return () => grid.canvas.remove();
-  }, [showGrid]);
+    let shown: GridLayer | null = null;
+    const follow = () => {
+      if (grid.shown() === (shown !== null)) return;
+      if (shown) {
+        shown.canvas.remove();
+        shown = null;
+        return;
+      }
+      shown = paintedGrid(gridRef.current, layoutRef.current);
+      gridRef.current = shown;
+      wrapperRef.current!.append(shown.canvas);
+    };
+    follow();
+    const unsubscribe = grid.subscribe(follow);
+    return () => {
+      unsubscribe();
+      shown?.canvas.remove();
+    };
+  }, [grid]);
 
   return (
     <div ref={wrapperRef} style={{ position: 'relative', width: '100%', height: '100%' }}>

@@ -8,7 +8,7 @@
 // points, taken off again at the next event: one canvas changes per frame, no more. A bitmap the browser dropped (a lost context) is
 // painted again from the scene.
 import type { Point, Stroke } from '../core/stroke';
-import { context2d, lowLatencyContext, onContextRestored } from '../platform/canvas_context';
+import { lowLatencyContext, onContextRestored } from '../platform/canvas_context';
 import { type CanvasFonts, webCanvasFonts } from '../platform/fonts';
 import { requestFrame } from '../platform/frames';
 import { type ImageCodec, type Surface, type SurfaceContext, webImageCodec } from '../platform/image_codec';
@@ -143,7 +143,8 @@ export class CanvasRenderer {
     options: RendererOptions = {},
   ) {
     this.#region = layers.region;
-    this.#ctx = context2d(layers.region);
+    // Both low-latency: one the compositor takes again only once it was drawn on (DrawingSurface.tsx).
+    this.#ctx = lowLatencyContext(layers.region);
     this.#live = lowLatencyContext(layers.live);
     this.#createSurface = options.createSurface ?? webImageCodec.createSurface;
     this.#requestFrame = options.requestFrame ?? requestFrame;
@@ -315,9 +316,9 @@ export class CanvasRenderer {
     if (current !== this.#liveStroke || top !== this.#liveTop) {
       const finished = this.#liveStroke !== null && scene.strokes.at(-1) === this.#liveStroke;
       if (finished && regionChanged && !current && !this.#liveStale) {
-        // The stroke just went into the region. A low-latency layer shows its changes
-        // before the region's next frame does: clearing it now would blank the stroke
-        // for a frame, so it goes once that frame is out.
+        // The stroke just went into the region. Each low-latency layer goes out on its
+        // own, the stroke's may before the region's: clearing it now could blank the
+        // stroke for a frame, so it goes once that frame is out.
         this.#liveStale = true;
         this.#requestFrame(() => this.#requestFrame(() => this.#clearStaleLive()));
       } else {

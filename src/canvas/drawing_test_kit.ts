@@ -2,7 +2,7 @@
 // (strokes drawn and undone, a photo, a text, a reset), told to the surface as they happen.
 import { type Point, Stroke } from '../core/stroke';
 import type { DecodedImage } from '../platform/image_codec';
-import type { PanDetails, PanHandlers, RenderScene, SceneSource } from './scene';
+import type { GridSwitch, PanDetails, PanHandlers, RenderScene, SceneSource } from './scene';
 
 export const TEST_PEN = 0xff2196f3;
 
@@ -102,4 +102,25 @@ export class TestDrawing implements SceneSource, PanHandlers {
 /** The renderer's canvases, with `region` at the bottom; none of them on the page. */
 export function layersOn(region: HTMLCanvasElement = document.createElement('canvas')) {
   return { region, live: document.createElement('canvas') };
+}
+
+/** A grid setting for the surface tests, switched with `set`, which tells its listeners. */
+export class TestGrid implements GridSwitch {
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private _shown = false) {}
+
+  shown(): boolean {
+    return this._shown;
+  }
+
+  subscribe(onChange: () => void): () => void {
+    this._listeners.add(onChange);
+    return () => this._listeners.delete(onChange);
+  }
+
+  set(shown: boolean): void {
+    this._shown = shown;
+    for (const listener of this._listeners) listener();
+  }
 }

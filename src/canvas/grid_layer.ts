@@ -2,7 +2,7 @@
 // captured region and is painted only when it appears or its size changes.
 import { gridLines } from '../core/grid';
 import { argbToCss } from '../core/stroke';
-import { context2d } from '../platform/canvas_context';
+import { lowLatencyContext } from '../platform/canvas_context';
 import { pixelLayout } from './canvas_renderer';
 import type { Canvas2D, Size } from './scene';
 
@@ -40,7 +40,8 @@ export class GridLayerRenderer {
   #key = '';
 
   constructor(private readonly canvas: HTMLCanvasElement) {
-    this.#ctx = context2d(canvas);
+    // Low-latency for the surface's reason: a still layer costs the compositor nothing.
+    this.#ctx = lowLatencyContext(canvas);
   }
 
   resize(width: number, height: number, dpr: number): void {

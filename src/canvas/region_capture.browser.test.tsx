@@ -6,7 +6,7 @@ import { webImageCodec } from '../platform/image_codec';
 import { CaptureController } from './capture_controller';
 import { paintCapturedRegion } from './captured_region';
 import { DrawingSurface } from './DrawingSurface';
-import { TestDrawing } from './drawing_test_kit';
+import { TestDrawing, TestGrid } from './drawing_test_kit';
 import { createRegionCapture } from './region_capture';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -148,7 +148,9 @@ describe('the capture of the mounted canvas', () => {
     root = createRoot(host);
     const controller = new CaptureController();
     await act(async () =>
-      root!.render(<DrawingSurface source={drawing} input={drawing} capture={controller} showGrid={true} />),
+      root!.render(
+        <DrawingSurface source={drawing} input={drawing} capture={controller} grid={new TestGrid(true)} />,
+      ),
     );
     await expect
       .poll(() => (document.querySelector('[data-testid="captured-region"]') as HTMLCanvasElement).width)

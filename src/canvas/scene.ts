@@ -33,6 +33,13 @@ export interface SceneSource {
   subscribe(onChange: () => void): () => void;
 }
 
+/** Whether the guide grid shows over the surface, and word of every change to it. */
+export interface GridSwitch {
+  shown(): boolean;
+  /** Calls back after changes that may have switched the grid; returns the unsubscribe. */
+  subscribe(onChange: () => void): () => void;
+}
+
 export interface PanDetails {
   /** Position local to the captured region, in logical pixels. */
   x: number;

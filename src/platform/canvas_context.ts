@@ -15,9 +15,10 @@ export function context2d(canvas: HTMLCanvasElement, settings?: CanvasRenderingC
 }
 
 /**
- * A 2D context for a layer that follows the pointer: desynchronized where the browser
- * offers it (drawn pixels go out without waiting for the page's next frame), otherwise
- * a plain context; its `getContextAttributes()` tells which.
+ * A 2D context for a layer that follows the pointer, or that must cost nothing while it
+ * stands still: desynchronized where the browser offers it (drawn pixels go out without
+ * waiting for the page's next frame, and only when drawn), otherwise a plain context;
+ * its `getContextAttributes()` tells which.
  */
 export function lowLatencyContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   try {

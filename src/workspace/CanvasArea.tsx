@@ -1,9 +1,9 @@
 import './workspace.css';
 import { useMemo } from 'react';
 import { DrawingSurface } from '../canvas/DrawingSurface';
-import { workspacePan, workspaceScene } from './canvas_binding';
+import { CanvasFrame } from './CanvasFrame';
+import { workspaceGrid, workspacePan, workspaceScene } from './canvas_binding';
 import { DictatedTextMirror } from './DictatedTextMirror';
-import { useWorkspaceValue } from './use_workspace_value';
 import type { VelmorHomePageState } from './workspace_state';
 
 /** The rounded frame around the captured region and the grid layer. */
@@ -11,11 +11,11 @@ export function CanvasArea({ state }: { state: VelmorHomePageState }) {
   // Made once per workspace: the surface sets itself up again whenever these change.
   const source = useMemo(() => workspaceScene(state), [state]);
   const input = useMemo(() => workspacePan(state), [state]);
-  const showGrid = useWorkspaceValue(state, (s) => s._showGrid);
+  const grid = useMemo(() => workspaceGrid(state), [state]);
   return (
-    <div className="ws-canvas-area">
-      <DrawingSurface source={source} input={input} capture={state._captureController} showGrid={showGrid} />
+    <CanvasFrame>
+      <DrawingSurface source={source} input={input} capture={state._captureController} grid={grid} />
       <DictatedTextMirror state={state} />
-    </div>
+    </CanvasFrame>
   );
 }

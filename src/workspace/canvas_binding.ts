@@ -1,6 +1,7 @@
 // The workspace as the drawing surface sees it: its data as a scene to draw, its
-// canvas changes as the scene's changes, and its pan handlers as the pointer input.
-import type { PanHandlers, RenderScene, SceneSource } from '../canvas/scene';
+// canvas changes as the scene's changes, its grid setting as the grid switch, and its
+// pan handlers as the pointer input.
+import type { GridSwitch, PanHandlers, RenderScene, SceneSource } from '../canvas/scene';
 import type { VelmorHomePageState } from './workspace_state';
 
 /** The workspace's data as a scene, read now; holds references, never copies. */
@@ -26,5 +27,13 @@ export function workspacePan(state: VelmorHomePageState): PanHandlers {
     panStart: (at) => state._onPanStart(at),
     panUpdate: (at) => state._onPanUpdate(at),
     panEnd: () => state._onPanEnd(),
+  };
+}
+
+/** The grid setting, followed by the surface itself: a toggle renders no component around it. */
+export function workspaceGrid(state: VelmorHomePageState): GridSwitch {
+  return {
+    shown: () => state._showGrid,
+    subscribe: (onChange) => state.subscribe('ui', onChange),
   };
 }
