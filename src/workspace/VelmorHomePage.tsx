@@ -1,6 +1,9 @@
 import './workspace.css';
 import { useEffect, useRef, useState } from 'react';
 import { type AppContextValue, useApp } from '../app/app_context';
+import { ModuleSlot } from '../app/module_slot';
+import type { EntryHandle } from '../app/navigator';
+import { openFillingSheet } from '../app/sheet_frames';
 import { webShareDeps } from '../export/share_wiring';
 import { webFrames } from '../platform/frames';
 import { webHaptics } from '../platform/haptics';
@@ -16,6 +19,9 @@ import { LegalLink } from './LegalLink';
 import { loadReplacing } from './load_replacing';
 import { draftSlotOfPage, flushDraftOfPage, keepWorkspace, restoreDraft } from './workspace_keeping';
 import { VelmorHomePageState } from './workspace_state';
+
+// A chunk of its own, fetched with the first Color tap: the sheet's frame shows at once.
+const colorPickerSheet = new ModuleSlot(() => import('./ColorPickerSheet'));
 
 const replacedOnDisk = async () => (await loadReplacing()).replacedOnDisk(draftSlotOfPage, flushDraftOfPage);
 
@@ -71,15 +77,14 @@ function createState(app: { current: AppContextValue }): VelmorHomePageState {
       drop: async () => (await replacedOnDisk()).drop(),
     },
     screen: {
-      showColorPicker: async (selected) => {
-        const { ColorPickerSheet } = await import('./ColorPickerSheet');
-        return (
-          (await app.current.navigator.push<number>({
-            kind: 'sheet',
-            render: (handle) => <ColorPickerSheet selected={selected} handle={handle} />,
-          })) ?? null
-        );
-      },
+      showColorPicker: (selected) =>
+        openFillingSheet(app.current.navigator, {
+          label: (t) => t.actionColor,
+          content: colorPickerSheet,
+          render: ({ ColorPickerSheet }, handle: EntryHandle<number>) => (
+            <ColorPickerSheet selected={selected} handle={handle} />
+          ),
+        }).then((chosen) => chosen ?? null),
       showWelcomeDialog: async (texts) => {
         const { WelcomeDialog } = await import('./WelcomeDialog');
         await app.current.navigator.push<void>({
