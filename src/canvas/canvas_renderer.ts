@@ -1,12 +1,14 @@
 // The on-screen canvas, in two layers. The region shows the finished content (fill,
 // photo, finished strokes, text box) and is painted only when that content changes: the
-// finished strokes live in a cache bitmap, extended stroke by stroke, and Undo starts
-// again from a recent snapshot of it (stroke_checkpoints.ts). The stroke in progress has
-// a layer of its own above, extended by its new segments only, so a frame costs the same
-// however long the stroke and however large the drawing; when the stroke ends it is
-// painted once, as one path, into the cache. The same layer shows a tail of predicted
-// points, taken off again at the next event: one canvas changes per frame, no more. A bitmap the browser dropped (a lost context) is
-// painted again from the scene.
+// finished strokes live in a cache bitmap, extended stroke by stroke; an Undo paints it
+// again only where the undone strokes lay, from a recent snapshot of it
+// (stroke_checkpoints.ts), and only the pixels that changed go onto the region. The
+// stroke in progress has a layer of its own above, extended by its new segments only, so
+// a frame costs the same however long the stroke and however large the drawing; when the
+// stroke ends it is painted once, as one path, into the cache. The same layer shows a
+// tail of predicted points, taken off again at the next event: one canvas changes per
+// frame, no more. A bitmap the browser dropped (a lost context) is painted again from the
+// scene.
 import type { Point, Stroke } from '../core/stroke';
 import { lowLatencyContext, onContextRestored } from '../platform/canvas_context';
 import { type CanvasFonts, webCanvasFonts } from '../platform/fonts';
@@ -108,6 +110,8 @@ export class CanvasRenderer {
   #cacheValid = false;
   #cachedEpoch = 0;
   #cachedCount = 0;
+  /** The strokes the cache shows, in order: an Undo that takes the last ones is told by it. */
+  #painted: Stroke[] = [];
   #cachedStrokes: readonly Stroke[] | null = null;
   #cachedBackground: CanvasScene['backgroundImage'] = null;
   #shown: RegionShown | null = null;
@@ -280,13 +284,19 @@ export class CanvasRenderer {
     ) {
       return false;
     }
-    this.#updateCache(cache, scene, size);
+    const changed = this.#updateCache(cache, scene, size);
     const ctx = this.#ctx;
-    // An identity copy keeps the cached pixels exact; 'copy' also skips blending.
+    // An identity copy keeps the cached pixels exact; 'copy' also skips blending. Where
+    // the region showed the cache as it was and no text box lies over it, only the
+    // pixels that changed are copied.
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalCompositeOperation = 'copy';
-    ctx.drawImage(cache.surface, 0, 0);
-    ctx.globalCompositeOperation = 'source-over';
+    if (changed && shown && scene.dictatedText === '' && shown.text === '') {
+      if (changed.width > 0 && changed.height > 0) copyRect(cache.surface, ctx, changed);
+    } else {
+      ctx.globalCompositeOperation = 'copy';
+      ctx.drawImage(cache.surface, 0, 0);
+      ctx.globalCompositeOperation = 'source-over';
+    }
     const textBox = this.#textBox;
     if (scene.dictatedText !== '' && textBox) {
       ctx.setTransform(this.#layout.dpr, 0, 0, this.#layout.dpr, 0, 0);
@@ -451,10 +461,17 @@ export class CanvasRenderer {
   }
 
   /**
-   * Brings the cache up to date: after undo, reset, load or a new photo from the latest
-   * snapshot that still fits, or from scratch; else only the new strokes.
+   * Brings the cache up to date: an Undo of the last strokes repaints only where they lay
+   * (from the latest snapshot under them, or from scratch, inside their bounds); reset,
+   * load or a new photo start again from the latest snapshot that still fits, or from
+   * scratch; else only the new strokes are painted. Gives the device pixels that changed,
+   * or null when all of them may have.
    */
-  #updateCache(cache: { surface: Surface; ctx: SurfaceContext }, scene: RenderScene, size: Size): void {
+  #updateCache(
+    cache: { surface: Surface; ctx: SurfaceContext },
+    scene: RenderScene,
+    size: Size,
+  ): PixelRect | null {
     const cctx = cache.ctx;
     const { dpr } = this.#layout;
     const strokes = scene.strokes;
@@ -464,7 +481,16 @@ export class CanvasRenderer {
       scene.backgroundImage !== this.#cachedBackground ||
       strokes !== this.#cachedStrokes ||
       strokes.length < this.#cachedCount;
+    let changed: PixelRect | null = null;
     if (stale) {
+      changed = this.#repaintUndone(cache, scene, size);
+      if (changed) {
+        this.#cachedEpoch = scene.strokesEpoch;
+        this.#cachedStrokes = strokes;
+        this.#cachedCount = strokes.length;
+        this.#painted = strokes.slice();
+        return changed;
+      }
       const restored = this.#cacheValid
         ? (this.#checkpoints?.restore(cache, strokes, scene.backgroundImage) ?? null)
         : null;
@@ -478,12 +504,15 @@ export class CanvasRenderer {
         paintBackground(cctx, size, scene.backgroundImage);
       }
       this.#cachedCount = restored ?? 0;
+      this.#painted = strokes.slice(0, this.#cachedCount);
       this.#cachedEpoch = scene.strokesEpoch;
       this.#cachedBackground = scene.backgroundImage;
       this.#cachedStrokes = strokes;
       this.#cacheValid = true;
+    } else {
+      changed = this.#boundsOfStrokes(strokes, this.#cachedCount, strokes.length);
     }
-    if (strokes.length === this.#cachedCount) return;
+    if (strokes.length === this.#cachedCount) return stale ? null : changed;
     cctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     const paint = (s: Stroke) => paintStroke(cctx, s);
     if (this.#checkpoints) {
@@ -498,6 +527,126 @@ export class CanvasRenderer {
     } else {
       for (let i = this.#cachedCount; i < strokes.length; i++) paint(strokes[i]!);
     }
+    for (let i = this.#cachedCount; i < strokes.length; i++) this.#painted.push(strokes[i]!);
     this.#cachedCount = strokes.length;
+    return stale ? null : changed;
   }
+
+  /**
+   * When the scene holds the strokes the cache shows less the last few (an Undo), paints
+   * again inside a rectangle only: the snapshot or the fill and photo under it, then the
+   * strokes left that reach in. The rectangle holds the taken strokes and every stroke
+   * painted again in full: a stroke the browser paints clipped may differ from the same
+   * stroke unclipped in the last bit of a pixel, one inside the clip never does. Outside
+   * the rectangle the taken strokes left nothing. Gives the repainted rectangle, or null
+   * when the change is no such Undo or the rectangle grows to most of the canvas.
+   */
+  #repaintUndone(
+    cache: { surface: Surface; ctx: SurfaceContext },
+    scene: RenderScene,
+    size: Size,
+  ): PixelRect | null {
+    const strokes = scene.strokes;
+    const painted = this.#painted;
+    if (
+      !this.#cacheValid ||
+      scene.backgroundImage !== this.#cachedBackground ||
+      strokes.length >= painted.length ||
+      painted.length !== this.#cachedCount
+    ) {
+      return null;
+    }
+    for (let i = strokes.length - 1; i >= 0; i--) if (strokes[i] !== painted[i]) return null;
+    const rect = this.#boundsOfStrokes(painted, strokes.length, painted.length);
+    if (rect.width <= 0 || rect.height <= 0) return rect;
+    const from = this.#checkpoints?.fitting(strokes, scene.backgroundImage) ?? 0;
+    const again: Stroke[] = [];
+    const bounds = strokes.map((stroke, i) =>
+      i < from || stroke.points.length < 2 ? null : this.#boundsOf(stroke.points, stroke.width),
+    );
+    for (let grown = true; grown; ) {
+      grown = false;
+      for (const b of bounds) {
+        if (!b || !overlaps(b, rect) || contains(rect, b)) continue;
+        const x1 = Math.max(rect.x + rect.width, b.x + b.width);
+        const y1 = Math.max(rect.y + rect.height, b.y + b.height);
+        rect.x = Math.min(rect.x, b.x);
+        rect.y = Math.min(rect.y, b.y);
+        rect.width = x1 - rect.x;
+        rect.height = y1 - rect.y;
+        grown = true;
+      }
+      // Copying most of the canvas saves nothing over painting all of it again.
+      if (rect.width * rect.height > 0.5 * this.#layout.pixelWidth * this.#layout.pixelHeight) return null;
+    }
+    for (let i = from; i < strokes.length; i++) {
+      const b = bounds[i];
+      if (b && overlaps(b, rect)) again.push(strokes[i]!);
+    }
+    const cctx = cache.ctx;
+    const { dpr } = this.#layout;
+    cctx.save();
+    cctx.setTransform(1, 0, 0, 1, 0, 0);
+    cctx.beginPath();
+    cctx.rect(rect.x, rect.y, rect.width, rect.height);
+    cctx.clip();
+    const restored = this.#checkpoints?.restore(cache, strokes, scene.backgroundImage, rect) ?? null;
+    if (restored === null) {
+      this.#checkpoints?.clear();
+      cctx.clearRect(rect.x, rect.y, rect.width, rect.height);
+      cctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      fillCanvas(cctx, size);
+      paintBackground(cctx, size, scene.backgroundImage);
+    }
+    cctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    for (const stroke of again) paintStroke(cctx, stroke);
+    this.#checkpoints?.counted(strokes, from, strokes.length);
+    cctx.restore();
+    return rect;
+  }
+
+  /** The device pixels strokes `from` to `to` (exclusive) can touch; empty when none. */
+  #boundsOfStrokes(strokes: readonly Stroke[], from: number, to: number): PixelRect {
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    for (let i = from; i < to; i++) {
+      const stroke = strokes[i]!;
+      // A one-point stroke paints nothing.
+      if (stroke.points.length < 2) continue;
+      const r = this.#boundsOf(stroke.points, stroke.width);
+      x0 = Math.min(x0, r.x);
+      y0 = Math.min(y0, r.y);
+      x1 = Math.max(x1, r.x + r.width);
+      y1 = Math.max(y1, r.y + r.height);
+    }
+    if (x0 === Infinity) return { x: 0, y: 0, width: 0, height: 0 };
+    return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
+  }
+}
+
+function contains(outer: PixelRect, inner: PixelRect): boolean {
+  return (
+    inner.x >= outer.x &&
+    inner.y >= outer.y &&
+    inner.x + inner.width <= outer.x + outer.width &&
+    inner.y + inner.height <= outer.y + outer.height
+  );
+}
+
+function overlaps(a: PixelRect, b: PixelRect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** Copies `rect` of `from` onto `to` exactly, leaving every other pixel of `to` as it is. */
+function copyRect(from: Surface, to: CanvasRenderingContext2D, rect: PixelRect): void {
+  to.save();
+  to.setTransform(1, 0, 0, 1, 0, 0);
+  to.beginPath();
+  to.rect(rect.x, rect.y, rect.width, rect.height);
+  to.clip();
+  to.globalCompositeOperation = 'copy';
+  to.drawImage(from, rect.x, rect.y, rect.width, rect.height, rect.x, rect.y, rect.width, rect.height);
+  to.restore();
 }
