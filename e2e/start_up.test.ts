@@ -76,8 +76,12 @@ test('the wordmark has its place in the header before the image has come', async
   const wordmark = page.getByRole('img', { name: 'VELMOR' });
   await expect(wordmark).toBeVisible();
   expect(await wordmark.evaluate((img: HTMLImageElement) => img.complete)).toBe(false);
-  const box = await wordmark.boundingBox();
-  expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([187, 54]);
+  // Read again if the app takes the first screen's place between the look-up and the read.
+  const size = async () => {
+    const box = await wordmark.boundingBox();
+    return box && [Math.round(box.width), Math.round(box.height)];
+  };
+  await expect.poll(size).toEqual([187, 54]);
   release();
   await expect.poll(() => wordmark.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(374);
   const loaded = await wordmark.boundingBox();

@@ -1,6 +1,8 @@
 // The start-up budget: builds the app and adds up what index.html loads before the
 // workspace can be used — its scripts with everything they import statically, and its
-// style sheets — gzipped. Chunks loaded by import() are not counted: they come on demand.
+// style sheets — gzipped. The entry loads the app itself (START_MODULE) through import()
+// once the first screen is painted, at once and always: that is start-up code too and
+// counts. Every other import() is not counted: those come on demand.
 // Fails when the JavaScript is over the budget. Sizes only; speed is for the benchmarks.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,7 +12,13 @@ import { build } from 'vite';
 
 export const BUDGET_JS_KB = 100.5;
 
-/** The files of the entry `index.html` with their static imports, from Vite's build manifest. */
+/** The app's start, which the entry imports as soon as the first screen has been painted. */
+export const START_MODULE = 'src/app/start_app.tsx';
+
+/**
+ * The files of the entry `index.html` and of the app's start, each with its static imports,
+ * from Vite's build manifest.
+ */
 export function firstScreenFiles(manifest) {
   const js = new Set();
   const css = new Set();
@@ -22,6 +30,7 @@ export function firstScreenFiles(manifest) {
     for (const i of chunk.imports ?? []) visit(i);
   };
   visit('index.html');
+  visit(START_MODULE);
   if (js.size === 0) throw new Error('the build manifest has no entry index.html');
   return { js: [...js], css: [...css] };
 }
@@ -37,6 +46,9 @@ async function main() {
   try {
     await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: 'manifest.json' } });
     const manifest = JSON.parse(readFileSync(join(outDir, 'manifest.json'), 'utf8'));
+    // Renamed, it would silently drop out of the count.
+    if (!manifest[START_MODULE])
+      throw new Error(`the build has no ${START_MODULE}: name the app's start in size.mjs`);
     const files = firstScreenFiles(manifest);
     const js = gzippedKb(files.js, outDir);
     const css = gzippedKb(files.css, outDir);

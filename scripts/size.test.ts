@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { firstScreenFiles } from './size.mjs';
+import { firstScreenFiles, START_MODULE } from './size.mjs';
 
 test('the first screen is the entry with its static imports and their styles, never what import() loads', () => {
   const manifest = {
@@ -21,4 +21,25 @@ test('the first screen is the entry with its static imports and their styles, ne
   expect(files.js.sort()).toEqual(['assets/index.js', 'assets/shared.js', 'assets/theme.js']);
   expect(files.css.sort()).toEqual(['assets/index.css', 'assets/theme.css']);
   expect(() => firstScreenFiles({})).toThrow(/no entry/);
+});
+
+test("the app's start, which the entry imports at once, counts with its static imports; its own import() does not", () => {
+  const manifest = {
+    'index.html': {
+      file: 'assets/index.js',
+      dynamicImports: [START_MODULE, 'src/legal/LegalScreen.tsx'],
+      css: ['assets/index.css'],
+    },
+    [START_MODULE]: {
+      file: 'assets/start_app.js',
+      imports: ['index.html', '_react.js'],
+      dynamicImports: ['src/gallery/gallery_route.tsx'],
+    },
+    '_react.js': { file: 'assets/react.js' },
+    'src/legal/LegalScreen.tsx': { file: 'assets/LegalScreen.js', imports: ['_react.js'] },
+    'src/gallery/gallery_route.tsx': { file: 'assets/gallery_route.js', imports: ['_react.js'] },
+  };
+  const files = firstScreenFiles(manifest);
+  expect(files.js.sort()).toEqual(['assets/index.js', 'assets/react.js', 'assets/start_app.js']);
+  expect(files.css).toEqual(['assets/index.css']);
 });

@@ -20,3 +20,12 @@ export function nextFrameDrawn(frames: Frames = webFrames): Promise<void> {
 export function requestFrame(callback: () => void): void {
   requestAnimationFrame(() => callback());
 }
+
+/**
+ * Calls back once the page's first frame has been drawn. A hidden page draws no frames:
+ * it calls back at once.
+ */
+export function afterFirstPaint(callback: () => void): void {
+  if (document.visibilityState === 'hidden') setTimeout(callback, 0);
+  else webFrames.afterFrame(callback);
+}

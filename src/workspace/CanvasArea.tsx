@@ -1,6 +1,7 @@
 import './workspace.css';
 import { useMemo } from 'react';
 import { DrawingSurface } from '../canvas/DrawingSurface';
+import { CanvasFrame } from './CanvasFrame';
 import { workspaceGrid, workspacePan, workspaceScene } from './canvas_binding';
 import { DictatedTextMirror } from './DictatedTextMirror';
 import type { VelmorHomePageState } from './workspace_state';
@@ -12,9 +13,9 @@ export function CanvasArea({ state }: { state: VelmorHomePageState }) {
   const input = useMemo(() => workspacePan(state), [state]);
   const grid = useMemo(() => workspaceGrid(state), [state]);
   return (
-    <div className="ws-canvas-area">
+    <CanvasFrame>
       <DrawingSurface source={source} input={input} capture={state._captureController} grid={grid} />
       <DictatedTextMirror state={state} />
-    </div>
+    </CanvasFrame>
   );
 }

@@ -13,10 +13,8 @@ import { webMicrophonePermission } from '../platform/microphone';
 import { webPreferences } from '../platform/preferences';
 import { webSpeechRecognizer } from '../platform/speech';
 import { CanvasArea } from './CanvasArea';
-import { Header } from './Header';
-import { IconBar } from './IconBar';
-import { LegalLink } from './LegalLink';
 import { loadReplacing } from './load_replacing';
+import { WorkspaceScreen } from './WorkspaceScreen';
 import { draftSlotOfPage, flushDraftOfPage, keepWorkspace, restoreDraft } from './workspace_keeping';
 import { VelmorHomePageState } from './workspace_state';
 
@@ -28,7 +26,8 @@ const replacedOnDisk = async () => (await loadReplacing()).replacedOnDisk(draftS
 /** Asked on rare paths only (a failed save, the notice after start): fetched then. */
 const documentsAvailable = async () => (await import('../platform/documents_probe')).documentsAvailable();
 
-function createState(app: { current: AppContextValue }): VelmorHomePageState {
+/** The workspace's state wired to the browser's facilities; nothing of them is used before a command runs. */
+export function createWorkspaceState(app: { current: AppContextValue }): VelmorHomePageState {
   return new VelmorHomePageState({
     haptics: webHaptics,
     preferences: webPreferences,
@@ -105,7 +104,7 @@ export function VelmorHomePage() {
   const appRef = useRef(app);
   appRef.current = app;
   const [state] = useState(() => {
-    const made = createState(appRef);
+    const made = createWorkspaceState(appRef);
     restoreDraft(made);
     return made;
   });
@@ -125,12 +124,5 @@ export function VelmorHomePage() {
     };
   }, [state]);
 
-  return (
-    <div className="ws-home">
-      <Header state={state} />
-      <CanvasArea state={state} />
-      <IconBar state={state} />
-      <LegalLink />
-    </div>
-  );
+  return <WorkspaceScreen state={state} canvas={<CanvasArea state={state} />} />;
 }
