@@ -3,7 +3,6 @@ import { expect, test } from 'vitest';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import type { BrowserHistory } from '../platform/history';
 import { AppContext, type AppContextValue } from './app_context';
-import { ModuleSlot } from './module_slot';
 import type { EntryHandle } from './navigator';
 import { Navigator } from './navigator';
 import { PageStack } from './PageStack';
@@ -35,13 +34,11 @@ function memoryHistory(): BrowserHistory {
 /** A content module whose fetch the test settles. */
 function pendingContent() {
   let settle: { resolve: (m: { Choice: typeof Choice }) => void; reject: (e: Error) => void } | null = null;
-  const slot = new ModuleSlot(
-    () =>
-      new Promise<{ Choice: typeof Choice }>((resolve, reject) => {
-        settle = { resolve, reject };
-      }),
-  );
-  return { slot, settle: () => settle! };
+  const fetch = () =>
+    new Promise<{ Choice: typeof Choice }>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+  return { fetch, settle: () => settle! };
 }
 
 function Choice({ handle }: { handle: EntryHandle<string> }) {
@@ -81,7 +78,7 @@ test('the frame shows before its content is in; the content fills in, and its ch
   await act(async () => {
     result = openFillingSheet(navigator, {
       label: (t) => t.actionColor,
-      content: content.slot,
+      content: content.fetch,
       render: (m, handle: EntryHandle<string>) => <m.Choice handle={handle} />,
     });
   });
@@ -100,7 +97,7 @@ test('content that cannot be fetched closes the sheet without a choice, and is f
   const open = () =>
     openFillingSheet(navigator, {
       label: (t) => t.actionColor,
-      content: content.slot,
+      content: content.fetch,
       render: (m, handle: EntryHandle<string>) => <m.Choice handle={handle} />,
     });
   let result: Promise<string | undefined> | null = null;

@@ -2,7 +2,7 @@ import { type ComponentType, startTransition, useEffect, useState } from 'react'
 import { webFrames } from '../platform/frames';
 import { whenIdle } from '../platform/idle';
 import type { EntryHandle } from './navigator';
-import { sheetFrames } from './sheet_frames';
+import { loadSheetFrames } from './sheet_frames';
 
 type Sheet = ComponentType<{ handle: EntryHandle<void>; label: string; children: null }>;
 
@@ -21,7 +21,7 @@ export function SheetWarmup() {
     () =>
       whenIdle(() => {
         // The frame of the sheets that fill in comes too: a tap then shows them in its own task.
-        void Promise.all([import('./BottomSheet'), sheetFrames.load()]).then(
+        void Promise.all([import('./BottomSheet'), loadSheetFrames()]).then(
           ([m]) => startTransition(() => setSheet(() => m.BottomSheet as Sheet)),
           () => {},
         );

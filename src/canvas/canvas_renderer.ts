@@ -90,6 +90,7 @@ function fetchLaterParts() {
     import('./stroke_checkpoints'),
     import('./segment_cells'),
     import('./dictated_text_box'),
+    import('./partial_paint'),
   ]);
 }
 
@@ -120,6 +121,8 @@ export class CanvasRenderer {
     null;
   readonly #fonts: CanvasFonts;
   #fontPending = false;
+  /** Loaded after the first screen: until then every change of the region is painted whole. */
+  #partial: typeof import('./partial_paint') | null = null;
   /** Loaded after the first screen, like the cells below: until then Undo paints from the start. */
   #checkpoints: StrokeCheckpoints | null = null;
   readonly #stopWatching: (() => void)[];
@@ -155,8 +158,9 @@ export class CanvasRenderer {
     this.#fonts = options.fonts ?? webCanvasFonts;
     // Snapshots pay off only on a large drawing, and tails only once predictions come:
     // neither is needed for the first frame.
-    this.ready = loadLaterParts().then(([{ StrokeCheckpoints }, { SegmentCells }, textBox]) => {
+    this.ready = loadLaterParts().then(([{ StrokeCheckpoints }, { SegmentCells }, textBox, undo]) => {
       this.#checkpoints = new StrokeCheckpoints(this.#createSurface);
+      this.#partial = undo;
       this.#liveCells = new SegmentCells();
       this.#textBox = { module: textBox, layouts: new textBox.TextBoxLayoutCache() };
       // A text that came first is shown now; without one the region stays as it is.
@@ -291,7 +295,7 @@ export class CanvasRenderer {
     // pixels that changed are copied.
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (changed && shown && scene.dictatedText === '' && shown.text === '') {
-      if (changed.width > 0 && changed.height > 0) copyRect(cache.surface, ctx, changed);
+      if (changed.width > 0 && changed.height > 0) this.#partial?.copyRect(cache.surface, ctx, changed);
     } else {
       ctx.globalCompositeOperation = 'copy';
       ctx.drawImage(cache.surface, 0, 0);
@@ -361,70 +365,23 @@ export class CanvasRenderer {
       cells.file(points, current.width);
       const tail: Point[] = [points[points.length - 1]!, ...predicted.map((p): Point => [p.x, p.y])];
       this.#withStrokeClip(live, size, top, () => paintPolyline(live, current, tail, 0, tail.length));
-      this.#tailRect = this.#boundsOf(tail, current.width);
+      this.#tailRect = this.#partial?.pixelBounds(tail, current.width, this.#layout) ?? null;
     }
   }
 
-  /**
-   * Takes the last tail off the stroke's layer: clears its rectangle and draws again, inside
-   * it, the stroke's own segments that cross it (found through the cells they touch). The
-   * cost is that of the tail's neighbourhood, never of the whole stroke.
-   */
+  /** Takes the last tail off the stroke's layer (partial_paint.ts). */
   #repairTail(stroke: Stroke, size: Size): void {
     const rect = this.#tailRect!;
     this.#tailRect = null;
-    const live = this.#live;
-    live.setTransform(1, 0, 0, 1, 0, 0);
-    live.clearRect(rect.x, rect.y, rect.width, rect.height);
-    const { dpr } = this.#layout;
-    const order =
-      this.#liveCells?.within(rect.x / dpr, rect.y / dpr, rect.width / dpr, rect.height / dpr) ?? [];
-    if (order.length === 0) return;
-    this.#withStrokeClip(live, size, this.#liveTop, () => {
-      live.save();
-      live.beginPath();
-      live.rect(rect.x / dpr, rect.y / dpr, rect.width / dpr, rect.height / dpr);
-      live.clip();
-      // Runs of consecutive segments as one path each, so their joins stay mitered.
-      let start = 0;
-      for (let k = 1; k <= order.length; k++) {
-        if (k < order.length && order[k] === order[k - 1]! + 1) continue;
-        paintPolyline(live, stroke, stroke.points, order[start]!, order[k - 1]! + 2);
-        start = k;
-      }
-      live.restore();
-    });
+    this.#partial?.repairTail(this.#live, rect, this.#liveCells, stroke, this.#layout.dpr, (paint) =>
+      this.#withStrokeClip(this.#live, size, this.#liveTop, paint),
+    );
   }
 
   #clearStaleLive(): void {
     if (!this.#liveStale || this.#disposed) return;
     clearAll(this.#live);
     this.#liveStale = false;
-  }
-
-  /** The device pixels a polyline of `width` can touch: half the width, the miter's reach, the anti-aliasing. */
-  #boundsOf(points: readonly Point[], width: number): PixelRect {
-    const { dpr, pixelWidth, pixelHeight } = this.#layout;
-    // A miter reaches out at most miterLimit × width / 2 from its point.
-    const reach = (4 * width) / 2 + 1;
-    let minX = Infinity;
-    let minY = Infinity;
-    let maxX = -Infinity;
-    let maxY = -Infinity;
-    for (const [x, y] of points) {
-      minX = Math.min(minX, x);
-      minY = Math.min(minY, y);
-      maxX = Math.max(maxX, x);
-      maxY = Math.max(maxY, y);
-    }
-    const x = Math.max(0, Math.floor((minX - reach) * dpr));
-    const y = Math.max(0, Math.floor((minY - reach) * dpr));
-    return {
-      x,
-      y,
-      width: Math.min(pixelWidth, Math.ceil((maxX + reach) * dpr)) - x,
-      height: Math.min(pixelHeight, Math.ceil((maxY + reach) * dpr)) - y,
-    };
   }
 
   #withStrokeClip(ctx: CanvasRenderingContext2D, size: Size, top: number, paint: () => void): void {
@@ -483,7 +440,19 @@ export class CanvasRenderer {
       strokes.length < this.#cachedCount;
     let changed: PixelRect | null = null;
     if (stale) {
-      changed = this.#repaintUndone(cache, scene, size);
+      changed =
+        this.#partial && this.#cacheValid && scene.backgroundImage === this.#cachedBackground
+          ? this.#partial.repaintUndone({
+              cache,
+              strokes,
+              painted: this.#painted,
+              background: scene.backgroundImage,
+              size,
+
+              checkpoints: this.#checkpoints,
+              layout: this.#layout,
+            })
+          : null;
       if (changed) {
         this.#cachedEpoch = scene.strokesEpoch;
         this.#cachedStrokes = strokes;
@@ -510,7 +479,8 @@ export class CanvasRenderer {
       this.#cachedStrokes = strokes;
       this.#cacheValid = true;
     } else {
-      changed = this.#boundsOfStrokes(strokes, this.#cachedCount, strokes.length);
+      changed =
+        this.#partial?.boundsOfStrokes(strokes, this.#cachedCount, strokes.length, this.#layout) ?? null;
     }
     if (strokes.length === this.#cachedCount) return stale ? null : changed;
     cctx.setTransform(dpr, 0, 0, dpr, 0, 0);
@@ -531,122 +501,4 @@ export class CanvasRenderer {
     this.#cachedCount = strokes.length;
     return stale ? null : changed;
   }
-
-  /**
-   * When the scene holds the strokes the cache shows less the last few (an Undo), paints
-   * again inside a rectangle only: the snapshot or the fill and photo under it, then the
-   * strokes left that reach in. The rectangle holds the taken strokes and every stroke
-   * painted again in full: a stroke the browser paints clipped may differ from the same
-   * stroke unclipped in the last bit of a pixel, one inside the clip never does. Outside
-   * the rectangle the taken strokes left nothing. Gives the repainted rectangle, or null
-   * when the change is no such Undo or the rectangle grows to most of the canvas.
-   */
-  #repaintUndone(
-    cache: { surface: Surface; ctx: SurfaceContext },
-    scene: RenderScene,
-    size: Size,
-  ): PixelRect | null {
-    const strokes = scene.strokes;
-    const painted = this.#painted;
-    if (
-      !this.#cacheValid ||
-      scene.backgroundImage !== this.#cachedBackground ||
-      strokes.length >= painted.length ||
-      painted.length !== this.#cachedCount
-    ) {
-      return null;
-    }
-    for (let i = strokes.length - 1; i >= 0; i--) if (strokes[i] !== painted[i]) return null;
-    const rect = this.#boundsOfStrokes(painted, strokes.length, painted.length);
-    if (rect.width <= 0 || rect.height <= 0) return rect;
-    const from = this.#checkpoints?.fitting(strokes, scene.backgroundImage) ?? 0;
-    const again: Stroke[] = [];
-    const bounds = strokes.map((stroke, i) =>
-      i < from || stroke.points.length < 2 ? null : this.#boundsOf(stroke.points, stroke.width),
-    );
-    for (let grown = true; grown; ) {
-      grown = false;
-      for (const b of bounds) {
-        if (!b || !overlaps(b, rect) || contains(rect, b)) continue;
-        const x1 = Math.max(rect.x + rect.width, b.x + b.width);
-        const y1 = Math.max(rect.y + rect.height, b.y + b.height);
-        rect.x = Math.min(rect.x, b.x);
-        rect.y = Math.min(rect.y, b.y);
-        rect.width = x1 - rect.x;
-        rect.height = y1 - rect.y;
-        grown = true;
-      }
-      // Copying most of the canvas saves nothing over painting all of it again.
-      if (rect.width * rect.height > 0.5 * this.#layout.pixelWidth * this.#layout.pixelHeight) return null;
-    }
-    for (let i = from; i < strokes.length; i++) {
-      const b = bounds[i];
-      if (b && overlaps(b, rect)) again.push(strokes[i]!);
-    }
-    const cctx = cache.ctx;
-    const { dpr } = this.#layout;
-    cctx.save();
-    cctx.setTransform(1, 0, 0, 1, 0, 0);
-    cctx.beginPath();
-    cctx.rect(rect.x, rect.y, rect.width, rect.height);
-    cctx.clip();
-    const restored = this.#checkpoints?.restore(cache, strokes, scene.backgroundImage, rect) ?? null;
-    if (restored === null) {
-      this.#checkpoints?.clear();
-      cctx.clearRect(rect.x, rect.y, rect.width, rect.height);
-      cctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      fillCanvas(cctx, size);
-      paintBackground(cctx, size, scene.backgroundImage);
-    }
-    cctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    for (const stroke of again) paintStroke(cctx, stroke);
-    this.#checkpoints?.counted(strokes, from, strokes.length);
-    cctx.restore();
-    return rect;
-  }
-
-  /** The device pixels strokes `from` to `to` (exclusive) can touch; empty when none. */
-  #boundsOfStrokes(strokes: readonly Stroke[], from: number, to: number): PixelRect {
-    let x0 = Infinity;
-    let y0 = Infinity;
-    let x1 = -Infinity;
-    let y1 = -Infinity;
-    for (let i = from; i < to; i++) {
-      const stroke = strokes[i]!;
-      // A one-point stroke paints nothing.
-      if (stroke.points.length < 2) continue;
-      const r = this.#boundsOf(stroke.points, stroke.width);
-      x0 = Math.min(x0, r.x);
-      y0 = Math.min(y0, r.y);
-      x1 = Math.max(x1, r.x + r.width);
-      y1 = Math.max(y1, r.y + r.height);
-    }
-    if (x0 === Infinity) return { x: 0, y: 0, width: 0, height: 0 };
-    return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
-  }
-}
-
-function contains(outer: PixelRect, inner: PixelRect): boolean {
-  return (
-    inner.x >= outer.x &&
-    inner.y >= outer.y &&
-    inner.x + inner.width <= outer.x + outer.width &&
-    inner.y + inner.height <= outer.y + outer.height
-  );
-}
-
-function overlaps(a: PixelRect, b: PixelRect): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
-
-/** Copies `rect` of `from` onto `to` exactly, leaving every other pixel of `to` as it is. */
-function copyRect(from: Surface, to: CanvasRenderingContext2D, rect: PixelRect): void {
-  to.save();
-  to.setTransform(1, 0, 0, 1, 0, 0);
-  to.beginPath();
-  to.rect(rect.x, rect.y, rect.width, rect.height);
-  to.clip();
-  to.globalCompositeOperation = 'copy';
-  to.drawImage(from, rect.x, rect.y, rect.width, rect.height, rect.x, rect.y, rect.width, rect.height);
-  to.restore();
 }

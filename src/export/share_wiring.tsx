@@ -1,7 +1,6 @@
 // The share menu, print and invitation as the app runs them: the browser's facilities,
 // and sheets that are loaded only when they open.
 import type { AppContextValue } from '../app/app_context';
-import { ModuleSlot } from '../app/module_slot';
 import type { EntryHandle } from '../app/navigator';
 import { openFillingSheet } from '../app/sheet_frames';
 import { webClipboard } from '../platform/clipboard';
@@ -14,7 +13,7 @@ import { type ShareFlowDeps, type ShareOffer, type ShareScreen, shareImage } fro
 type App = { current: AppContextValue };
 
 // A chunk of its own, fetched with the first Share tap: the sheet's frame shows at once.
-const shareMenuSheet = new ModuleSlot(() => import('./ShareMenuSheet'));
+const shareMenuSheet = () => import('./ShareMenuSheet');
 
 const loadPdfWriter = () => import('./print_pdf');
 // Printing is one choice of the share menu, no part of the first screen: its code comes

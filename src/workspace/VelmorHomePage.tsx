@@ -1,7 +1,6 @@
 import './workspace.css';
 import { useEffect, useRef, useState } from 'react';
 import { type AppContextValue, useApp } from '../app/app_context';
-import { ModuleSlot } from '../app/module_slot';
 import type { EntryHandle } from '../app/navigator';
 import { openFillingSheet } from '../app/sheet_frames';
 import { webShareDeps } from '../export/share_wiring';
@@ -19,7 +18,7 @@ import { draftSlotOfPage, flushDraftOfPage, keepWorkspace, restoreDraft } from '
 import { VelmorHomePageState } from './workspace_state';
 
 // A chunk of its own, fetched with the first Color tap: the sheet's frame shows at once.
-const colorPickerSheet = new ModuleSlot(() => import('./ColorPickerSheet'));
+const colorPickerSheet = () => import('./ColorPickerSheet');
 
 const replacedOnDisk = async () => (await loadReplacing()).replacedOnDisk(draftSlotOfPage, flushDraftOfPage);
 

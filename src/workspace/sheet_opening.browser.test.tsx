@@ -2,7 +2,7 @@ import { act } from 'react';
 import { beforeEach, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { reactHostPerTest } from '../app/react_host_test_kit';
-import { sheetFrames } from '../app/sheet_frames';
+import { sheetFramesLoaded } from '../app/sheet_frames';
 import { VelmorApp } from '../app/VelmorApp';
 import { WELCOME_FLAG_KEY } from './workspace_state';
 
@@ -27,7 +27,7 @@ test.each([
     // The warm-ups run from idle callbacks and frames, outside act().
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
     try {
-      await expect.poll(() => sheetFrames.loaded(), { timeout: 10_000 }).not.toBeNull();
+      await expect.poll(sheetFramesLoaded, { timeout: 10_000 }).toBe(true);
       const tap = () =>
         page.host.querySelector<HTMLButtonElement>(`nav button[aria-label="${button}"]`)!.click();
       const filled = () => sheet(button)?.querySelector(content) ?? null;
