@@ -1,11 +1,10 @@
 import type { CSSProperties } from 'react';
 import { argbToCss } from '../core/stroke';
-import { glyphId, type TileGlyph } from './NoteGlyphs';
+import { GLYPH_SIZE, TILE_GLYPHS, type TileGlyph } from './tile_glyphs';
 
 // The disc's look (white, one shadow of 0x59000000 offset 1 down with blur 3, a space of 6
 // around the 22-high glyph) and its ink are in note_tile.css: a plain button with a
-// stylesheet costs a tile's mount next to nothing, which a fling through the grid needs.
-const GLYPH_SIZE = 22;
+// stylesheet costs a tile next to nothing, which a fling through the grid needs.
 const DISC_PADDING = 6;
 export const MINI_DISC_SIZE = GLYPH_SIZE + 2 * DISC_PADDING;
 /** The touch target around the 34-wide disc, for a finger. */
@@ -14,10 +13,7 @@ export const MINI_TARGET_SIZE = 48;
 export const MINI_TARGET_OVERHANG = (MINI_TARGET_SIZE - MINI_DISC_SIZE) / 2;
 
 export interface MiniIconButtonProps {
-  /** A glyph of the grid's sprite. */
   icon: TileGlyph;
-  /** The id prefix of the grid's sprite (`NoteGlyphs`). */
-  glyphs: string;
   /** 32-bit ARGB. */
   color: number;
   /** The accessible name, in the current language; no tooltip is shown. */
@@ -28,7 +24,7 @@ export interface MiniIconButtonProps {
 }
 
 /** A small round button over a thumbnail: a white disc with a shadow and a coloured glyph. */
-export function _MiniIconButton({ icon, glyphs, color, label, onTap, place }: MiniIconButtonProps) {
+export function _MiniIconButton({ icon, color, label, onTap, place }: MiniIconButtonProps) {
   return (
     <button
       type="button"
@@ -46,9 +42,10 @@ export function _MiniIconButton({ icon, glyphs, color, label, onTap, place }: Mi
           aria-hidden="true"
           focusable="false"
           className="velmor-glyph"
-          style={{ color: argbToCss(color) }}
+          width={GLYPH_SIZE}
+          height={GLYPH_SIZE}
         >
-          <use href={`#${glyphId(glyphs, icon)}`} />
+          <path d={TILE_GLYPHS[icon]} fill={argbToCss(color)} />
         </svg>
       </span>
     </button>

@@ -1,21 +1,10 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import {
-  type CSSProperties,
-  memo,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type CSSProperties, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { SavedNote } from '../notes/notes_storage';
 import { elementSizeNow, observeElementLayout } from '../platform/element_size';
 import { webFileHeads } from '../platform/file_heads';
-import { NoteGlyphs } from './NoteGlyphs';
-import { NoteTile, type NoteTileActions } from './NoteTile';
+import { NoteTile, type NoteTileActions, type NoteTileHandle } from './NoteTile';
 import { firstRowInRange, RowRing, rowOfSlot } from './row_ring';
 import type { ThumbnailSource } from './thumbnail_queue';
 import { ThumbnailUrls } from './thumbnail_urls';
@@ -47,31 +36,44 @@ interface CellProps {
   size: number;
   actions: NoteTileActions;
   pictures: ThumbnailUrls;
-  glyphs: string;
 }
 
 /**
  * One place of the ring, showing the note its row slot holds now. It follows the ring
- * itself, so a scroll step renders only the cells whose note changed and never the grid.
- * Its size is fixed and its layout contained, so a changed cell costs the page no layout
- * beyond itself. The cells stay in the page in ring order; the order they are read and
- * tabbed through is that of their notes (`reading-order`, note_tile.css).
+ * outside React: a scroll step moves the cells whose row changed and hands their tiles
+ * the new notes, with no render of a cell or of the grid. Its size is fixed and its
+ * layout contained, so a changed cell costs the page no layout beyond itself. The cells
+ * stay in the page in ring order; the order they are read and tabbed through is that of
+ * their notes (`reading-order`, note_tile.css).
  */
-const Cell = memo(function Cell({ slot, ring, ringRows, notes, size, actions, pictures, glyphs }: CellProps) {
+const Cell = memo(function Cell({ slot, ring, ringRows, notes, size, actions, pictures }: CellProps) {
   const column = slot % COLUMNS;
   const slotRow = (slot - column) / COLUMNS;
-  const row = useSyncExternalStore(ring.subscribe, () => rowOfSlot(slotRow, ring.firstRow, ringRows));
-  const index = row * COLUMNS + column;
-  const note = notes[index];
-  if (!note) return null;
+  const cell = useRef<HTMLDivElement>(null);
+  const tile = useRef<NoteTileHandle>(null);
+  useLayoutEffect(() => {
+    const el = cell.current!;
+    let placed = -1;
+    const place = () => {
+      const row = rowOfSlot(slotRow, ring.firstRow, ringRows);
+      const index = row * COLUMNS + column;
+      const note = notes[index] ?? null;
+      tile.current?.show(note);
+      el.hidden = !note;
+      if (index === placed) return;
+      placed = index;
+      // Not a transform: a cell of its own in the compositor's property trees would make the
+      // browser sort the whole grid's paint into layers again each time one moves.
+      el.style.top = `${MARGIN + row * (size + GAP)}px`;
+      el.style.setProperty('reading-order', String(index));
+    };
+    place();
+    return ring.subscribe(place);
+  }, [ring, ringRows, notes, size, slotRow, column]);
   const left = MARGIN + column * (size + GAP);
-  const top = MARGIN + row * (size + GAP);
-  // Not a transform: a cell of its own in the compositor's property trees would make the
-  // browser sort the whole grid's paint into layers again each time one moves.
-  const style = { width: size, height: size, left, top, readingOrder: String(index) } as CSSProperties;
   return (
-    <div className="velmor-cell" style={style}>
-      <NoteTile note={note} pictures={pictures} glyphs={glyphs} {...actions} />
+    <div ref={cell} className="velmor-cell" style={{ width: size, height: size, left }}>
+      <NoteTile ref={tile} pictures={pictures} {...actions} />
     </div>
   );
 });
@@ -104,7 +106,6 @@ export function NoteGrid({
   const [pictures] = useState(() => new ThumbnailUrls(thumbnails, webFileHeads.urls));
   useEffect(() => () => pictures.dispose(), [pictures]);
   const theme = useTheme();
-  const glyphs = `velmor-glyph${useId().replace(/:/g, '')}`;
   const scroller = useRef<HTMLDivElement>(null);
   const [{ width, height }, setSize] = useState({ width: 0, height: 0 });
   const cell = cellSize(width);
@@ -150,7 +151,6 @@ export function NoteGrid({
           size={cell}
           actions={actions}
           pictures={pictures}
-          glyphs={glyphs}
         />,
       );
     }
@@ -164,7 +164,6 @@ export function NoteGrid({
       style={{ '--velmor-tile-focus': theme.palette.primary.main } as CSSProperties}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}
     >
-      <NoteGlyphs prefix={glyphs} />
       <div className="velmor-grid-body" style={{ height: bodyHeight }}>
         {cells}
       </div>

@@ -1,10 +1,10 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { type Ref, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { useAppLocalizations } from '../app/app_context';
 import { noteDateLabel } from '../core/note_date';
 import type { SavedNote } from '../notes/notes_storage';
 import { keepFocusInDialog } from '../platform/focus';
+import { showPicture } from '../platform/shown_picture';
 import { _MiniIconButton, MINI_TARGET_OVERHANG } from './MiniIconButton';
-import { NoteThumbnail } from './NoteThumbnail';
 import './note_tile.css';
 import type { ThumbnailUrls } from './thumbnail_urls';
 
@@ -29,93 +29,143 @@ export interface NoteTileActions {
   isTrash: boolean;
 }
 
-export interface NoteTileProps extends NoteTileActions {
-  note: SavedNote;
-  /** The grid's thumbnails. */
-  pictures: ThumbnailUrls;
-  /** The id prefix of the grid's glyph sprite (`NoteGlyphs`). */
-  glyphs: string;
+/** Hands a tile the note it shows; null empties it. */
+export interface NoteTileHandle {
+  show(note: SavedNote | null): void;
 }
 
-/** One note: its picture with the mini buttons over it, and the date label below. */
-export const NoteTile = memo(function NoteTile({
-  note,
+interface Shown {
+  note: SavedNote | null;
+  /** Lets go of its picture. */
+  release: () => void;
+}
+
+const EMPTY: Shown = { note: null, release: () => undefined };
+
+export interface NoteTileProps extends NoteTileActions {
+  /** The grid's thumbnails. */
+  pictures: ThumbnailUrls;
+  ref: Ref<NoteTileHandle>;
+}
+
+/**
+ * One note: its picture with the mini buttons over it, and the date label below. The
+ * elements are made once; a tile handed another note (`show`, as the grid scrolls or a
+ * note leaves it) sets its names, label and picture on them, with no render at all.
+ */
+export function NoteTile({
   onOpen,
   onDelete,
   onSaveToGallery,
   onRestore,
   isTrash,
   pictures,
-  glyphs,
+  ref,
 }: NoteTileProps) {
   const t = useAppLocalizations();
   const tile = useRef<HTMLDivElement>(null);
-  // A tile leaves, or its cell takes the next note, while one of its own buttons has the
-  // focus (after a delete or a restore): the focus stays on the screen, never on another
-  // note's button. On the way out this runs while the tile is still in the page. A cell
-  // that stays keeps its buttons, and React gives a button that stays the focus back after
-  // its update, so a cell that took another note hands the focus over once it has.
-  const handOver = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the cell taking another note is what this reacts to.
+  const picture = useRef<HTMLElement>(null);
+  const box = useRef<HTMLSpanElement>(null);
+  const label = useRef<HTMLDivElement>(null);
+  const shown = useRef<Shown>(EMPTY);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      show(note) {
+        const now = shown.current;
+        if (
+          now.note === note ||
+          (now.note && note && now.note.id === note.id && now.note.thumbnailPath === note.thumbnailPath)
+        )
+          return;
+        // A tile that takes another note while one of its own buttons has the focus (after
+        // a delete or a restore): the focus stays on the screen, never on another note's button.
+        keepFocusInDialog(tile.current);
+        now.release();
+        if (!note) {
+          shown.current = EMPTY;
+          return;
+        }
+        const date = noteDateLabel(note.createdAt);
+        // A file the app did not write has no date; its name tells it apart for a screen reader.
+        const name = date || note.id;
+        tile.current!.ariaLabel = name;
+        if (picture.current instanceof HTMLButtonElement) picture.current.ariaLabel = name;
+        label.current!.textContent = date;
+        let removePicture: () => void = () => undefined;
+        // A picture that is here already is in the tile's next frame; one that cannot be
+        // decoded leaves the box empty.
+        const letGo = pictures.hold(note.thumbnailPath, (url) => {
+          removePicture = showPicture(box.current!, url, name, () => removePicture());
+        });
+        shown.current = {
+          note,
+          release: () => {
+            letGo();
+            removePicture();
+          },
+        };
+      },
+    }),
+    [pictures],
+  );
+
+  // A tile leaving while the focus is in it: on the way out this runs while it is still in the page.
   useLayoutEffect(() => {
     const el = tile.current;
-    if (handOver.current) {
-      handOver.current = false;
-      keepFocusInDialog(el);
-    }
     return () => {
-      handOver.current = el?.contains(document.activeElement) ?? false;
       keepFocusInDialog(el);
+      shown.current.release();
+      shown.current = EMPTY;
     };
-  }, [note.id]);
-  const label = noteDateLabel(note.createdAt);
-  // A file the app did not write has no date; its name tells it apart for a screen reader.
-  const name = label || note.id;
-  const picture = <NoteThumbnail path={note.thumbnailPath} alt={name} pictures={pictures} />;
+  }, []);
+
+  const current = () => shown.current.note!;
+  const content = <span ref={box} className="velmor-tile-image" />;
   return (
     // biome-ignore lint/a11y/useSemanticElements: a fieldset is for form controls; this groups a picture with its buttons.
-    <div ref={tile} role="group" aria-label={name} className="velmor-tile">
+    <div ref={tile} role="group" className="velmor-tile">
       <div className="velmor-tile-frame">
         {onOpen ? (
           <button
+            ref={picture as Ref<HTMLButtonElement>}
             type="button"
-            aria-label={name}
             className="velmor-tile-picture"
-            onClick={() => onOpen(note)}
+            onClick={() => onOpen(current())}
           >
-            {picture}
+            {content}
           </button>
         ) : (
-          <div className="velmor-tile-picture">{picture}</div>
+          <div ref={picture as Ref<HTMLDivElement>} className="velmor-tile-picture">
+            {content}
+          </div>
         )}
         <_MiniIconButton
           icon={isTrash ? 'deleteForever' : 'deleteOutlined'}
-          glyphs={glyphs}
           color={DELETE_COLOR}
           label={isTrash ? t.noteDeleteForever : t.noteMoveToTrash}
-          onTap={() => onDelete(note)}
+          onTap={() => onDelete(current())}
           place={TOP_RIGHT}
         />
         <_MiniIconButton
           icon="downloadOutlined"
-          glyphs={glyphs}
           color={DOWNLOAD_COLOR}
           label={t.noteSaveToGallery}
-          onTap={() => onSaveToGallery(note)}
+          onTap={() => onSaveToGallery(current())}
           place={TOP_LEFT}
         />
         {onRestore && (
           <_MiniIconButton
             icon="restoreOutlined"
-            glyphs={glyphs}
             color={RESTORE_COLOR}
             label={t.noteRestore}
-            onTap={() => onRestore(note)}
+            onTap={() => onRestore(current())}
             place={BOTTOM_RIGHT}
           />
         )}
       </div>
-      <div className="velmor-tile-label">{label}</div>
+      <div ref={label} className="velmor-tile-label" />
     </div>
   );
-});
+}

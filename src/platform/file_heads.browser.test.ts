@@ -110,4 +110,22 @@ describe('file heads', () => {
     heads.urls.revoke(url);
     await expect.poll(() => loads(url)).toBe(false);
   });
+
+  test('the worker is sent each directory once, not with every file', async () => {
+    await writePng('p.png');
+    const sent: unknown[] = [];
+    const heads = createFileHeads(() => {
+      const w = new Worker(new URL('./file_heads_worker.ts', import.meta.url), { type: 'module' });
+      const post = w.postMessage.bind(w);
+      w.postMessage = (message: { directory?: unknown }, transfer?: unknown) => {
+        if (message.directory) sent.push(message.directory);
+        post(message, (transfer as Transferable[]) ?? []);
+      };
+      return w;
+    });
+    await warmedUp(heads, { started: 1 });
+    for (let i = 0; i < 3; i++) expect([...(await heads.open(dir, 'a.bin', 2)).head]).toEqual([1, 2]);
+    expect([...(await heads.open(dir, 'p.png', 8, true)).head]).toHaveLength(8);
+    expect(sent).toEqual([dir]);
+  });
 });

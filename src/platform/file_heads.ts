@@ -67,6 +67,29 @@ export function createFileHeads(
     void worker.request((id) => ({ message: { id, revoke: url } }));
   };
   const unshown = new FinalizationRegistry<string>(revokeThere);
+  /**
+   * The directories by number: a handle is sent to the worker once, not with every file,
+   * as each copy of one costs the page a serialisation.
+   */
+  const folders = new WeakMap<FileSystemDirectoryHandle, number>();
+  let nextFolder = 0;
+  const openThere = async (
+    directory: FileSystemDirectoryHandle,
+    name: string,
+    bytes: number,
+    url: boolean,
+  ): Promise<HeadReply | null> => {
+    let folder = folders.get(directory);
+    const known = folder !== undefined;
+    if (folder === undefined) {
+      folder = nextFolder++;
+      folders.set(directory, folder);
+    }
+    const ask = (send: boolean) =>
+      worker.request((id) => ({ message: { id, folder, name, bytes, url, ...(send ? { directory } : {}) } }));
+    const reply = await ask(!known);
+    return reply && 'unknownFolder' in reply ? ask(true) : reply;
+  };
   /** Until when the worker is known to be running: it ends once idle for `IDLE_MS`. */
   let warmUntil = 0;
   let starting = false;
@@ -77,7 +100,7 @@ export function createFileHeads(
     if (starting) return;
     starting = true;
     void worker
-      .request((id) => ({ message: { id, directory: null, name: '', bytes: 0, url: false } }))
+      .request((id) => ({ message: { id, folder: null, name: '', bytes: 0, url: false } }))
       .then((reply) => {
         starting = false;
         if (reply) answered();
@@ -89,10 +112,8 @@ export function createFileHeads(
         start();
         return openHere(directory, name, bytes);
       }
-      const reply = await worker.request((id) => ({
-        message: { id, directory, name, bytes, url: forShowing },
-      }));
-      if (!reply) {
+      const reply = await openThere(directory, name, bytes, forShowing);
+      if (!reply || 'unknownFolder' in reply) {
         warmUntil = 0;
         return openHere(directory, name, bytes);
       }

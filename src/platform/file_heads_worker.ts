@@ -13,6 +13,10 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
+/** The directories the page sent, by their numbers; a few, as the page uses one or two at a time. */
+const folders = new Map<number, FileSystemDirectoryHandle>();
+const MOST_FOLDERS = 8;
+
 scope.onmessage = async ({ data }) => {
   const { id } = data;
   if ('revoke' in data) {
@@ -20,9 +24,18 @@ scope.onmessage = async ({ data }) => {
     scope.postMessage({ id, done: true }, []);
     return;
   }
-  const { directory, name, bytes, url } = data;
-  if (!directory) {
+  const { folder, name, bytes, url } = data;
+  if (folder === null) {
     scope.postMessage({ id, done: true }, []);
+    return;
+  }
+  if (data.directory) {
+    folders.set(folder, data.directory);
+    if (folders.size > MOST_FOLDERS) folders.delete(folders.keys().next().value!);
+  }
+  const directory = folders.get(folder);
+  if (!directory) {
+    scope.postMessage({ id, unknownFolder: true }, []);
     return;
   }
   try {
