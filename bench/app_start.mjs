@@ -75,10 +75,16 @@ async function slowPage(context) {
   return page;
 }
 
-/** Taps `target` and gives the interaction's Event Timing duration, once the browser reported it. */
+/**
+ * Taps the middle of `target` and gives the interaction's Event Timing duration, once the
+ * browser reported it. The touch goes to the screen as a finger's would: a locator's tap
+ * also checks the element under each of its events with scripts in the page, work no
+ * user's tap brings, which the interaction's time would count.
+ */
 async function timedTap(page, target) {
+  const box = await target.boundingBox();
   const before = await page.evaluate(() => window.__interactions.size);
-  await target.tap();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   // A tap faster than the observer's 16 ms floor is reported by nothing: wait a while, then count it as 16.
   await page
     .waitForFunction((n) => window.__interactions.size > n, before, { timeout: 3000 })
