@@ -1,6 +1,8 @@
 // Benchmarks of the built app in a phone-sized page, run by npm run bench after the
 // in-page benchmarks, each beside a bare page in the same run: the warm start to the eight
-// bar buttons painted beside a static page with the same eight buttons and a canvas; the
+// bar buttons painted, and to the app live (its own buttons there to answer), beside a
+// static page with the same eight buttons and a canvas; the cold start (nothing cached, no
+// service worker) the same way, beside the static page loaded cold; the
 // taps on Grid, Colour, Share and Undo (Event Timing: the event to the next paint) beside
 // a bare button that toggles a class; and a button's first tap beside its later ones.
 // The CPU is slowed 4× through DevTools, as on a mid-range phone.
@@ -11,18 +13,27 @@ import { build, preview } from 'vite';
 import { CPU_SLOWDOWN, median, PHONE } from './phone_page.mjs';
 
 const ROUNDS = 5;
-const GOALS = { start: 2, tap: 1.5, firstTap: 1.3 };
+const GOALS = { start: 2, cold: 3, tap: 1.5, firstTap: 1.3 };
 const LABELS = ['New', 'Color', 'Photo', 'Grid', 'Dictate', 'Share', 'Save', 'Undo'];
 
-/** In the page before its scripts: when the eight bar buttons were painted, and every tap's Event Timing. */
+/**
+ * In the page before its scripts: when the eight bar buttons were painted, when they were
+ * painted live (enabled: the first screen in the page shows them disabled until the app
+ * has taken over), and every tap's Event Timing.
+ */
 function watchPage() {
-  const painted = () =>
-    requestAnimationFrame(() => setTimeout(() => (window.__paintedAt = performance.now()), 0));
+  const at = (key) => requestAnimationFrame(() => setTimeout(() => (window[key] ??= performance.now()), 0));
   const poll = () => {
-    const bar = document.querySelector('nav');
-    if (bar && bar.querySelectorAll('button').length === 8) painted();
-    else if (window.__noApp && document.readyState !== 'loading') painted();
-    else requestAnimationFrame(poll);
+    // The page holds the first screen once per language; the one shown counts.
+    const bar = [...document.querySelectorAll('nav')].find((n) => n.checkVisibility());
+    const buttons = bar ? [...bar.querySelectorAll('button')] : [];
+    if (buttons.length === 8 && window.__paintedAt === undefined) at('__paintedAt');
+    if (buttons.length === 8 && buttons.every((b) => !b.matches(':disabled'))) return at('__liveAt');
+    if (window.__noApp && document.readyState !== 'loading') {
+      at('__paintedAt');
+      return at('__liveAt');
+    }
+    requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
   // An interaction's duration is its longest event's: from the event to the paint after it.
@@ -39,12 +50,15 @@ function watchPage() {
 /** The static page: the app's own document and style sheets, the eight buttons and a canvas, no script. */
 function staticPage(html) {
   const buttons = LABELS.map((l) => `<button type="button">${l}</button>`).join('');
-  return html
-    .replace(/<script type="module"[^>]*><\/script>/, '')
+  const page = html
+    .replace(/<script\b[^>]*><\/script>/g, '')
     .replace(
-      '<div id="root"></div>',
-      `<div id="root"><canvas style="display:block;width:100%;height:600px"></canvas><nav>${buttons}</nav></div>`,
+      /<div id="root">[\s\S]*<\/div>(\s*<\/body>)/,
+      `<div id="root"><canvas style="display:block;width:100%;height:600px"></canvas><nav>${buttons}</nav></div>$1`,
     );
+  if (page.includes('<script') || !page.includes(buttons))
+    throw new Error('index.html is not as the static page expects');
+  return page;
 }
 
 // The button whose class a tap toggles: the least a tap can cost, an event and a repaint.
@@ -61,10 +75,16 @@ async function slowPage(context) {
   return page;
 }
 
-/** Taps `target` and gives the interaction's Event Timing duration, once the browser reported it. */
+/**
+ * Taps the middle of `target` and gives the interaction's Event Timing duration, once the
+ * browser reported it. The touch goes to the screen as a finger's would: a locator's tap
+ * also checks the element under each of its events with scripts in the page, work no
+ * user's tap brings, which the interaction's time would count.
+ */
 async function timedTap(page, target) {
+  const box = await target.boundingBox();
   const before = await page.evaluate(() => window.__interactions.size);
-  await target.tap();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   // A tap faster than the observer's 16 ms floor is reported by nothing: wait a while, then count it as 16.
   await page
     .waitForFunction((n) => window.__interactions.size > n, before, { timeout: 3000 })
@@ -128,6 +148,39 @@ export async function withBuiltApp(run) {
   }
 }
 
+/** A first visit, each round in a fresh context (no cache, no service worker), beside the static page loaded the same way. */
+async function coldStarts(browser, url, html) {
+  const painted = [];
+  const live = [];
+  const still = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const context = await browser.newContext(PHONE);
+    await context.addInitScript(() => localStorage.setItem('welcome_dialog_shown', 'true'));
+    await context.addInitScript(watchPage);
+    const page = await slowPage(context);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__liveAt !== undefined, undefined, { timeout: 60_000 });
+    painted.push(await page.evaluate(() => window.__paintedAt));
+    live.push(await page.evaluate(() => window.__liveAt));
+    await context.close();
+
+    const blankContext = await browser.newContext(PHONE);
+    await blankContext.addInitScript(() => {
+      window.__noApp = true;
+    });
+    await blankContext.addInitScript(watchPage);
+    await blankContext.route(url, (route) =>
+      route.fulfill({ contentType: 'text/html', body: staticPage(html) }),
+    );
+    const other = await slowPage(blankContext);
+    await other.goto(url);
+    await other.waitForFunction(() => window.__paintedAt !== undefined);
+    still.push(await other.evaluate(() => window.__paintedAt));
+    await blankContext.close();
+  }
+  return { painted: median(painted), live: median(live), static: median(still) };
+}
+
 export async function runAppBenchmarks(browser, url, outDir, report) {
   {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
@@ -157,14 +210,16 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
     );
 
     const app = [];
+    const appLive = [];
     const blank = [];
     const taps = { Grid: [[], []], Color: [[], []], Share: [[], []], Undo: [[], []] };
     const bare = [];
     for (let round = 0; round < ROUNDS; round++) {
       const page = await slowPage(context);
       await page.goto(url);
-      await page.waitForFunction(() => window.__paintedAt !== undefined, undefined, { timeout: 60_000 });
+      await page.waitForFunction(() => window.__liveAt !== undefined, undefined, { timeout: 60_000 });
       app.push(await page.evaluate(() => window.__paintedAt));
+      appLive.push(await page.evaluate(() => window.__liveAt));
       // Taps once the app is idle after start, as a user's first tap comes.
       await page.waitForTimeout(3000);
       const times = await tapRound(page);
@@ -190,10 +245,21 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
       await other.close();
     }
     const a = median(app);
+    const live = median(appLive);
     const s = median(blank);
     report(
       `warm start to the eight bar buttons painted (CPU ${CPU_SLOWDOWN}× slower): app ${a.toFixed(0)} ms, ` +
         `static page with the eight buttons and a canvas ${s.toFixed(0)} ms, ratio ${verdict(a / s, GOALS.start)}`,
+    );
+    report(
+      `warm start to the app live (its own buttons, CPU ${CPU_SLOWDOWN}× slower): ${live.toFixed(0)} ms, ` +
+        `÷ the static page ${ratio(live, s)}`,
+    );
+    const cold = await coldStarts(browser, url, html);
+    report(
+      `cold start, nothing cached (CPU ${CPU_SLOWDOWN}× slower): buttons painted ${cold.painted.toFixed(0)} ms, ` +
+        `app live ${cold.live.toFixed(0)} ms, static page loaded cold ${cold.static.toFixed(0)} ms; ` +
+        `ratio painted ${ratio(cold.painted, cold.static)}, live ${verdict(cold.live / cold.static, GOALS.cold)}`,
     );
     const bareMs = median(bare);
     let slowest = 0;

@@ -1,7 +1,7 @@
 // node bench/profile_app.mjs: CPU profiles of the built app at 4× CPU on a phone-sized
 // page, a warm start (the service worker serving) and a tap on Grid, each summed up as the
 // functions with the most self time. BENCH_PROFILE_DIR=dir also writes the .cpuprofile
-// files (open them in DevTools). For finding where time goes; the figures are npm run bench's.
+// files and the traces (open them in DevTools). For finding where time goes; the figures are npm run bench's.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -82,12 +82,17 @@ try {
     for (const [name, ms] of topEvents(trace.traceEvents))
       console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`);
     const dir = process.env.BENCH_PROFILE_DIR;
-    if (dir) writeFileSync(join(dir, `${title.replace(/\W+/g, '_')}.cpuprofile`), JSON.stringify(profile));
+    if (dir) {
+      const name = title.replace(/\W+/g, '_');
+      writeFileSync(join(dir, `${name}.cpuprofile`), JSON.stringify(profile));
+      writeFileSync(join(dir, `${name}.trace.json`), JSON.stringify(trace));
+    }
   };
   // The reload keeps the page's process, so the profiler sees the start from its first script.
   await profiled('warm start', async () => {
     await page.reload();
-    await page.locator('nav button').nth(7).waitFor();
+    // The app's own bar: the first screen in the page shows its buttons disabled until then.
+    await page.locator('nav button:enabled').nth(7).waitFor();
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
   });
   await page.waitForTimeout(3000);

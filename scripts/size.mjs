@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
-export const BUDGET_JS_KB = 100.5;
+export const BUDGET_JS_KB = 100;
 
 /** The app's start, which the entry imports as soon as the first screen has been painted. */
 export const START_MODULE = 'src/app/start_app.tsx';

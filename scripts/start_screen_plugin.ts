@@ -8,6 +8,8 @@ import { build, createServer, type Plugin } from 'vite';
 
 const MARKUP_MODULE = '/src/app/start_screen_markup.tsx';
 const LANGUAGE_SCRIPT = 'src/app/start_language.ts';
+/** The app's start, which the entry imports once the first screen is painted. */
+const START_MODULE = 'src/app/start_app.tsx';
 
 /** The first screen's markup, through Vite's module loader in Node (JSX, CSS imports and `?url` as the app has them). */
 async function renderStartScreen(root: string): Promise<string> {
@@ -86,12 +88,23 @@ export function startScreen(): Plugin {
             if (!built) throw new Error(`the first screen refers to ${url}, which the build has no file for`);
             return `${attr}="${built}"`;
           });
+        // The app's code is fetched while the page is parsed and painted, not only once the
+        // entry asks for it after the first paint.
+        const start = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(START_MODULE),
+        );
+        if (start?.type !== 'chunk') throw new Error(`the build has no chunk of ${START_MODULE}`);
+        // With the chunks it imports, but for the entry, which the page loads itself.
+        const preload = [start.fileName, ...start.imports.filter((f) => f !== ctx.chunk?.fileName)]
+          .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
+          .join('\n    ');
         const policy = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/;
         if (!policy.test(html) || !html.includes('<div id="root"></div>'))
           throw new Error('index.html lacks the policy or the empty #root the first screen goes into');
         return html
           .replace(policy, (meta) => `${meta}\n    <script src="./${languageScript}"></script>`)
-          .replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
+          .replace('<div id="root"></div>', `<div id="root">${markup}</div>`)
+          .replace('</head>', `  ${preload}\n  </head>`);
       },
     },
   };

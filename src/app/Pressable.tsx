@@ -42,12 +42,7 @@ class RippleLayer {
     const { x, y, size } = rippleGeometry(layer.getBoundingClientRect(), at);
     const ripple = document.createElement('span');
     ripple.className = 'press-ripple';
-    Object.assign(ripple.style, {
-      width: `${size}px`,
-      height: `${size}px`,
-      top: `${y - size / 2}px`,
-      left: `${x - size / 2}px`,
-    });
+    ripple.style.cssText = `width:${size}px;height:${size}px;top:${y - size / 2}px;left:${x - size / 2}px`;
     const ink = document.createElement('span');
     ink.className = 'press-ripple-ink';
     ripple.append(ink);

@@ -2,6 +2,7 @@ import { type ComponentType, startTransition, useEffect, useState } from 'react'
 import { webFrames } from '../platform/frames';
 import { whenIdle } from '../platform/idle';
 import type { EntryHandle } from './navigator';
+import { loadSheetFrames } from './sheet_frames';
 
 type Sheet = ComponentType<{ handle: EntryHandle<void>; label: string; children: null }>;
 
@@ -19,8 +20,9 @@ export function SheetWarmup() {
   useEffect(
     () =>
       whenIdle(() => {
-        void import('./BottomSheet').then(
-          (m) => startTransition(() => setSheet(() => m.BottomSheet as Sheet)),
+        // The frame of the sheets that fill in comes too: a tap then shows them in its own task.
+        void Promise.all([import('./BottomSheet'), loadSheetFrames()]).then(
+          ([m]) => startTransition(() => setSheet(() => m.BottomSheet as Sheet)),
           () => {},
         );
       }),

@@ -5,7 +5,6 @@ import { webFrames } from '../platform/frames';
 import { whenIdleAfter } from '../platform/idle';
 import { openDraftAtStart } from '../workspace/workspace_keeping';
 import { prepareClickSound } from './click_sound';
-import { startAppUpdates } from './start_app_updates';
 import { VelmorApp } from './VelmorApp';
 
 /** After the first frame; the warm-ups are through by then even on a slow phone. */
@@ -17,6 +16,10 @@ const CLICK_SOUND_DELAY_MS = 2000;
  * shows neither. A tap made on that screen meanwhile is made again on the live one.
  */
 export async function startApp(root: HTMLElement, earlyTap?: EarlyTap): Promise<void> {
+  // The updater is no part of the first screen, yet it comes with the app's own code, at
+  // once: a page whose version was replaced under it could no longer load files of its own
+  // version, the updater's among them. It only starts after the first paint.
+  const updates = import.meta.env.PROD ? import('./start_app_updates') : null;
   // The unsaved canvas comes back before the canvas first paints.
   await openDraftAtStart();
   // At once, effects included: the screen answers as soon as it is there.
@@ -25,10 +28,11 @@ export async function startApp(root: HTMLElement, earlyTap?: EarlyTap): Promise<
   webFrames.afterFrame(() => {
     // What interrupted saves left behind is made good off the start-up path.
     void import('../notes/start_up_sweep').then((m) => m.sweepAtStart());
-    // The updater comes with the app at start, not on demand: a page whose version was
-    // replaced under it could not load a file of its own version any more, the updater's
-    // among them. It only starts after the first paint.
-    if (import.meta.env.PROD) startAppUpdates();
+    // Failed, the version was replaced meanwhile: the next start runs the new one.
+    void updates?.then(
+      (m) => m.startAppUpdates(),
+      () => undefined,
+    );
     // The click is ready before the first tap, without holding up the first screen. Opening
     // the audio output blocks the page for up to a tenth of a second in one piece: it comes
     // once the warm-ups of the first screen are through, not among them.

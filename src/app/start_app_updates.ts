@@ -1,5 +1,5 @@
-// Puts the updater together with the browser's facilities; loaded after the first frame,
-// off the start-up path.
+// Puts the updater together with the browser's facilities; fetched with the app's code at
+// start, yet no part of the first screen's, and started after the first frame.
 
 import { onModuleLoadFailure } from '../platform/module_loading';
 import { userHasBeenActive, webPageLifecycle } from '../platform/page_lifecycle';

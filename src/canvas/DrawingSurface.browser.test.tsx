@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { loadLaterParts } from './canvas_renderer';
 import { CaptureController } from './capture_controller';
+import { paintCapturedRegion } from './captured_region';
 import { DrawingSurface } from './DrawingSurface';
 import { TestDrawing, TestGrid } from './drawing_test_kit';
 
@@ -261,4 +262,41 @@ describe('DrawingSurface pointer input', () => {
     // The region too is a layer the compositor leaves alone while it stands still.
     expect(region().getContext('2d')!.getContextAttributes().desynchronized).toBe(true);
   });
+
+  test.each([false, true])(
+    'an Undo on screen shows exactly what a full repaint shows, the grid shown: %s',
+    async (shown) => {
+      await mount(new TestGrid(shown));
+      await loadLaterParts();
+      drawing.draw([
+        [20, 20],
+        [150, 120],
+        [280, 30],
+      ]);
+      drawing.draw([
+        [10, 100],
+        [200, 90],
+        [290, 180],
+      ]);
+      drawing.draw([
+        [100, 10],
+        [120, 190],
+      ]);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      drawing.undo();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const canvas = region();
+      const fresh = document.createElement('canvas');
+      fresh.width = canvas.width;
+      fresh.height = canvas.height;
+      const ctx = fresh.getContext('2d')!;
+      const dpr = window.devicePixelRatio;
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      paintCapturedRegion(ctx, { width: canvas.width / dpr, height: canvas.height / dpr }, drawing.scene());
+      const want = ctx.getImageData(0, 0, fresh.width, fresh.height).data;
+      const got = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      expect(got.every((v, i) => v === want[i])).toBe(true);
+      expect(host.querySelector('[data-testid="grid-layer"]') !== null).toBe(shown);
+    },
+  );
 });

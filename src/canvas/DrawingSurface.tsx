@@ -11,7 +11,6 @@ import { webCanvasFonts } from '../platform/fonts';
 import { whenIdle } from '../platform/idle';
 import { CanvasRenderer } from './canvas_renderer';
 import { type CaptureController, deferredCapture } from './capture_controller';
-import { GridLayerRenderer } from './grid_layer';
 import { attachPointerInput } from './pointer_input';
 import type { RegionSize } from './region_capture';
 import type { GridSwitch, PanHandlers, SceneSource } from './scene';
@@ -33,33 +32,32 @@ const layerStyle = {
   display: 'block',
 } as const;
 
-interface GridLayer {
-  canvas: HTMLCanvasElement;
-  renderer: GridLayerRenderer;
+type GridCode = typeof import('./grid_layer');
+type GridLayer = import('./grid_layer').GridLayer;
+
+let gridCode: GridCode | null = null;
+let gridLoading: Promise<GridCode> | null = null;
+
+/** The grid's code, fetched once after the surface's first paint; a failed fetch is tried again. */
+function loadGridCode(): Promise<GridCode> {
+  gridLoading ??= import('./grid_layer').then(
+    (m) => (gridCode = m),
+    (error: unknown) => {
+      gridLoading = null;
+      throw error;
+    },
+  );
+  return gridLoading;
 }
 
 /**
- * The grid's canvas is made and painted once and kept while hidden: a toggle puts it in
- * or takes it out of the surface, in the tap's own task, with no painting and no render
- * of React's.
+ * The grid layer, made if need be, at the surface's present size (painted again only when
+ * that changed). Its canvas is made and painted once and kept while hidden: a toggle puts
+ * it in or takes it out of the surface, in the tap's own task, with no painting and no
+ * render of React's.
  */
-function createGridLayer(): GridLayer {
-  const canvas = document.createElement('canvas');
-  canvas.dataset.testid = 'grid-layer';
-  Object.assign(canvas.style, {
-    position: 'absolute',
-    inset: '0',
-    width: '100%',
-    height: '100%',
-    display: 'block',
-    pointerEvents: 'none',
-  });
-  return { canvas, renderer: new GridLayerRenderer(canvas) };
-}
-
-/** The grid layer, made if need be, at the surface's present size (painted again only when that changed). */
-function paintedGrid(grid: GridLayer | null, layout: ElementLayout | null): GridLayer {
-  const layer = grid ?? createGridLayer();
+function paintedGrid(code: GridCode, grid: GridLayer | null, layout: ElementLayout | null): GridLayer {
+  const layer = grid ?? code.createGridLayer();
   if (layout) layer.renderer.resize(layout.width, layout.height, layout.dpr);
   return layer;
 }
@@ -118,31 +116,48 @@ export function DrawingSurface({ source, input, capture: controller, grid }: Dra
     };
   }, [source, input, controller]);
 
-  // Painted out of sight once the page is idle, so the first Grid tap only puts it in place.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        gridRef.current = paintedGrid(gridRef.current, layoutRef.current);
-      }),
-    [],
-  );
+  // Fetched at once, painted out of sight once the page is idle: the first Grid tap only puts it in place.
+  useEffect(() => {
+    let cancel = () => {};
+    let live = true;
+    loadGridCode().then(
+      (code) => {
+        if (live)
+          cancel = whenIdle(() => {
+            gridRef.current = paintedGrid(code, gridRef.current, layoutRef.current);
+          });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
 
   useEffect(() => {
     let shown: GridLayer | null = null;
+    let live = true;
     const follow = () => {
-      if (grid.shown() === (shown !== null)) return;
+      if (!live || grid.shown() === (shown !== null)) return;
       if (shown) {
         shown.canvas.remove();
         shown = null;
         return;
       }
-      shown = paintedGrid(gridRef.current, layoutRef.current);
+      // Asked for before its code is in (a tap at once after start): shown once it is.
+      if (!gridCode) {
+        loadGridCode().then(follow, () => undefined);
+        return;
+      }
+      shown = paintedGrid(gridCode, gridRef.current, layoutRef.current);
       gridRef.current = shown;
       wrapperRef.current!.append(shown.canvas);
     };
     follow();
     const unsubscribe = grid.subscribe(follow);
     return () => {
+      live = false;
       unsubscribe();
       shown?.canvas.remove();
     };

@@ -321,6 +321,130 @@ describe('CanvasRenderer, Undo and lost bitmaps', () => {
     renderer.dispose();
   });
 
+  /** The area the region's copies from the cache covered, in device pixels, from now on. */
+  function watchRegionCopies(canvas: HTMLCanvasElement) {
+    const ctx = canvas.getContext('2d')!;
+    const real = ctx.drawImage.bind(ctx);
+    const copied = { area: 0 };
+    ctx.drawImage = ((...args: number[]) => {
+      const [w, h] = args.length >= 9 ? [args[7]!, args[8]!] : [canvas.width, canvas.height];
+      copied.area += w * h;
+      return (real as (...a: unknown[]) => void)(...args);
+    }) as unknown as CanvasRenderingContext2D['drawImage'];
+    return copied;
+  }
+
+  type Case = {
+    name: string;
+    /** Draws what is there before the Undos. */
+    draw: (drawing: TestDrawing) => Promise<void> | void;
+    undos: number;
+    /** The most of the canvas each Undo may copy onto the region. */
+    copiesAtMost: number;
+  };
+  const cases: Case[] = [
+    {
+      name: 'strokes crossing the undone one, drawn before it',
+      draw: (d) => {
+        for (let i = 0; i < 5; i++)
+          d.draw([
+            [20 + i * 12, 10],
+            [30 + i * 12, 60],
+            [20 + i * 12, 110],
+          ]);
+        d.draw([
+          [10, 50],
+          [60, 70],
+          [110, 55],
+        ]);
+      },
+      undos: 1,
+      copiesAtMost: 0.5,
+    },
+    {
+      name: 'an undone stroke at the edge, partly outside the canvas',
+      draw: (d) => {
+        zigzag(d, 20, 30);
+        d.draw([
+          [-10, 5],
+          [40, -3],
+          [150, 8],
+          [210, 2],
+        ]);
+      },
+      undos: 1,
+      copiesAtMost: 0.25,
+    },
+    {
+      name: 'over a background photo',
+      draw: async (d) => {
+        d.setBackground(await photo());
+        zigzag(d, 10, 20);
+        zigzag(d, 30, 28);
+        d.draw([
+          [100, 100],
+          [140, 120],
+          [170, 90],
+        ]);
+      },
+      undos: 2,
+      copiesAtMost: 0.5,
+    },
+    {
+      name: 'Undo after Undo on a drawing with snapshots',
+      draw: (d) => {
+        for (let s = 0; s < 6; s++) {
+          d.draw(
+            Array.from(
+              { length: 300 },
+              (_, i) => [20 + s * 30 + 4 * Math.sin(i / 9), 10 + i * 0.4] as [number, number],
+            ),
+          );
+        }
+      },
+      undos: 4,
+      copiesAtMost: 0.25,
+    },
+    {
+      name: 'a stroke of one point, which shows nothing',
+      draw: (d) => {
+        zigzag(d, 20, 30);
+        d.draw([[50, 50]]);
+      },
+      undos: 1,
+      copiesAtMost: 0,
+    },
+  ];
+  test.each(cases.flatMap((c) => [1, 2.625].map((dpr) => ({ ...c, dpr }))))(
+    'an Undo paints only where the undone strokes lay, and shows exactly a full repaint: $name (dpr $dpr)',
+    async ({ draw, undos, copiesAtMost, dpr }) => {
+      const drawing = new TestDrawing();
+      const canvas = document.createElement('canvas');
+      const renderer = new CanvasRenderer(layersOn(canvas), sceneOf(drawing), { requestFrame: () => {} });
+      await renderer.ready;
+      renderer.resize(200, 150.5, dpr);
+      await draw(drawing);
+      renderer.renderNow();
+      const copied = watchRegionCopies(canvas);
+      const whole = canvas.width * canvas.height;
+      for (let undo = 1; undo <= undos; undo++) {
+        drawing.undo();
+        copied.area = 0;
+        renderer.renderNow();
+        expect(copied.area, `undo ${undo}`).toBeLessThanOrEqual(copiesAtMost * whole);
+        expect(
+          differingBytes(pixelsOf(canvas), freshPaint(drawing, canvas.width, canvas.height, dpr)),
+          `undo ${undo}`,
+        ).toBe(0);
+      }
+      // Drawn on after the Undos, the drawing stays exact.
+      zigzag(drawing, 40, 90);
+      renderer.renderNow();
+      expect(differingBytes(pixelsOf(canvas), freshPaint(drawing, canvas.width, canvas.height, dpr))).toBe(0);
+      renderer.dispose();
+    },
+  );
+
   test('a lost and restored canvas context shows the whole drawing again, painted from the drawing', async () => {
     const drawing = new TestDrawing();
     const { made, createSurface } = countingSurfaces();

@@ -1,12 +1,14 @@
 // The on-screen canvas, in two layers. The region shows the finished content (fill,
 // photo, finished strokes, text box) and is painted only when that content changes: the
-// finished strokes live in a cache bitmap, extended stroke by stroke, and Undo starts
-// again from a recent snapshot of it (stroke_checkpoints.ts). The stroke in progress has
-// a layer of its own above, extended by its new segments only, so a frame costs the same
-// however long the stroke and however large the drawing; when the stroke ends it is
-// painted once, as one path, into the cache. The same layer shows a tail of predicted
-// points, taken off again at the next event: one canvas changes per frame, no more. A bitmap the browser dropped (a lost context) is
-// painted again from the scene.
+// finished strokes live in a cache bitmap, extended stroke by stroke; an Undo paints it
+// again only where the undone strokes lay, from a recent snapshot of it
+// (stroke_checkpoints.ts), and only the pixels that changed go onto the region. The
+// stroke in progress has a layer of its own above, extended by its new segments only, so
+// a frame costs the same however long the stroke and however large the drawing; when the
+// stroke ends it is painted once, as one path, into the cache. The same layer shows a
+// tail of predicted points, taken off again at the next event: one canvas changes per
+// frame, no more. A bitmap the browser dropped (a lost context) is painted again from the
+// scene.
 import type { Point, Stroke } from '../core/stroke';
 import { lowLatencyContext, onContextRestored } from '../platform/canvas_context';
 import { type CanvasFonts, webCanvasFonts } from '../platform/fonts';
@@ -88,6 +90,7 @@ function fetchLaterParts() {
     import('./stroke_checkpoints'),
     import('./segment_cells'),
     import('./dictated_text_box'),
+    import('./partial_paint'),
   ]);
 }
 
@@ -108,6 +111,8 @@ export class CanvasRenderer {
   #cacheValid = false;
   #cachedEpoch = 0;
   #cachedCount = 0;
+  /** The strokes the cache shows, in order: an Undo that takes the last ones is told by it. */
+  #painted: Stroke[] = [];
   #cachedStrokes: readonly Stroke[] | null = null;
   #cachedBackground: CanvasScene['backgroundImage'] = null;
   #shown: RegionShown | null = null;
@@ -116,6 +121,8 @@ export class CanvasRenderer {
     null;
   readonly #fonts: CanvasFonts;
   #fontPending = false;
+  /** Loaded after the first screen: until then every change of the region is painted whole. */
+  #partial: typeof import('./partial_paint') | null = null;
   /** Loaded after the first screen, like the cells below: until then Undo paints from the start. */
   #checkpoints: StrokeCheckpoints | null = null;
   readonly #stopWatching: (() => void)[];
@@ -151,8 +158,9 @@ export class CanvasRenderer {
     this.#fonts = options.fonts ?? webCanvasFonts;
     // Snapshots pay off only on a large drawing, and tails only once predictions come:
     // neither is needed for the first frame.
-    this.ready = loadLaterParts().then(([{ StrokeCheckpoints }, { SegmentCells }, textBox]) => {
+    this.ready = loadLaterParts().then(([{ StrokeCheckpoints }, { SegmentCells }, textBox, undo]) => {
       this.#checkpoints = new StrokeCheckpoints(this.#createSurface);
+      this.#partial = undo;
       this.#liveCells = new SegmentCells();
       this.#textBox = { module: textBox, layouts: new textBox.TextBoxLayoutCache() };
       // A text that came first is shown now; without one the region stays as it is.
@@ -280,13 +288,19 @@ export class CanvasRenderer {
     ) {
       return false;
     }
-    this.#updateCache(cache, scene, size);
+    const changed = this.#updateCache(cache, scene, size);
     const ctx = this.#ctx;
-    // An identity copy keeps the cached pixels exact; 'copy' also skips blending.
+    // An identity copy keeps the cached pixels exact; 'copy' also skips blending. Where
+    // the region showed the cache as it was and no text box lies over it, only the
+    // pixels that changed are copied.
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalCompositeOperation = 'copy';
-    ctx.drawImage(cache.surface, 0, 0);
-    ctx.globalCompositeOperation = 'source-over';
+    if (changed && shown && scene.dictatedText === '' && shown.text === '') {
+      if (changed.width > 0 && changed.height > 0) this.#partial?.copyRect(cache.surface, ctx, changed);
+    } else {
+      ctx.globalCompositeOperation = 'copy';
+      ctx.drawImage(cache.surface, 0, 0);
+      ctx.globalCompositeOperation = 'source-over';
+    }
     const textBox = this.#textBox;
     if (scene.dictatedText !== '' && textBox) {
       ctx.setTransform(this.#layout.dpr, 0, 0, this.#layout.dpr, 0, 0);
@@ -351,70 +365,23 @@ export class CanvasRenderer {
       cells.file(points, current.width);
       const tail: Point[] = [points[points.length - 1]!, ...predicted.map((p): Point => [p.x, p.y])];
       this.#withStrokeClip(live, size, top, () => paintPolyline(live, current, tail, 0, tail.length));
-      this.#tailRect = this.#boundsOf(tail, current.width);
+      this.#tailRect = this.#partial?.pixelBounds(tail, current.width, this.#layout) ?? null;
     }
   }
 
-  /**
-   * Takes the last tail off the stroke's layer: clears its rectangle and draws again, inside
-   * it, the stroke's own segments that cross it (found through the cells they touch). The
-   * cost is that of the tail's neighbourhood, never of the whole stroke.
-   */
+  /** Takes the last tail off the stroke's layer (partial_paint.ts). */
   #repairTail(stroke: Stroke, size: Size): void {
     const rect = this.#tailRect!;
     this.#tailRect = null;
-    const live = this.#live;
-    live.setTransform(1, 0, 0, 1, 0, 0);
-    live.clearRect(rect.x, rect.y, rect.width, rect.height);
-    const { dpr } = this.#layout;
-    const order =
-      this.#liveCells?.within(rect.x / dpr, rect.y / dpr, rect.width / dpr, rect.height / dpr) ?? [];
-    if (order.length === 0) return;
-    this.#withStrokeClip(live, size, this.#liveTop, () => {
-      live.save();
-      live.beginPath();
-      live.rect(rect.x / dpr, rect.y / dpr, rect.width / dpr, rect.height / dpr);
-      live.clip();
-      // Runs of consecutive segments as one path each, so their joins stay mitered.
-      let start = 0;
-      for (let k = 1; k <= order.length; k++) {
-        if (k < order.length && order[k] === order[k - 1]! + 1) continue;
-        paintPolyline(live, stroke, stroke.points, order[start]!, order[k - 1]! + 2);
-        start = k;
-      }
-      live.restore();
-    });
+    this.#partial?.repairTail(this.#live, rect, this.#liveCells, stroke, this.#layout.dpr, (paint) =>
+      this.#withStrokeClip(this.#live, size, this.#liveTop, paint),
+    );
   }
 
   #clearStaleLive(): void {
     if (!this.#liveStale || this.#disposed) return;
     clearAll(this.#live);
     this.#liveStale = false;
-  }
-
-  /** The device pixels a polyline of `width` can touch: half the width, the miter's reach, the anti-aliasing. */
-  #boundsOf(points: readonly Point[], width: number): PixelRect {
-    const { dpr, pixelWidth, pixelHeight } = this.#layout;
-    // A miter reaches out at most miterLimit × width / 2 from its point.
-    const reach = (4 * width) / 2 + 1;
-    let minX = Infinity;
-    let minY = Infinity;
-    let maxX = -Infinity;
-    let maxY = -Infinity;
-    for (const [x, y] of points) {
-      minX = Math.min(minX, x);
-      minY = Math.min(minY, y);
-      maxX = Math.max(maxX, x);
-      maxY = Math.max(maxY, y);
-    }
-    const x = Math.max(0, Math.floor((minX - reach) * dpr));
-    const y = Math.max(0, Math.floor((minY - reach) * dpr));
-    return {
-      x,
-      y,
-      width: Math.min(pixelWidth, Math.ceil((maxX + reach) * dpr)) - x,
-      height: Math.min(pixelHeight, Math.ceil((maxY + reach) * dpr)) - y,
-    };
   }
 
   #withStrokeClip(ctx: CanvasRenderingContext2D, size: Size, top: number, paint: () => void): void {
@@ -451,10 +418,17 @@ export class CanvasRenderer {
   }
 
   /**
-   * Brings the cache up to date: after undo, reset, load or a new photo from the latest
-   * snapshot that still fits, or from scratch; else only the new strokes.
+   * Brings the cache up to date: an Undo of the last strokes repaints only where they lay
+   * (from the latest snapshot under them, or from scratch, inside their bounds); reset,
+   * load or a new photo start again from the latest snapshot that still fits, or from
+   * scratch; else only the new strokes are painted. Gives the device pixels that changed,
+   * or null when all of them may have.
    */
-  #updateCache(cache: { surface: Surface; ctx: SurfaceContext }, scene: RenderScene, size: Size): void {
+  #updateCache(
+    cache: { surface: Surface; ctx: SurfaceContext },
+    scene: RenderScene,
+    size: Size,
+  ): PixelRect | null {
     const cctx = cache.ctx;
     const { dpr } = this.#layout;
     const strokes = scene.strokes;
@@ -464,7 +438,28 @@ export class CanvasRenderer {
       scene.backgroundImage !== this.#cachedBackground ||
       strokes !== this.#cachedStrokes ||
       strokes.length < this.#cachedCount;
+    let changed: PixelRect | null = null;
     if (stale) {
+      changed =
+        this.#partial && this.#cacheValid && scene.backgroundImage === this.#cachedBackground
+          ? this.#partial.repaintUndone({
+              cache,
+              strokes,
+              painted: this.#painted,
+              background: scene.backgroundImage,
+              size,
+
+              checkpoints: this.#checkpoints,
+              layout: this.#layout,
+            })
+          : null;
+      if (changed) {
+        this.#cachedEpoch = scene.strokesEpoch;
+        this.#cachedStrokes = strokes;
+        this.#cachedCount = strokes.length;
+        this.#painted = strokes.slice();
+        return changed;
+      }
       const restored = this.#cacheValid
         ? (this.#checkpoints?.restore(cache, strokes, scene.backgroundImage) ?? null)
         : null;
@@ -478,12 +473,16 @@ export class CanvasRenderer {
         paintBackground(cctx, size, scene.backgroundImage);
       }
       this.#cachedCount = restored ?? 0;
+      this.#painted = strokes.slice(0, this.#cachedCount);
       this.#cachedEpoch = scene.strokesEpoch;
       this.#cachedBackground = scene.backgroundImage;
       this.#cachedStrokes = strokes;
       this.#cacheValid = true;
+    } else {
+      changed =
+        this.#partial?.boundsOfStrokes(strokes, this.#cachedCount, strokes.length, this.#layout) ?? null;
     }
-    if (strokes.length === this.#cachedCount) return;
+    if (strokes.length === this.#cachedCount) return stale ? null : changed;
     cctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     const paint = (s: Stroke) => paintStroke(cctx, s);
     if (this.#checkpoints) {
@@ -498,6 +497,8 @@ export class CanvasRenderer {
     } else {
       for (let i = this.#cachedCount; i < strokes.length; i++) paint(strokes[i]!);
     }
+    for (let i = this.#cachedCount; i < strokes.length; i++) this.#painted.push(strokes[i]!);
     this.#cachedCount = strokes.length;
+    return stale ? null : changed;
   }
 }

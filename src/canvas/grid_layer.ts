@@ -1,5 +1,6 @@
 // The guide grid over the canvas: its painter and its layer, which lies outside the
-// captured region and is painted only when it appears or its size changes.
+// captured region and is painted only when it appears or its size changes. No part of
+// the first screen: the surface fetches it after its first paint (DrawingSurface.tsx).
 import { gridLines } from '../core/grid';
 import { argbToCss } from '../core/stroke';
 import { lowLatencyContext } from '../platform/canvas_context';
@@ -56,4 +57,24 @@ export class GridLayerRenderer {
     // The logical size itself, not the covered one: a line must never land on an edge.
     new _GridPainter().paint(this.#ctx, { width, height });
   }
+}
+
+/** The grid's canvas with its renderer, made once and kept while hidden. */
+export interface GridLayer {
+  canvas: HTMLCanvasElement;
+  renderer: GridLayerRenderer;
+}
+
+export function createGridLayer(): GridLayer {
+  const canvas = document.createElement('canvas');
+  canvas.dataset.testid = 'grid-layer';
+  Object.assign(canvas.style, {
+    position: 'absolute',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    display: 'block',
+    pointerEvents: 'none',
+  });
+  return { canvas, renderer: new GridLayerRenderer(canvas) };
 }

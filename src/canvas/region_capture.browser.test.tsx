@@ -155,7 +155,8 @@ describe('the capture of the mounted canvas', () => {
     await expect
       .poll(() => (document.querySelector('[data-testid="captured-region"]') as HTMLCanvasElement).width)
       .toBeGreaterThan(0);
-    expect(document.querySelector('[data-testid="grid-layer"]')).not.toBeNull();
+    // The grid shows once its code is in, fetched after the surface's first paint.
+    await expect.poll(() => document.querySelector('[data-testid="grid-layer"]')).not.toBeNull();
 
     const one = await pixelsOf((await controller.capture(1))!);
     expect([one.width, one.height]).toEqual([160, 100]);

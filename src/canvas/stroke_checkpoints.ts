@@ -20,13 +20,38 @@ interface Checkpoint extends SurfacePair {
   background: DecodedImage | null;
 }
 
-function copyPixels(from: Surface, to: SurfaceContext): void {
+/** A rectangle in device pixels. */
+export interface PixelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** All of `from` onto `to`, or only `rect` of it, leaving the rest of `to` as it is. */
+function copyPixels(from: Surface, to: SurfaceContext, rect?: PixelRect): void {
   to.save();
   // An identity copy keeps the pixels exact; 'copy' also skips blending.
   to.setTransform(1, 0, 0, 1, 0, 0);
+  if (rect) {
+    // 'copy' clears all it may reach that the image leaves uncovered: only the rectangle.
+    to.beginPath();
+    to.rect(rect.x, rect.y, rect.width, rect.height);
+    to.clip();
+  }
   to.globalCompositeOperation = 'copy';
-  to.drawImage(from, 0, 0);
+  if (rect)
+    to.drawImage(from, rect.x, rect.y, rect.width, rect.height, rect.x, rect.y, rect.width, rect.height);
+  else to.drawImage(from, 0, 0);
   to.restore();
+}
+
+function fits(cp: Checkpoint, strokes: readonly Stroke[], background: DecodedImage | null): boolean {
+  return (
+    cp.background === background &&
+    cp.count <= strokes.length &&
+    (cp.count === 0 || strokes[cp.count - 1] === cp.last)
+  );
 }
 
 export class StrokeCheckpoints {
@@ -52,21 +77,32 @@ export class StrokeCheckpoints {
     this.#pointsSince = 0;
   }
 
+  /** The stroke count of the snapshot `restore` would set back now; null when none fits. */
+  fitting(strokes: readonly Stroke[], background: DecodedImage | null): number | null {
+    for (let i = this.#list.length - 1; i >= 0; i--) {
+      const cp = this.#list[i]!;
+      if (fits(cp, strokes, background)) return cp.count;
+    }
+    return null;
+  }
+
   /**
    * Puts the latest snapshot that shows a beginning of `strokes` over `background` into
    * `cache` and returns its stroke count; null when none does (snapshots that no longer
    * fit are dropped). Strokes only ever leave the list from its end (Undo) or all at once,
    * replaced by new ones, so a snapshot whose last stroke is still in its place fits.
+   * With `rect`, only that rectangle of the cache is set back.
    */
-  restore(cache: SurfacePair, strokes: readonly Stroke[], background: DecodedImage | null): number | null {
+  restore(
+    cache: SurfacePair,
+    strokes: readonly Stroke[],
+    background: DecodedImage | null,
+    rect?: PixelRect,
+  ): number | null {
     while (this.#list.length > 0) {
       const cp = this.#list[this.#list.length - 1]!;
-      const fits =
-        cp.background === background &&
-        cp.count <= strokes.length &&
-        (cp.count === 0 || strokes[cp.count - 1] === cp.last);
-      if (fits) {
-        copyPixels(cp.surface, cache.ctx);
+      if (fits(cp, strokes, background)) {
+        copyPixels(cp.surface, cache.ctx, rect);
         this.#pointsSince = 0;
         return cp.count;
       }
@@ -108,6 +144,14 @@ export class StrokeCheckpoints {
         next++;
       }
     }
+  }
+
+  /**
+   * Strokes `from` to `to` were painted without snapshots (inside a rectangle only, so no
+   * snapshot could be taken on the way): counted towards the next one.
+   */
+  counted(strokes: readonly Stroke[], from: number, to: number): void {
+    for (let i = from; i < to; i++) this.#pointsSince += strokes[i]!.points.length;
   }
 
   #take(cache: SurfacePair, count: number, last: Stroke, background: DecodedImage | null): void {

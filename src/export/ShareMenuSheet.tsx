@@ -7,10 +7,10 @@ import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../app/app_context';
 import type { EntryHandle } from '../app/navigator';
-import { ShareSheetFrame } from './ShareSheetFrame';
+import { ShareEntries } from './ShareEntries';
 import type { ShareTarget } from './share_canvas';
 
-/** The share menu: where the canvas goes. */
+/** The share menu's content (its sheet opens in share_wiring.tsx): where the canvas goes. */
 export function ShareMenuSheet({ handle }: { handle: EntryHandle<ShareTarget> }) {
   const t = useAppLocalizations();
   const entries: [ShareTarget, ReactNode, string][] = [
@@ -19,13 +19,13 @@ export function ShareMenuSheet({ handle }: { handle: EntryHandle<ShareTarget> })
     ['more', <MoreHoriz key="i" />, t.shareMoreOptions],
   ];
   return (
-    <ShareSheetFrame handle={handle}>
+    <ShareEntries>
       {entries.map(([value, icon, title], i) => (
         <ListItemButton key={value} autoFocus={i === 0} onClick={() => handle.close(value)}>
           <ListItemIcon>{icon}</ListItemIcon>
           <ListItemText primary={title} />
         </ListItemButton>
       ))}
-    </ShareSheetFrame>
+    </ShareEntries>
   );
 }

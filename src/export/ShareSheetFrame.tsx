@@ -1,8 +1,8 @@
-import List from '@mui/material/List';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../app/app_context';
 import { BottomSheet } from '../app/BottomSheet';
 import type { EntryHandle } from '../app/navigator';
+import { ShareEntries } from './ShareEntries';
 
 /**
  * The modal bottom sheet the share sheets share: a column of entries under a drag
@@ -12,10 +12,7 @@ export function ShareSheetFrame<T>({ handle, children }: { handle: EntryHandle<T
   const t = useAppLocalizations();
   return (
     <BottomSheet handle={handle} label={t.actionShare}>
-      {/* A group of buttons, not a list: its children are no list items. */}
-      <List component="div" sx={{ pt: 0, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
-        {children}
-      </List>
+      <ShareEntries>{children}</ShareEntries>
     </BottomSheet>
   );
 }

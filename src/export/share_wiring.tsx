@@ -1,6 +1,8 @@
 // The share menu, print and invitation as the app runs them: the browser's facilities,
 // and sheets that are loaded only when they open.
 import type { AppContextValue } from '../app/app_context';
+import type { EntryHandle } from '../app/navigator';
+import { openFillingSheet } from '../app/sheet_frames';
 import { webClipboard } from '../platform/clipboard';
 import { webPhotoSaver } from '../platform/photo_saver';
 import { webShareSheet } from '../platform/share';
@@ -9,6 +11,9 @@ import { SHARED_IMAGE_NAME, type ShareCanvasDeps, type ShareTarget } from './sha
 import { type ShareFlowDeps, type ShareOffer, type ShareScreen, shareImage } from './share_flow';
 
 type App = { current: AppContextValue };
+
+// A chunk of its own, fetched with the first Share tap: the sheet's frame shows at once.
+const shareMenuSheet = () => import('./ShareMenuSheet');
 
 const loadPdfWriter = () => import('./print_pdf');
 // Printing is one choice of the share menu, no part of the first screen: its code comes
@@ -69,15 +74,14 @@ export function webShareDeps(app: App): { share: ShareCanvasDeps; invite: Invite
   const flow: ShareFlowDeps = { sheet: webShareSheet, screen: shareScreen(app) };
   return {
     share: {
-      async chooseTarget() {
-        const { ShareMenuSheet } = await import('./ShareMenuSheet');
-        return (
-          (await app.current.navigator.push<ShareTarget>({
-            kind: 'sheet',
-            render: (handle) => <ShareMenuSheet handle={handle} />,
-          })) ?? null
-        );
-      },
+      chooseTarget: () =>
+        openFillingSheet(app.current.navigator, {
+          label: (t) => t.actionShare,
+          content: shareMenuSheet,
+          render: ({ ShareMenuSheet }, handle: EntryHandle<ShareTarget>) => (
+            <ShareMenuSheet handle={handle} />
+          ),
+        }).then((target) => target ?? null),
       prepare(target) {
         // The compositor, and the PDF writer, load while the canvas is captured.
         void import('./watermark').catch(() => {});

@@ -1,6 +1,8 @@
 import './workspace.css';
 import { useEffect, useRef, useState } from 'react';
 import { type AppContextValue, useApp } from '../app/app_context';
+import type { EntryHandle } from '../app/navigator';
+import { openFillingSheet } from '../app/sheet_frames';
 import { webShareDeps } from '../export/share_wiring';
 import { webFrames } from '../platform/frames';
 import { webHaptics } from '../platform/haptics';
@@ -14,6 +16,9 @@ import { loadReplacing } from './load_replacing';
 import { WorkspaceScreen } from './WorkspaceScreen';
 import { draftSlotOfPage, flushDraftOfPage, keepWorkspace, restoreDraft } from './workspace_keeping';
 import { VelmorHomePageState } from './workspace_state';
+
+// A chunk of its own, fetched with the first Color tap: the sheet's frame shows at once.
+const colorPickerSheet = () => import('./ColorPickerSheet');
 
 const replacedOnDisk = async () => (await loadReplacing()).replacedOnDisk(draftSlotOfPage, flushDraftOfPage);
 
@@ -70,15 +75,14 @@ export function createWorkspaceState(app: { current: AppContextValue }): VelmorH
       drop: async () => (await replacedOnDisk()).drop(),
     },
     screen: {
-      showColorPicker: async (selected) => {
-        const { ColorPickerSheet } = await import('./ColorPickerSheet');
-        return (
-          (await app.current.navigator.push<number>({
-            kind: 'sheet',
-            render: (handle) => <ColorPickerSheet selected={selected} handle={handle} />,
-          })) ?? null
-        );
-      },
+      showColorPicker: (selected) =>
+        openFillingSheet(app.current.navigator, {
+          label: (t) => t.actionColor,
+          content: colorPickerSheet,
+          render: ({ ColorPickerSheet }, handle: EntryHandle<number>) => (
+            <ColorPickerSheet selected={selected} handle={handle} />
+          ),
+        }).then((chosen) => chosen ?? null),
       showWelcomeDialog: async (texts) => {
         const { WelcomeDialog } = await import('./WelcomeDialog');
         await app.current.navigator.push<void>({

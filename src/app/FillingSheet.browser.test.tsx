@@ -1,0 +1,117 @@
+import { act } from 'react';
+import { expect, test } from 'vitest';
+import { AppLocalizationsEn } from '../l10n/app_localizations_en';
+import type { BrowserHistory } from '../platform/history';
+import { AppContext, type AppContextValue } from './app_context';
+import type { EntryHandle } from './navigator';
+import { Navigator } from './navigator';
+import { PageStack } from './PageStack';
+import { reactHostPerTest } from './react_host_test_kit';
+import { openFillingSheet } from './sheet_frames';
+import { SnackbarController } from './snackbar';
+import { Themed } from './Themed';
+
+const page = reactHostPerTest();
+
+/** History entries in memory; going back reports the entry below at once. */
+function memoryHistory(): BrowserHistory {
+  const tokens: number[] = [];
+  const listeners = new Set<(token: number | null) => void>();
+  return {
+    push: (token) => void tokens.push(token),
+    back: (steps = 1) => {
+      tokens.splice(-steps);
+      for (const l of listeners) l(tokens.at(-1) ?? null);
+    },
+    onPop: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    currentToken: () => tokens.at(-1) ?? null,
+  };
+}
+
+/** A content module whose fetch the test settles. */
+function pendingContent() {
+  let settle: { resolve: (m: { Choice: typeof Choice }) => void; reject: (e: Error) => void } | null = null;
+  const fetch = () =>
+    new Promise<{ Choice: typeof Choice }>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+  return { fetch, settle: () => settle! };
+}
+
+function Choice({ handle }: { handle: EntryHandle<string> }) {
+  return (
+    <button type="button" onClick={() => handle.close('chosen')}>
+      Choose
+    </button>
+  );
+}
+
+async function showApp(): Promise<Navigator> {
+  const navigator = new Navigator(memoryHistory());
+  const value: AppContextValue = {
+    language: 'en',
+    texts: new AppLocalizationsEn(),
+    setLocale: () => {},
+    navigator,
+    snackbar: new SnackbarController(),
+  };
+  await act(async () =>
+    page.root.render(
+      <AppContext.Provider value={value}>
+        <PageStack navigator={navigator} layer={Themed} />
+      </AppContext.Provider>,
+    ),
+  );
+  return navigator;
+}
+
+const dialog = () => document.querySelector('[role="dialog"][aria-label="Color"]');
+const choice = () => document.querySelector<HTMLButtonElement>('[role="dialog"] button');
+
+test('the frame shows before its content is in; the content fills in, and its choice is the result', async () => {
+  const navigator = await showApp();
+  const content = pendingContent();
+  let result: Promise<string | undefined> | null = null;
+  await act(async () => {
+    result = openFillingSheet(navigator, {
+      label: (t) => t.actionColor,
+      content: content.fetch,
+      render: (m, handle: EntryHandle<string>) => <m.Choice handle={handle} />,
+    });
+  });
+  await expect.poll(() => dialog()).not.toBeNull();
+  expect(choice()).toBeNull();
+
+  await act(async () => content.settle().resolve({ Choice }));
+  expect(choice()).not.toBeNull();
+  await act(async () => choice()!.click());
+  expect(await result).toBe('chosen');
+});
+
+test('content that cannot be fetched closes the sheet without a choice, and is fetched again next time', async () => {
+  const navigator = await showApp();
+  const content = pendingContent();
+  const open = () =>
+    openFillingSheet(navigator, {
+      label: (t) => t.actionColor,
+      content: content.fetch,
+      render: (m, handle: EntryHandle<string>) => <m.Choice handle={handle} />,
+    });
+  let result: Promise<string | undefined> | null = null;
+  await act(async () => {
+    result = open();
+  });
+  await expect.poll(() => dialog()).not.toBeNull();
+  await act(async () => content.settle().reject(new Error('offline')));
+  expect(await result).toBeUndefined();
+  await expect.poll(() => dialog(), { timeout: 5000 }).toBeNull();
+
+  await act(async () => {
+    result = open();
+  });
+  await act(async () => content.settle().resolve({ Choice }));
+  await expect.poll(() => choice()).not.toBeNull();
+});
