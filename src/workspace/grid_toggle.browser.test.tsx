@@ -48,7 +48,8 @@ test('a Grid tap shows and hides the kept grid layer and renders neither the hea
 
   await act(async () => gridButton().click());
   expect(gridButton().getAttribute('aria-pressed')).toBe('true');
-  expect(gridLayers()).toHaveLength(1);
+  // A tap this soon after start may come before the grid's code: the grid shows once it is in.
+  await expect.poll(() => gridLayers().length).toBe(1);
   const grid = gridLayers()[0]!;
   expect(grid.width).toBeGreaterThan(0);
   const painted = grid
