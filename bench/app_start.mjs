@@ -92,6 +92,24 @@ async function timedTap(page, target) {
   return page.evaluate((n) => [...window.__interactions.values()][n] ?? 16, before);
 }
 
+/**
+ * Arms the page to note, for the next tap, the time from its touch to the end of the frame
+ * that first draws a sheet: the paint comes after that frame's animation callbacks.
+ */
+function watchSheet(page) {
+  return page.evaluate(() => {
+    window.__sheetShown = null;
+    let tapAt = null;
+    addEventListener('pointerdown', (e) => (tapAt = e.timeStamp), { capture: true, once: true });
+    const seen = new MutationObserver(() => {
+      if (tapAt === null || !document.querySelector('[role="dialog"]')) return;
+      seen.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (window.__sheetShown = performance.now() - tapAt), 0));
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
 async function closeSheet(page) {
   await page.getByRole('dialog').waitFor();
   await page.keyboard.press('Escape');
@@ -103,6 +121,7 @@ async function tapRound(page) {
   const button = (name) => page.getByRole('button', { name, exact: true });
   const surface = page.getByTestId('captured-region');
   const times = { Grid: [], Color: [], Share: [], Undo: [] };
+  const sheets = { Color: [], Share: [] };
   // Taps 1, 3 and 5 show the grid, 2 and 4 hide it: like is compared with like.
   for (let tap = 0; tap < 5; tap++) {
     const ms = await timedTap(page, button('Grid'));
@@ -111,7 +130,10 @@ async function tapRound(page) {
   }
   for (const name of ['Color', 'Share']) {
     for (let tap = 0; tap < 3; tap++) {
+      await watchSheet(page);
       times[name].push(await timedTap(page, button(name)));
+      await page.waitForFunction(() => window.__sheetShown !== null);
+      sheets[name].push(await page.evaluate(() => window.__sheetShown));
       await closeSheet(page);
       await page.waitForTimeout(200);
     }
@@ -128,7 +150,7 @@ async function tapRound(page) {
     times.Undo.push(await timedTap(page, button('Undo')));
     await page.waitForTimeout(200);
   }
-  return times;
+  return { times, sheets };
 }
 
 const ratio = (a, b) => (a / b).toFixed(2);
@@ -213,6 +235,7 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
     const appLive = [];
     const blank = [];
     const taps = { Grid: [[], []], Color: [[], []], Share: [[], []], Undo: [[], []] };
+    const sheetsShown = { Color: [[], []], Share: [[], []] };
     const bare = [];
     for (let round = 0; round < ROUNDS; round++) {
       const page = await slowPage(context);
@@ -222,10 +245,14 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
       appLive.push(await page.evaluate(() => window.__liveAt));
       // Taps once the app is idle after start, as a user's first tap comes.
       await page.waitForTimeout(3000);
-      const times = await tapRound(page);
+      const { times, sheets } = await tapRound(page);
       for (const [name, [firstTap, ...later]] of Object.entries(times)) {
         taps[name][0].push(firstTap);
         taps[name][1].push(median(later));
+      }
+      for (const [name, [firstShown, ...later]] of Object.entries(sheets)) {
+        sheetsShown[name][0].push(firstShown);
+        sheetsShown[name][1].push(median(later));
       }
       await page.close();
 
@@ -273,6 +300,12 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
       parts.push(`${name} first ${f.toFixed(0)} / later ${l.toFixed(0)} ms (${ratio(f, l)})`);
     }
     report(`taps, Event Timing event → next paint (CPU ${CPU_SLOWDOWN}× slower): ${parts.join(', ')}`);
+    // The paint after a tap may come before the sheet it opens: how long until the sheet shows.
+    const shown = Object.entries(sheetsShown).map(
+      ([name, [firsts, laters]]) =>
+        `${name} first ${median(firsts).toFixed(0)} / later ${median(laters).toFixed(0)} ms`,
+    );
+    report(`taps, touch → the frame that first draws the sheet: ${shown.join(', ')}`);
     report(
       `slowest later tap ${slowest.toFixed(0)} ms, bare button toggling a class ${bareMs.toFixed(0)} ms, ` +
         `ratio ${verdict(slowest / bareMs, GOALS.tap)}`,
