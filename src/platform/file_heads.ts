@@ -4,7 +4,7 @@
 // is flung. Until the worker has answered once, and where it cannot start or breaks, the
 // page does it all: a first screen does not wait for a worker to start.
 
-import type { HeadReply, HeadRequest, RowMessage } from './file_heads_protocol';
+import type { HeadReply, HeadRequest } from './file_heads_protocol';
 import { createIdleWorker, type StartWorker } from './idle_worker';
 import type { ObjectUrls } from './object_urls';
 
@@ -37,31 +37,6 @@ export interface FileHeads {
    * that is dropped unshown is revoked once the file is collected.
    */
   readonly urls: ObjectUrls;
-  /**
-   * Hands `canvas` to the worker, to draw pictures into side by side; null where it
-   * cannot be (no worker, no offscreen canvases). Files opened for showing while a row
-   * is attached have their pictures decoded by the worker, ready to draw.
-   */
-  pictureRow(canvas: HTMLCanvasElement): PictureRow | null;
-}
-
-/** A canvas of the page that the worker draws pictures into, in squares side by side. */
-export interface PictureRow {
-  /**
-   * Sizes the canvas and the boxes its pictures cover, in device pixels; what it shows
-   * is drawn again at the new size.
-   */
-  resize(width: number, height: number, boxWidth: number, boxHeight: number): void;
-  /**
-   * Draws the picture of `url` (of `urls`) into box `slot` at `x`, `y`, its corners
-   * rounded by `radius` (device pixels). False, drawing nothing, when the worker holds no
-   * picture of that URL: the page then shows it itself.
-   */
-  draw(slot: number, url: string, x: number, y: number, radius: number): boolean;
-  /** Empties box `slot`. */
-  clear(slot: number): void;
-  /** Lets go of the canvas, which shows nothing more. */
-  detach(): void;
 }
 
 async function openHere(
@@ -84,24 +59,12 @@ export function createFileHeads(
 ): FileHeads {
   /** URLs the worker made that have not been revoked: they die with it, so it stays. */
   const workerUrls = new Set<string>();
-  /** Rows of pictures the worker draws into: it stays while there are any. */
-  let attachedRows = 0;
-  let nextRow = 0;
-  /** The worker's URLs whose pictures it holds, ready to draw. */
-  const drawable = new Set<string>();
-  const worker = createIdleWorker<HeadRequest, HeadReply>(
-    startWorker,
-    IDLE_MS,
-    () => workerUrls.size > 0 || attachedRows > 0,
-  );
-  const tell = (message: RowMessage, transfer: Transferable[] = []) => worker.post(message, transfer);
+  const worker = createIdleWorker<HeadRequest, HeadReply>(startWorker, IDLE_MS, () => workerUrls.size > 0);
   /** The worker's URL of each file opened for showing, until it is handed out. */
   const ready = new WeakMap<Blob, string>();
   const revokeThere = (url: string) => {
     if (!workerUrls.delete(url)) return;
-    drawable.delete(url);
-    // No reply: a fling revokes several a frame, and each reply would be a task of the page's.
-    worker.post({ revoke: url });
+    void worker.request((id) => ({ message: { id, revoke: url } }));
   };
   const unshown = new FinalizationRegistry<string>(revokeThere);
   /**
@@ -123,17 +86,7 @@ export function createFileHeads(
       folders.set(directory, folder);
     }
     const ask = (send: boolean) =>
-      worker.request((id) => ({
-        message: {
-          id,
-          folder,
-          name,
-          bytes,
-          url,
-          picture: url && attachedRows > 0,
-          ...(send ? { directory } : {}),
-        },
-      }));
+      worker.request((id) => ({ message: { id, folder, name, bytes, url, ...(send ? { directory } : {}) } }));
     const reply = await ask(!known);
     return reply && 'unknownFolder' in reply ? ask(true) : reply;
   };
@@ -169,41 +122,10 @@ export function createFileHeads(
       if ('done' in reply) throw new Error('The worker gave no file for an open');
       if (reply.url) {
         workerUrls.add(reply.url);
-        if (reply.picture) drawable.add(reply.url);
         ready.set(reply.file, reply.url);
         unshown.register(reply.file, reply.url, reply.file);
       }
       return { file: reply.file, head: reply.head };
-    },
-    pictureRow(canvas) {
-      if (typeof canvas.transferControlToOffscreen !== 'function') return null;
-      let offscreen: OffscreenCanvas;
-      try {
-        offscreen = canvas.transferControlToOffscreen();
-      } catch {
-        return null;
-      }
-      const row = nextRow++;
-      if (!tell({ row, attach: offscreen }, [offscreen])) return null;
-      attachedRows++;
-      // The next opens for showing go to the worker, which decodes their pictures.
-      start();
-      let attached = true;
-      return {
-        resize: (width, height, boxWidth, boxHeight) =>
-          void tell({ row, width, height, boxWidth, boxHeight }),
-        draw(slot, url, x, y, radius) {
-          if (!attached || !drawable.has(url)) return false;
-          return tell({ row, slot, draw: url, x, y, radius });
-        },
-        clear: (slot) => void tell({ row, slot, clear: true }),
-        detach() {
-          if (!attached) return;
-          attached = false;
-          attachedRows--;
-          tell({ row, detach: true });
-        },
-      };
     },
     urls: {
       create(blob) {

@@ -14,31 +14,11 @@ export type HeadRequest =
       bytes: number;
       /** Whether the worker makes an object URL of the file, too. */
       url: boolean;
-      /** Whether it also decodes the picture, to draw it into a row of pictures (`RowMessage`). */
-      picture?: boolean;
     }
-  /** Sent without a reply. */
-  | { revoke: string };
-
-/** Sent without a reply: the rows of pictures the worker draws into, canvases of the page. */
-export type RowMessage =
-  | { row: number; attach: OffscreenCanvas }
-  /** The canvas's size, and that of the boxes the pictures are drawn into (device pixels). */
-  | { row: number; width: number; height: number; boxWidth: number; boxHeight: number }
-  /** The picture of the worker's URL `draw` in the box at `x`, `y`, its corners rounded by `radius`. */
-  | { row: number; slot: number; draw: string; x: number; y: number; radius: number }
-  | { row: number; slot: number; clear: true }
-  | { row: number; detach: true };
+  | { id: number; revoke: string };
 
 export type HeadReply =
-  | {
-      id: number;
-      file: File;
-      head: Uint8Array;
-      url: string | null;
-      /** Whether the worker holds the picture of `url` to draw. */
-      picture?: boolean;
-    }
+  | { id: number; file: File; head: Uint8Array; url: string | null }
   | { id: number; done: true }
   /** The worker does not have the directory (it started anew since): the page sends it. */
   | { id: number; unknownFolder: true }

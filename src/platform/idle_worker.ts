@@ -11,8 +11,6 @@ export interface IdleWorker<Request, Reply> {
    * worker's reply, or with null when there is no working worker.
    */
   request(make: (id: number) => { message: Request; transfer?: Transferable[] }): Promise<Reply | null>;
-  /** Sends a message that has no reply; false when there is no working worker. */
-  post(message: unknown, transfer?: Transferable[]): boolean;
 }
 
 export function createIdleWorker<Request, Reply extends { id: number }>(
@@ -70,16 +68,6 @@ export function createIdleWorker<Request, Reply extends { id: number }>(
   };
 
   return {
-    post(message, transfer = []) {
-      const w = start();
-      if (!w) return false;
-      try {
-        w.postMessage(message, transfer);
-        return true;
-      } catch {
-        return false;
-      }
-    },
     request(make) {
       const w = start();
       if (!w) return Promise.resolve(null);
