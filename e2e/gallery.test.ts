@@ -295,6 +295,75 @@ test('a long gallery keeps only the tiles near the view and scrolls down to the 
   expect(await page.locator('img').count()).toBeLessThan(60);
 });
 
+test('deep in a long gallery every tile shows its own thumbnail, also after a note above leaves', async ({
+  page,
+}) => {
+  const count = 150;
+  // Two colours in turn: a picture drawn in the wrong tile shows the other one.
+  const colourOf = (i: number): Rgb => (i % 2 ? RED : BLUE);
+  await seedNotes(
+    page,
+    Array.from({ length: count }, (_, i) => ({
+      id: String(Number(MARCH) + i * 60_000),
+      thumbnail: { width: 40, height: 60, rgb: colourOf(i) },
+    })),
+  );
+  await openGallery(page);
+  const grid = page.getByTestId('note-grid');
+  await grid.hover();
+  for (let i = 0; i < 12; i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(50);
+  }
+  /** Each tile in view with a picture, the colour at its middle against its note's. */
+  const shown = async () => {
+    const view = (await grid.boundingBox())!;
+    const boxes = await tiles(gallery(page)).evaluateAll((els) =>
+      els.map((el) => {
+        const picture = el.querySelector('img, [role="img"]')?.getBoundingClientRect();
+        return {
+          label: el.getAttribute('aria-label'),
+          picture: picture && { x: picture.x, y: picture.y, w: picture.width, h: picture.height },
+        };
+      }),
+    );
+    const inView = boxes.filter(
+      (b) => b.picture && b.picture.y > view.y && b.picture.y + b.picture.h < view.y + view.height,
+    );
+    const shot = await page.screenshot();
+    const dpr = await page.evaluate(() => devicePixelRatio);
+    const { pixels } = await inspectPng(
+      page,
+      [...shot],
+      inView.map(
+        ({ picture }) =>
+          [
+            Math.round((picture!.x + picture!.w / 2) * dpr),
+            Math.round((picture!.y + picture!.h * 0.75) * dpr),
+          ] as [number, number],
+      ),
+    );
+    return inView.map((b, i) => {
+      const minutes = Number(b.label!.slice(-2)) + 60 * Number(b.label!.slice(-5, -3)) - (9 * 60 + 7);
+      const wanted = colourOf(minutes);
+      const off = Math.max(...pixels[i]!.map((c, k) => Math.abs(c - wanted[k]!)));
+      return `${b.label} ${off <= 24 ? 'its own' : `wrong: ${pixels[i]}`}`;
+    });
+  };
+  await expect.poll(async () => (await shown()).length).toBeGreaterThanOrEqual(9);
+  await expect.poll(async () => (await shown()).filter((s) => !s.endsWith('its own'))).toEqual([]);
+  // A note above leaves: every tile below takes the next note and its picture.
+  await page.mouse.wheel(0, -100_000);
+  await tiles(gallery(page)).first().getByRole('button', { name: 'Move to trash' }).click();
+  await expect(tiles(gallery(page)).first()).toHaveAttribute('aria-label', '05.03.2025 11:35');
+  for (let i = 0; i < 12; i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(50);
+  }
+  await expect.poll(async () => (await shown()).length).toBeGreaterThanOrEqual(9);
+  await expect.poll(async () => (await shown()).filter((s) => !s.endsWith('its own'))).toEqual([]);
+});
+
 test('files the app did not write break nothing', async ({ page }) => {
   await seedNotes(page, [{ id: MARCH }, { id: JULY, thumbnail: null }, { id: 'notes-backup' }]);
   await openGallery(page);
