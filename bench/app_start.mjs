@@ -10,7 +10,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
-import { CPU_SLOWDOWN, median, PHONE } from './phone_page.mjs';
+import { CPU_SLOWDOWN, median, PHONE, returningUser } from './phone_page.mjs';
 
 const ROUNDS = 5;
 const GOALS = { start: 2, cold: 3, tap: 1.5, firstTap: 1.3 };
@@ -208,15 +208,7 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
 
     // A returning user: the service worker installed and in control.
-    const context = await browser.newContext(PHONE);
-    await context.addInitScript(() => localStorage.setItem('welcome_dialog_shown', 'true'));
-    await context.addInitScript(watchPage);
-    const first = await context.newPage();
-    await first.goto(url);
-    await first.evaluate(() => navigator.serviceWorker.ready);
-    await first.reload();
-    await first.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await first.close();
+    const context = await returningUser(browser, url, watchPage);
 
     const blankContext = await browser.newContext(PHONE);
     await blankContext.addInitScript(() => {

@@ -17,3 +17,20 @@ export function median(values) {
   const mid = s.length >> 1;
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
+
+/**
+ * A phone-sized context of a returning user: the welcome seen, `watch` (if given) run in
+ * each page before its scripts, and the service worker installed and in control of `url`.
+ */
+export async function returningUser(browser, url, watch) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(() => localStorage.setItem('welcome_dialog_shown', 'true'));
+  if (watch) await context.addInitScript(watch);
+  const first = await context.newPage();
+  await first.goto(url);
+  await first.evaluate(() => navigator.serviceWorker.ready);
+  await first.reload();
+  await first.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await first.close();
+  return context;
+}

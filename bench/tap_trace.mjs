@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { build, preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { CPU_SLOWDOWN, PHONE } from './phone_page.mjs';
+import { CPU_SLOWDOWN, returningUser } from './phone_page.mjs';
 
 process.env.NODE_ENV = 'production';
 const TOP = Number(process.env.TAP_TRACE_TOP ?? 8);
@@ -88,15 +88,7 @@ try {
   });
   server = await preview({ logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
   const url = server.resolvedUrls.local[0];
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript(() => localStorage.setItem('welcome_dialog_shown', 'true'));
-  await context.addInitScript(watch);
-  const warm = await context.newPage();
-  await warm.goto(url);
-  await warm.evaluate(() => navigator.serviceWorker.ready);
-  await warm.reload();
-  await warm.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await warm.close();
+  const context = await returningUser(browser, url, watch);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

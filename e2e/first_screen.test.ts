@@ -1,7 +1,7 @@
 // The first screen that is in the page before the app's code has run: in the device's
 // language, looking exactly as the live app does, its buttons unavailable until the app
 // is there, and a tap made on it meanwhile not lost.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, region, test } from './helpers';
 
 /**
@@ -163,19 +163,25 @@ test.describe(() => {
   }
 });
 
+/** A finger put on the middle of `target` and lifted after `heldMs`, sent to the screen as touches: a disabled button takes them too. */
+async function fingerOn(page: Page, target: Locator, heldMs: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+  if (heldMs > 0) await page.waitForTimeout(heldMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 test('a tap on the first screen before the app runs is made once the app is there', async ({ page }) => {
   await startOnDevice(page, 'en-US');
   const release = await holdApp(page);
   await page.goto('./');
   const grid = page.getByRole('button', { name: 'Grid', exact: true });
   await expect(grid).toBeDisabled();
-  const box = (await grid.boundingBox())!;
   // A finger on the screen, as the user taps: the button cannot take the tap yet.
-  const cdp = await page.context().newCDPSession(page);
-  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await fingerOn(page, grid, 0);
   await expect(grid).toBeDisabled();
   release();
   await expect(page.getByTestId('grid-layer')).toBeVisible();
@@ -190,14 +196,8 @@ test('a press held on the first screen is no tap: nothing is made of it once the
   await page.goto('./');
   const grid = page.getByRole('button', { name: 'Grid', exact: true });
   await expect(grid).toBeDisabled();
-  const box = (await grid.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
   // Held past a long press (the finger stays down this long; nothing is waited for).
-  await page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await fingerOn(page, grid, 700);
   release();
   // Once the app is live, a tap made again would have been made: in the task it started in.
   await expect(region(page)).toBeVisible();

@@ -1,8 +1,8 @@
 import { act } from 'react';
 import { expect, test } from 'vitest';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
-import type { BrowserHistory } from '../platform/history';
 import { AppContext, type AppContextValue } from './app_context';
+import { memoryHistory } from './memory_history_test_kit';
 import type { EntryHandle } from './navigator';
 import { Navigator } from './navigator';
 import { PageStack } from './PageStack';
@@ -12,24 +12,6 @@ import { SnackbarController } from './snackbar';
 import { Themed } from './Themed';
 
 const page = reactHostPerTest();
-
-/** History entries in memory; going back reports the entry below at once. */
-function memoryHistory(): BrowserHistory {
-  const tokens: number[] = [];
-  const listeners = new Set<(token: number | null) => void>();
-  return {
-    push: (token) => void tokens.push(token),
-    back: (steps = 1) => {
-      tokens.splice(-steps);
-      for (const l of listeners) l(tokens.at(-1) ?? null);
-    },
-    onPop: (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    currentToken: () => tokens.at(-1) ?? null,
-  };
-}
 
 /** A content module whose fetch the test settles. */
 function pendingContent() {

@@ -1,29 +1,11 @@
 import { act } from 'react';
 import { describe, expect, test } from 'vitest';
-import type { BrowserHistory } from '../platform/history';
+import { memoryHistory } from './memory_history_test_kit';
 import { Navigator } from './navigator';
 import { PageStack } from './PageStack';
 import { reactHostPerTest } from './react_host_test_kit';
 
 const page = reactHostPerTest();
-
-/** History entries in memory; going back reports the entry below at once. */
-function memoryHistory(): BrowserHistory {
-  const tokens: number[] = [];
-  const listeners = new Set<(token: number | null) => void>();
-  return {
-    push: (token) => void tokens.push(token),
-    back: (steps = 1) => {
-      tokens.splice(-steps);
-      for (const l of listeners) l(tokens.at(-1) ?? null);
-    },
-    onPop: (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    currentToken: () => tokens.at(-1) ?? null,
-  };
-}
 
 const visibility = (testId: string) =>
   getComputedStyle(page.host.querySelector(`[data-testid="${testId}"]`)!).visibility;
