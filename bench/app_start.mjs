@@ -10,7 +10,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
-import { CPU_SLOWDOWN, median, PHONE, returningUser } from './phone_page.mjs';
+import { CPU_SLOWDOWN, median, PHONE, returningUser, watchInteractions } from './phone_page.mjs';
 
 const ROUNDS = 5;
 const GOALS = { start: 2, cold: 3, tap: 1.5, firstTap: 1.3 };
@@ -19,7 +19,7 @@ const LABELS = ['New', 'Color', 'Photo', 'Grid', 'Dictate', 'Share', 'Save', 'Un
 /**
  * In the page before its scripts: when the eight bar buttons were painted, when they were
  * painted live (enabled: the first screen in the page shows them disabled until the app
- * has taken over), and every tap's Event Timing.
+ * has taken over). Each tap's Event Timing is `watchInteractions`'.
  */
 function watchPage() {
   const at = (key) => requestAnimationFrame(() => setTimeout(() => (window[key] ??= performance.now()), 0));
@@ -36,15 +36,6 @@ function watchPage() {
     requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
-  // An interaction's duration is its longest event's: from the event to the paint after it.
-  window.__interactions = new Map();
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (!e.interactionId) continue;
-      const known = window.__interactions.get(e.interactionId) ?? 0;
-      window.__interactions.set(e.interactionId, Math.max(known, e.duration));
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 }
 
 /** The static page: the app's own document and style sheets, the eight buttons and a canvas, no script. */
@@ -209,12 +200,14 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
 
     // A returning user: the service worker installed and in control.
     const context = await returningUser(browser, url, watchPage);
+    await context.addInitScript(watchInteractions);
 
     const blankContext = await browser.newContext(PHONE);
     await blankContext.addInitScript(() => {
       window.__noApp = true;
     });
     await blankContext.addInitScript(watchPage);
+    await blankContext.addInitScript(watchInteractions);
     const bareUrl = new URL('bare-button.html', url).href;
     await blankContext.route(url, (route) =>
       route.fulfill({ contentType: 'text/html', body: staticPage(html) }),

@@ -34,3 +34,15 @@ export async function returningUser(browser, url, watch) {
   await first.close();
   return context;
 }
+
+/** In a page before its scripts: each interaction's Event Timing duration, its longest event's (the event to the paint after it). */
+export function watchInteractions() {
+  window.__interactions = new Map();
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.interactionId) continue;
+      const known = window.__interactions.get(e.interactionId) ?? 0;
+      window.__interactions.set(e.interactionId, Math.max(known, e.duration));
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+}

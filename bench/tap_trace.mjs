@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { build, preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { CPU_SLOWDOWN, returningUser } from './phone_page.mjs';
+import { CPU_SLOWDOWN, returningUser, watchInteractions } from './phone_page.mjs';
 
 process.env.NODE_ENV = 'production';
 const TOP = Number(process.env.TAP_TRACE_TOP ?? 8);
@@ -67,17 +67,6 @@ function summary(events, ms) {
   return [...byThread].sort((a, b) => b[1].busy - a[1].busy);
 }
 
-function watch() {
-  window.__interactions = new Map();
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (!e.interactionId) continue;
-      const known = window.__interactions.get(e.interactionId) ?? 0;
-      window.__interactions.set(e.interactionId, Math.max(known, e.duration));
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-}
-
 const outDir = mkdtempSync(join(tmpdir(), 'velmor-tap-trace-'));
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 let server = null;
@@ -88,7 +77,7 @@ try {
   });
   server = await preview({ logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
   const url = server.resolvedUrls.local[0];
-  const context = await returningUser(browser, url, watch);
+  const context = await returningUser(browser, url, watchInteractions);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
