@@ -31,17 +31,23 @@ async function drafts(page: Page): Promise<Record<string, string>> {
     }
     // The app may replace a draft while it is read (its write swaps the file in whole);
     // the old File then cannot be read and the handle gives the new one.
-    const read = async (handle: FileSystemFileHandle): Promise<string> => {
+    // A file listed just before it was swapped or removed is not found: read again, and
+    // one that stays gone is no draft on disk.
+    const read = async (handle: FileSystemFileHandle): Promise<string | null> => {
       for (let attempt = 1; ; attempt++) {
         try {
           return await (await handle.getFile()).text();
         } catch (error) {
-          if ((error as DOMException).name !== 'NotReadableError' || attempt >= 5) throw error;
+          const name = (error as DOMException).name;
+          if (name === 'NotFoundError' && attempt >= 5) return null;
+          if ((name !== 'NotReadableError' && name !== 'NotFoundError') || attempt >= 5) throw error;
         }
       }
     };
     for await (const [name, handle] of dir.entries()) {
-      if (name.endsWith('.json')) out[name] = await read(handle as FileSystemFileHandle);
+      if (!name.endsWith('.json')) continue;
+      const text = await read(handle as FileSystemFileHandle);
+      if (text !== null) out[name] = text;
     }
     return out;
   });
