@@ -18,6 +18,10 @@ test('the colour sheet, dragged down by its handle, closes without a choice or a
   await tapAction(page, 'Color');
   const red = page.getByRole('radio', { name: 'Red' });
   await expect(red).toBeVisible();
+  // Where the sheet rests once it has slid in.
+  await page
+    .getByRole('dialog')
+    .evaluate((sheet) => Promise.all(sheet.getAnimations().map((a) => a.finished)));
   const grip = (await page.getByRole('dialog').getByTestId('drag-handle').boundingBox())!;
   // A short pull, held still, springs back: the sheet stays.
   const x = grip.x + grip.width / 2;
