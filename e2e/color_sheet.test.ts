@@ -7,6 +7,7 @@ import {
   line,
   openApp,
   pixelAt,
+  sheetAtRest,
   tapAction,
   test,
   touchDrag,
@@ -19,9 +20,7 @@ test('the colour sheet, dragged down by its handle, closes without a choice or a
   const red = page.getByRole('radio', { name: 'Red' });
   await expect(red).toBeVisible();
   // Where the sheet rests once it has slid in.
-  await page
-    .getByRole('dialog')
-    .evaluate((sheet) => Promise.all(sheet.getAnimations().map((a) => a.finished)));
+  await sheetAtRest(page);
   const grip = (await page.getByRole('dialog').getByTestId('drag-handle').boundingBox())!;
   // A short pull, held still, springs back: the sheet stays.
   const x = grip.x + grip.width / 2;
