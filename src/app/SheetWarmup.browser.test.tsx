@@ -56,7 +56,11 @@ test('once the app was idle, the first sheet opens with the styles of its frame 
     'sheet-paper',
     'sheet-grip',
   ]);
-  for (const part of frameParts)
+  // So are the swatches in it, once they are in.
+  await expect.poll(() => sheet!.querySelectorAll('[role="radio"]').length, { timeout: 10_000 }).toBe(4);
+  const swatches = [...sheet!.querySelectorAll('.color-swatches, .color-swatches *')];
+  expect(swatches.length).toBeGreaterThan(0);
+  for (const part of [...frameParts, ...swatches])
     expect({ part: part.className, missing: [...part.classList].filter((c) => !before.has(c)) }).toEqual({
       part: part.className,
       missing: [],

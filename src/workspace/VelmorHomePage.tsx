@@ -6,6 +6,7 @@ import { openFillingSheet } from '../app/sheet_frames';
 import { webShareDeps } from '../export/share_wiring';
 import { webFrames } from '../platform/frames';
 import { webHaptics } from '../platform/haptics';
+import { whenIdle } from '../platform/idle';
 import { webImageCodec } from '../platform/image_codec';
 import type { ImageSource } from '../platform/image_picker';
 import { webMicrophonePermission } from '../platform/microphone';
@@ -117,7 +118,9 @@ export function VelmorHomePage() {
     void import('./storage_notice')
       .then((m) => m.tellIfStorageRefused(state, documentsAvailable))
       .catch(() => undefined);
+    const cancelStyles = whenIdle(() => void import('./sheet_styles').catch(() => undefined));
     return () => {
+      cancelStyles();
       release();
       state.dispose();
     };
