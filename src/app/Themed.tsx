@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, startTransition, useEffect, useState } from 'react';
 
 type Theme = ComponentType<{ children: ReactNode }>;
 
@@ -32,7 +32,9 @@ export function Themed({ children }: { children: ReactNode }) {
     let live = true;
     loadAppTheme().then(
       (t) => {
-        if (live) setTheme(() => t);
+        // What comes in the theme (the welcome dialog at a first start) renders in slices,
+        // the page answering between them, and shows in one commit.
+        if (live) startTransition(() => setTheme(() => t));
       },
       () => undefined,
     );
