@@ -47,11 +47,11 @@ export async function startApp(root: HTMLElement, earlyTap?: EarlyTap): Promise<
     // The tap is taken in the commit, before a tap on the live screen could be noted too.
     onShown: () => {
       tapped = earlyTap?.takeInto(root.querySelector('.ws-home')) ?? null;
+      webFrames.afterFrame(afterStart);
     },
     onLive: () => {
       tapped?.click();
       tapped = null;
-      webFrames.afterFrame(afterStart);
     },
   });
 }
