@@ -1,4 +1,5 @@
 import { type ComponentType, type ReactNode, startTransition, useEffect, useState } from 'react';
+import { nextTask } from '../platform/idle';
 
 type Theme = ComponentType<{ children: ReactNode }>;
 
@@ -11,7 +12,9 @@ let loading: Promise<Theme> | null = null;
  */
 export function loadAppTheme(): Promise<Theme> {
   loading ??= import('./AppTheme').then(
-    (m) => {
+    async (m) => {
+      await nextTask();
+      m.prepareAppTheme();
       loaded = m.AppTheme;
       return m.AppTheme;
     },
