@@ -307,7 +307,9 @@ describe('DrawingSurface first paint', () => {
       [20, 100],
       [280, 100],
     ]);
-    await act(async () =>
+    // Rendered and checked in one task: the canvas is sized a task after its first frame,
+    // which an awaited render may already have reached on a busy machine.
+    act(() =>
       root.render(
         <DrawingSurface source={drawing} input={drawing} capture={controller} grid={new TestGrid()} />,
       ),
