@@ -10,20 +10,28 @@ import type { EntryHandle } from '../app/navigator';
 import type { AppLocalizations } from '../l10n/app_localizations';
 
 /**
- * Shown at a first start, while the app is still settling in: the dialog renders as a
- * transition, in slices, and shows in one commit. It lies in a portal of ours, made in that
- * render: the library's own portal is made only once it is in the page and then renders
- * the whole dialog again, at once, in that commit.
+ * Shown at a first start, while the app is still settling in, in three short steps rather
+ * than one long one: rendered as a transition, in slices; put in the page unseen, its
+ * styles with it; then opened, which plays its entrance. It lies in a portal of ours, made
+ * in that render: the library's own portal is made only once it is in the page and then
+ * renders the whole dialog again, at once, in that commit.
  */
 export function WelcomeDialog({ texts, handle }: { texts: AppLocalizations; handle: EntryHandle<void> }) {
-  const [rendered, setRendered] = useState(false);
-  useEffect(() => startTransition(() => setRendered(true)), []);
-  if (!rendered) return null;
+  const [stage, setStage] = useState<'none' | 'hidden' | 'open'>('none');
+  const { open, exited } = handle;
+  useEffect(() => {
+    // Closed before it opened (back at once): there is no exit to play out.
+    if (!open && stage !== 'open') exited();
+    else if (stage === 'none') startTransition(() => setStage('hidden'));
+    else if (stage === 'hidden') setStage('open');
+  }, [stage, open, exited]);
+  if (stage === 'none') return null;
   return createPortal(
     <Dialog
-      open={handle.open}
+      open={open && stage === 'open'}
+      keepMounted
       onClose={() => handle.close()}
-      slotProps={{ transition: { onExited: handle.exited } }}
+      slotProps={{ transition: { onExited: exited } }}
       aria-labelledby="welcome-title"
       // In the portal above, where the library's own would have put it: at the end of the
       // body, every sibling of which it hides from a screen reader while it is open.
