@@ -1,4 +1,4 @@
-import { act, Profiler } from 'react';
+import { act, Profiler, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { loadLaterParts } from './canvas_renderer';
@@ -301,7 +301,34 @@ describe('DrawingSurface pointer input', () => {
   );
 });
 
+/** Draws a line on the surface in the commit that puts it in the page, before any effect has run. */
+function DrawsInItsCommit() {
+  useLayoutEffect(() => {
+    pointer('pointerdown', LEFT + 40, TOP + 60);
+    pointer('pointermove', LEFT + 90, TOP + 60);
+    pointer('pointerup', LEFT + 90, TOP + 60);
+  }, []);
+  return null;
+}
+
 describe('DrawingSurface first paint', () => {
+  test('takes a finger from the commit that shows it on, before its effects have run', async () => {
+    await act(async () =>
+      root.render(
+        <>
+          <DrawingSurface source={drawing} input={drawing} capture={controller} grid={new TestGrid()} />
+          <DrawsInItsCommit />
+        </>,
+      ),
+    );
+    expect(drawing.strokes.map((s) => s.points)).toEqual([
+      [
+        [40, 60],
+        [90, 60],
+      ],
+    ]);
+  });
+
   test('shows the blank fill until its canvas is first painted, then the canvas alone, with the drawing it had before', async () => {
     drawing.draw([
       [20, 100],

@@ -5,7 +5,7 @@
 // compositor again at every frame the page changes, however still its pixels, which made
 // each tap anywhere on the screen pay for copying the whole drawing; a desynchronized one
 // is handed over only when it is drawn on.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { argbToCss } from '../core/stroke';
 import { type ElementLayout, observeElementLayout } from '../platform/element_size';
 import { webCanvasFonts } from '../platform/fonts';
@@ -70,6 +70,24 @@ export function DrawingSurface({ source, input, capture: controller, grid }: Dra
   const liveRef = useRef<HTMLCanvasElement>(null);
   const gridRef = useRef<GridLayer | null>(null);
   const layoutRef = useRef<ElementLayout | null>(null);
+  const rendererRef = useRef<CanvasRenderer | null>(null);
+
+  // The finger is taken from the commit that shows the surface on: the renderer comes with
+  // the effects, which may run a task later (the app's first render), and paints what was
+  // drawn before it. The new points are painted in the event's own task: the frame on its
+  // way shows them.
+  useLayoutEffect(
+    () =>
+      attachPointerInput(regionRef.current!, input, {
+        onInput: (predicted) => {
+          const renderer = rendererRef.current;
+          if (!renderer) return;
+          renderer.predict(predicted);
+          renderer.renderNow();
+        },
+      }),
+    [input],
+  );
 
   useEffect(() => {
     const region = regionRef.current!;
@@ -121,23 +139,17 @@ export function DrawingSurface({ source, input, capture: controller, grid }: Dra
       );
     });
     controller.attach(capture);
-    // The new points are painted in the event's own task: the frame on its way shows them.
-    const detachInput = attachPointerInput(region, input, {
-      onInput: (predicted) => {
-        renderer.predict(predicted);
-        renderer.renderNow();
-      },
-    });
+    rendererRef.current = renderer;
 
     return () => {
       live = false;
-      detachInput();
+      rendererRef.current = null;
       unsubscribe();
       stopObserving();
       controller.detach(capture);
       renderer.dispose();
     };
-  }, [source, input, controller]);
+  }, [source, controller]);
 
   // Fetched at once, painted out of sight once the page is idle: the first Grid tap only puts it in place.
   useEffect(() => {
