@@ -14,8 +14,9 @@ const CLICK_SOUND_DELAY_MS = 2000;
  * shows neither. A tap made on that screen meanwhile is made again on the live one.
  *
  * Each step is a task of its own, none long enough to keep a tap waiting: evaluating the
- * app's code, evaluating React's renderer, rendering (which React breaks into slices), the
- * commit. The unsaved canvas is read from disk meanwhile.
+ * app's code, evaluating React's renderer, opening the tab's storage, making React's root,
+ * rendering (which React breaks into slices), the commit. The unsaved canvas is read from
+ * disk meanwhile.
  */
 export async function startApp(root: HTMLElement, earlyTap?: EarlyTap): Promise<void> {
   const parts = await import('./start_app');
@@ -27,6 +28,10 @@ export async function startApp(root: HTMLElement, earlyTap?: EarlyTap): Promise<
   const draft = parts.openDraftAtStart();
   await nextTask();
   const renderer = await parts.loadRenderer();
+  await nextTask();
+  parts.openTabStorage();
+  await nextTask();
+  const render = parts.appRoot(renderer, root);
   await nextTask();
   await draft;
   let tapped: HTMLElement | null = null;
@@ -43,7 +48,7 @@ export async function startApp(root: HTMLElement, earlyTap?: EarlyTap): Promise<
     // once the warm-ups of the first screen are through, not among them.
     whenIdleAfter(CLICK_SOUND_DELAY_MS, parts.prepareClickSound);
   };
-  parts.mountApp(renderer, root, {
+  render({
     // The tap is taken in the commit, before a tap on the live screen could be noted too.
     onShown: () => {
       tapped = earlyTap?.takeInto(root.querySelector('.ws-home')) ?? null;

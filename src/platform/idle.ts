@@ -36,14 +36,6 @@ type TaskScheduler = { yield?: () => Promise<void> };
 export function nextTask(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  // Without it (Safari, Firefox): a message is a task of its own, and unlike a timeout it is
-  // never held back by the browser's minimum delay.
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+  // Without it (Safari, Firefox): a timeout, a task of its own too.
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
