@@ -17,11 +17,21 @@ async function loads(url: string): Promise<boolean> {
   );
 }
 
-async function writePng(name: string) {
+async function writePng(name: string, colour = '#000') {
+  await writeFile(name, await pngBytes(colour));
+}
+
+async function pngBytes(colour: string): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(3, 2);
-  canvas.getContext('2d')!.fillRect(0, 0, 3, 2);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = colour;
+  ctx.fillRect(0, 0, 3, 2);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
+
+async function writeFile(name: string, bytes: Uint8Array) {
   const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
-  await w.write(await canvas.convertToBlob({ type: 'image/png' }));
+  await w.write(bytes as Uint8Array<ArrayBuffer>);
   await w.close();
 }
 
@@ -127,5 +137,61 @@ describe('file heads', () => {
     for (let i = 0; i < 3; i++) expect([...(await heads.open(dir, 'a.bin', 2)).head]).toEqual([1, 2]);
     expect([...(await heads.open(dir, 'p.png', 8, true)).head]).toHaveLength(8);
     expect(sent).toEqual([dir]);
+  });
+
+  test('a row of pictures: the worker draws the picture of each box it is asked to and says so, and says which it cannot decode', async () => {
+    await writePng('red.png', '#f00');
+    await writePng('green.png', '#0f0');
+    // A PNG's header before bytes that are no picture.
+    await writeFile(
+      'broken.png',
+      new Uint8Array([...(await pngBytes('#00f')).slice(0, 33), ...new Array(64).fill(7)]),
+    );
+    const worker = { started: 0 };
+    const heads = createFileHeads(() => {
+      worker.started++;
+      return new Worker(new URL('./file_heads_worker.ts', import.meta.url), { type: 'module' });
+    });
+    await warmedUp(heads, worker);
+    const canvas = document.createElement('canvas');
+    document.body.append(canvas);
+    const row = heads.pictureGrid().row(canvas)!;
+    expect(row).not.toBeNull();
+    row.resize(30, 10, 10, 10);
+    const told: string[] = [];
+    const show = async (slot: number, name: string) => {
+      const { file } = await heads.open(dir, name, 33, true);
+      const url = heads.urls.create(file);
+      return row.draw(
+        slot,
+        url,
+        { x: slot * 10, y: 0, radius: 0 },
+        () => told.push(`${name} drawn`),
+        () => told.push(`${name} broken`),
+      );
+    };
+    expect(await show(0, 'red.png')).toBe(true);
+    expect(await show(1, 'broken.png')).toBe(true);
+    expect(await show(2, 'green.png')).toBe(true);
+    // Not a picture the worker decodes: the page shows it itself.
+    expect(await show(0, 'a.bin')).toBe(false);
+    await expect
+      .poll(() => told.toSorted())
+      .toEqual(['broken.png broken', 'green.png drawn', 'red.png drawn']);
+    const pixels = async () => {
+      const copy = new OffscreenCanvas(30, 10);
+      const ctx = copy.getContext('2d')!;
+      ctx.drawImage(canvas, 0, 0);
+      return [5, 15, 25].map((x) => [...ctx.getImageData(x, 5, 1, 1).data]);
+    };
+    await expect.poll(pixels).toEqual([
+      [255, 0, 0, 255],
+      [0, 0, 0, 0],
+      [0, 255, 0, 255],
+    ]);
+    row.clear(2);
+    await expect.poll(async () => (await pixels())[2]).toEqual([0, 0, 0, 0]);
+    row.detach();
+    canvas.remove();
   });
 });

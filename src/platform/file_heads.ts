@@ -4,7 +4,7 @@
 // is flung. Until the worker has answered once, and where it cannot start or breaks, the
 // page does it all: a first screen does not wait for a worker to start.
 
-import type { HeadReply, HeadRequest } from './file_heads_protocol';
+import type { HeadReply, HeadRequest, RowMessage, ShownReport } from './file_heads_protocol';
 import { createIdleWorker, type StartWorker } from './idle_worker';
 import type { ObjectUrls } from './object_urls';
 
@@ -37,6 +37,47 @@ export interface FileHeads {
    * that is dropped unshown is revoked once the file is collected.
    */
   readonly urls: ObjectUrls;
+  /** The rows of pictures of one grid, which the worker draws in the order they come into view. */
+  pictureGrid(): PictureGrid;
+}
+
+export interface PictureGrid {
+  /**
+   * Hands `canvas` to the worker, to draw pictures into side by side; null where it
+   * cannot be (no worker, no offscreen canvases). Files opened for showing while a row
+   * is attached have their pictures drawn by the worker.
+   */
+  row(canvas: HTMLCanvasElement): PictureRow | null;
+  /** The grid's rows from `first` to `last` are in view: their pictures are decoded first. */
+  inView(first: number, last: number): void;
+}
+
+/** A canvas of the page that the worker draws pictures into, in squares side by side. */
+export interface PictureRow {
+  /**
+   * Sizes the canvas and the boxes its pictures cover, in device pixels; what it shows
+   * is drawn again at the new size.
+   */
+  resize(width: number, height: number, boxWidth: number, boxHeight: number): void;
+  /**
+   * Draws the picture of `url` (of `urls`) into box `slot` at `x`, `y`, its corners
+   * rounded by `radius` (device pixels), once the worker has decoded it; then calls
+   * `drawn`, or `broken` when it cannot be decoded. False, drawing nothing, when the worker
+   * does not decode that URL's picture: the page then shows it itself.
+   */
+  draw(
+    slot: number,
+    url: string,
+    place: { x: number; y: number; radius: number },
+    drawn: () => void,
+    broken: () => void,
+  ): boolean;
+  /** Empties box `slot`. */
+  clear(slot: number): void;
+  /** The canvas now lies under row `at` of its grid. */
+  moveTo(at: number): void;
+  /** Lets go of the canvas, which shows nothing more. */
+  detach(): void;
 }
 
 async function openHere(
@@ -59,12 +100,36 @@ export function createFileHeads(
 ): FileHeads {
   /** URLs the worker made that have not been revoked: they die with it, so it stays. */
   const workerUrls = new Set<string>();
-  const worker = createIdleWorker<HeadRequest, HeadReply>(startWorker, IDLE_MS, () => workerUrls.size > 0);
+  /** Rows of pictures the worker draws into: it stays while there are any. */
+  let attachedRows = 0;
+  let nextRow = 0;
+  /** The worker's URLs whose pictures it decodes, to draw. */
+  const drawable = new Set<string>();
+  /** What each box of each row waits to hear of, by row and slot. */
+  const waiting = new Map<number, Map<number, { url: string; drawn: () => void; broken: () => void }>>();
+  const heard = (notice: unknown) => {
+    for (const [row, slot, url, drawn] of (notice as ShownReport).shown) {
+      const box = waiting.get(row)?.get(slot);
+      // Told late, of a picture the box no longer shows.
+      if (box?.url !== url) continue;
+      if (drawn) box.drawn();
+      else box.broken();
+    }
+  };
+  const worker = createIdleWorker<HeadRequest, HeadReply>(
+    startWorker,
+    IDLE_MS,
+    () => workerUrls.size > 0 || attachedRows > 0,
+    heard,
+  );
+  const tell = (message: RowMessage, transfer: Transferable[] = []) => worker.post(message, transfer);
   /** The worker's URL of each file opened for showing, until it is handed out. */
   const ready = new WeakMap<Blob, string>();
   const revokeThere = (url: string) => {
     if (!workerUrls.delete(url)) return;
-    void worker.request((id) => ({ message: { id, revoke: url } }));
+    drawable.delete(url);
+    // No reply: a fling revokes several a frame, and each reply would be a task of the page's.
+    worker.post({ revoke: url });
   };
   const unshown = new FinalizationRegistry<string>(revokeThere);
   /**
@@ -86,7 +151,17 @@ export function createFileHeads(
       folders.set(directory, folder);
     }
     const ask = (send: boolean) =>
-      worker.request((id) => ({ message: { id, folder, name, bytes, url, ...(send ? { directory } : {}) } }));
+      worker.request((id) => ({
+        message: {
+          id,
+          folder,
+          name,
+          bytes,
+          url,
+          picture: url && attachedRows > 0,
+          ...(send ? { directory } : {}),
+        },
+      }));
     const reply = await ask(!known);
     return reply && 'unknownFolder' in reply ? ask(true) : reply;
   };
@@ -106,6 +181,45 @@ export function createFileHeads(
         if (reply) answered();
       });
   };
+  let nextGrid = 0;
+  const attachRow = (canvas: HTMLCanvasElement, grid: number): PictureRow | null => {
+    if (typeof canvas.transferControlToOffscreen !== 'function') return null;
+    let offscreen: OffscreenCanvas;
+    try {
+      offscreen = canvas.transferControlToOffscreen();
+    } catch {
+      return null;
+    }
+    const row = nextRow++;
+    if (!tell({ row, grid, attach: offscreen }, [offscreen])) return null;
+    attachedRows++;
+    // The next opens for showing go to the worker, which decodes their pictures.
+    start();
+    let attached = true;
+    const boxes = new Map<number, { url: string; drawn: () => void; broken: () => void }>();
+    waiting.set(row, boxes);
+    return {
+      resize: (width, height, boxWidth, boxHeight) => void tell({ row, width, height, boxWidth, boxHeight }),
+      draw(slot, url, { x, y, radius }, drawn, broken) {
+        if (!attached || !drawable.has(url)) return false;
+        if (!tell({ row, slot, draw: url, x, y, radius })) return false;
+        boxes.set(slot, { url, drawn, broken });
+        return true;
+      },
+      clear(slot) {
+        boxes.delete(slot);
+        tell({ row, slot, clear: true });
+      },
+      moveTo: (at) => void tell({ row, at }),
+      detach() {
+        if (!attached) return;
+        attached = false;
+        attachedRows--;
+        waiting.delete(row);
+        tell({ row, detach: true });
+      },
+    };
+  };
   return {
     async open(directory, name, bytes, forShowing = false) {
       if (Date.now() > warmUntil) {
@@ -122,10 +236,24 @@ export function createFileHeads(
       if ('done' in reply) throw new Error('The worker gave no file for an open');
       if (reply.url) {
         workerUrls.add(reply.url);
+        if (reply.picture) drawable.add(reply.url);
         ready.set(reply.file, reply.url);
         unshown.register(reply.file, reply.url, reply.file);
       }
       return { file: reply.file, head: reply.head };
+    },
+    pictureGrid() {
+      const grid = nextGrid++;
+      let view = '';
+      return {
+        row: (canvas) => attachRow(canvas, grid),
+        inView(first, last) {
+          const now = `${first} ${last}`;
+          if (now === view) return;
+          view = now;
+          tell({ grid, first, last });
+        },
+      };
     },
     urls: {
       create(blob) {
