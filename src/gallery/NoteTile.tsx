@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../app/app_context';
 import { noteDateLabel } from '../core/note_date';
 import type { SavedNote } from '../notes/notes_storage';
 import { keepFocusInDialog } from '../platform/focus';
-import { type PicturePlace, showPicture } from '../platform/shown_picture';
+import { drawPicture, type PicturePlace, showPicture } from '../platform/shown_picture';
 import { _MiniIconButton, MINI_TARGET_OVERHANG } from './MiniIconButton';
 import './note_tile.css';
 import type { ThumbnailUrls } from './thumbnail_urls';
@@ -107,11 +107,27 @@ export function NoteTile({
         if (picture.current instanceof HTMLButtonElement) picture.current.ariaLabel = name;
         label.current!.textContent = date;
         let removePicture: () => void = () => undefined;
+        let letGo: () => void = () => undefined;
+        const path = note.thumbnailPath;
         // A picture that is here already is in the tile's next frame; one that cannot be
         // decoded leaves the box empty.
-        const letGo = pictures.hold(note.thumbnailPath, (url) => {
-          removePicture = showPicture(box.current!, url, name, () => removePicture(), place);
-        });
+        const showRead = () => {
+          letGo = pictures.hold(path, (url) => {
+            removePicture = showPicture(box.current!, url, name, () => removePicture());
+          });
+        };
+        // Else, over a row of pictures, the worker reads and draws it; one it does not find
+        // is read here, which looks for its folder anew.
+        const file = place && !pictures.isHere(path) ? pictures.locate(path) : null;
+        const drawn =
+          file &&
+          drawPicture(box.current!, place!, file, name, () => {
+            removePicture();
+            removePicture = () => undefined;
+            showRead();
+          });
+        if (drawn) removePicture = drawn;
+        else showRead();
         shown.current = {
           note,
           place,

@@ -139,7 +139,7 @@ describe('file heads', () => {
     expect(sent).toEqual([dir]);
   });
 
-  test('a row of pictures: the worker draws the picture of each box it is asked to and says so, and says which it cannot decode', async () => {
+  test('a row of pictures: the worker reads and draws the picture of each box it is asked to, and tells what became of each', async () => {
     await writePng('red.png', '#f00');
     await writePng('green.png', '#0f0');
     // A PNG's header before bytes that are no picture.
@@ -157,41 +157,63 @@ describe('file heads', () => {
     document.body.append(canvas);
     const row = heads.pictureGrid().row(canvas)!;
     expect(row).not.toBeNull();
-    row.resize(30, 10, 10, 10);
+    row.resize(50, 10, 10, 10);
     const told: string[] = [];
-    const show = async (slot: number, name: string) => {
-      const { file } = await heads.open(dir, name, 33, true);
-      const url = heads.urls.create(file);
-      return row.draw(
+    const show = (slot: number, name: string) =>
+      row.draw(
         slot,
-        url,
+        { directory: dir, name },
         { x: slot * 10, y: 0, radius: 0 },
-        () => told.push(`${name} drawn`),
-        () => told.push(`${name} broken`),
+        {
+          drawn: () => told.push(`${name} drawn`),
+          broken: () => told.push(`${name} broken`),
+          missing: () => told.push(`${name} missing`),
+        },
       );
-    };
-    expect(await show(0, 'red.png')).toBe(true);
-    expect(await show(1, 'broken.png')).toBe(true);
-    expect(await show(2, 'green.png')).toBe(true);
-    // Not a picture the worker decodes: the page shows it itself.
-    expect(await show(0, 'a.bin')).toBe(false);
+    const shown = [
+      show(0, 'red.png'),
+      show(1, 'broken.png'),
+      show(2, 'green.png'),
+      show(3, 'a.bin'),
+      show(4, 'gone.png'),
+    ];
+    expect(shown).toEqual([true, true, true, true, true]);
     await expect
       .poll(() => told.toSorted())
-      .toEqual(['broken.png broken', 'green.png drawn', 'red.png drawn']);
+      .toEqual(['a.bin broken', 'broken.png broken', 'gone.png missing', 'green.png drawn', 'red.png drawn']);
     const pixels = async () => {
-      const copy = new OffscreenCanvas(30, 10);
+      const copy = new OffscreenCanvas(50, 10);
       const ctx = copy.getContext('2d')!;
       ctx.drawImage(canvas, 0, 0);
-      return [5, 15, 25].map((x) => [...ctx.getImageData(x, 5, 1, 1).data]);
+      return [5, 15, 25, 35].map((x) => [...ctx.getImageData(x, 5, 1, 1).data]);
     };
     await expect.poll(pixels).toEqual([
       [255, 0, 0, 255],
       [0, 0, 0, 0],
       [0, 255, 0, 255],
+      [0, 0, 0, 0],
     ]);
+    // Another picture in a box replaces its own; an emptied box shows nothing.
+    show(0, 'green.png');
     row.clear(2);
-    await expect.poll(async () => (await pixels())[2]).toEqual([0, 0, 0, 0]);
+    await expect
+      .poll(async () => (await pixels()).slice(0, 3))
+      .toEqual([
+        [0, 255, 0, 255],
+        [0, 0, 0, 0],
+        [0, 0, 0, 0],
+      ]);
     row.detach();
     canvas.remove();
+  });
+
+  test('a row draws nothing until the worker has answered: the page shows those pictures itself', async () => {
+    const silent = () =>
+      new Worker(URL.createObjectURL(new Blob(['onmessage = () => {};'], { type: 'text/javascript' })));
+    const row = createFileHeads(silent).pictureGrid().row(document.createElement('canvas'))!;
+    expect(row).not.toBeNull();
+    const outcome = { drawn: vi.fn(), broken: vi.fn(), missing: vi.fn() };
+    expect(row.draw(0, { directory: dir, name: 'a.bin' }, { x: 0, y: 0, radius: 0 }, outcome)).toBe(false);
+    row.detach();
   });
 });

@@ -2,7 +2,8 @@
 // object URLs to show such files: the worker makes them too, as making one on the page is
 // a round trip to the browser that holds the page up, several times a frame while a grid
 // is flung. Until the worker has answered once, and where it cannot start or breaks, the
-// page does it all: a first screen does not wait for a worker to start.
+// page does it all: a first screen does not wait for a worker to start. Once it runs, it
+// also reads and draws a grid's pictures into canvases of the page (`PictureRow`).
 
 import type { HeadReply, HeadRequest, RowMessage, ShownReport } from './file_heads_protocol';
 import { createIdleWorker, type StartWorker } from './idle_worker';
@@ -44,12 +45,20 @@ export interface FileHeads {
 export interface PictureGrid {
   /**
    * Hands `canvas` to the worker, to draw pictures into side by side; null where it
-   * cannot be (no worker, no offscreen canvases). Files opened for showing while a row
-   * is attached have their pictures drawn by the worker.
+   * cannot be (no worker, no offscreen canvases).
    */
   row(canvas: HTMLCanvasElement): PictureRow | null;
-  /** The grid's rows from `first` to `last` are in view: their pictures are decoded first. */
+  /** The grid's rows from `first` to `last` are in view: their pictures are drawn first. */
   inView(first: number, last: number): void;
+}
+
+/** What becomes of a box's picture (`PictureRow.draw`). */
+export interface PictureOutcome {
+  drawn(): void;
+  /** No picture to be drawn: no PNG, too many pixels, or not decodable. */
+  broken(): void;
+  /** The worker did not find the file: the page reads it itself. */
+  missing(): void;
 }
 
 /** A canvas of the page that the worker draws pictures into, in squares side by side. */
@@ -60,17 +69,16 @@ export interface PictureRow {
    */
   resize(width: number, height: number, boxWidth: number, boxHeight: number): void;
   /**
-   * Draws the picture of `url` (of `urls`) into box `slot` at `x`, `y`, its corners
-   * rounded by `radius` (device pixels), once the worker has decoded it; then calls
-   * `drawn`, or `broken` when it cannot be decoded. False, drawing nothing, when the worker
-   * does not decode that URL's picture: the page then shows it itself.
+   * Has the worker read the PNG `name` of `directory` and draw its picture into box `slot`
+   * at `x`, `y`, its corners rounded by `radius` (device pixels); `outcome` hears how that
+   * went. False, drawing nothing, while the worker is not running: the page shows the
+   * picture itself then.
    */
   draw(
     slot: number,
-    url: string,
+    file: { directory: FileSystemDirectoryHandle; name: string },
     place: { x: number; y: number; radius: number },
-    drawn: () => void,
-    broken: () => void,
+    outcome: PictureOutcome,
   ): boolean;
   /** Empties box `slot`. */
   clear(slot: number): void;
@@ -103,17 +111,18 @@ export function createFileHeads(
   /** Rows of pictures the worker draws into: it stays while there are any. */
   let attachedRows = 0;
   let nextRow = 0;
-  /** The worker's URLs whose pictures it decodes, to draw. */
-  const drawable = new Set<string>();
+  let nextGrid = 0;
   /** What each box of each row waits to hear of, by row and slot. */
-  const waiting = new Map<number, Map<number, { url: string; drawn: () => void; broken: () => void }>>();
+  const waiting = new Map<number, Map<number, { folder: number; name: string; outcome: PictureOutcome }>>();
   const heard = (notice: unknown) => {
-    for (const [row, slot, url, drawn] of (notice as ShownReport).shown) {
+    answered();
+    for (const [row, slot, folder, name, shown] of (notice as ShownReport).shown) {
+      // The worker may have let go of the folder: it is sent with the next picture.
+      if (shown === 'missing') sentFolders.delete(folder);
       const box = waiting.get(row)?.get(slot);
       // Told late, of a picture the box no longer shows.
-      if (box?.url !== url) continue;
-      if (drawn) box.drawn();
-      else box.broken();
+      if (!box || box.folder !== folder || box.name !== name) continue;
+      box.outcome[shown]();
     }
   };
   const worker = createIdleWorker<HeadRequest, HeadReply>(
@@ -127,7 +136,6 @@ export function createFileHeads(
   const ready = new WeakMap<Blob, string>();
   const revokeThere = (url: string) => {
     if (!workerUrls.delete(url)) return;
-    drawable.delete(url);
     // No reply: a fling revokes several a frame, and each reply would be a task of the page's.
     worker.post({ revoke: url });
   };
@@ -138,38 +146,37 @@ export function createFileHeads(
    */
   const folders = new WeakMap<FileSystemDirectoryHandle, number>();
   let nextFolder = 0;
+  const folderOf = (directory: FileSystemDirectoryHandle) => {
+    let folder = folders.get(directory);
+    if (folder === undefined) {
+      folder = nextFolder++;
+      folders.set(directory, folder);
+    }
+    return folder;
+  };
+  /** Folders sent to the worker with a picture to draw. */
+  const sentFolders = new Set<number>();
   const openThere = async (
     directory: FileSystemDirectoryHandle,
     name: string,
     bytes: number,
     url: boolean,
   ): Promise<HeadReply | null> => {
-    let folder = folders.get(directory);
-    const known = folder !== undefined;
-    if (folder === undefined) {
-      folder = nextFolder++;
-      folders.set(directory, folder);
-    }
+    const known = folders.has(directory);
+    const folder = folderOf(directory);
     const ask = (send: boolean) =>
-      worker.request((id) => ({
-        message: {
-          id,
-          folder,
-          name,
-          bytes,
-          url,
-          picture: url && attachedRows > 0,
-          ...(send ? { directory } : {}),
-        },
-      }));
+      worker.request((id) => ({ message: { id, folder, name, bytes, url, ...(send ? { directory } : {}) } }));
     const reply = await ask(!known);
     return reply && 'unknownFolder' in reply ? ask(true) : reply;
   };
   /** Until when the worker is known to be running: it ends once idle for `IDLE_MS`. */
   let warmUntil = 0;
+  /** The worker has answered since rows were attached: it runs while they are. */
+  let drawing = false;
   let starting = false;
   const answered = () => {
     warmUntil = Date.now() + IDLE_MS - WARM_MARGIN_MS;
+    if (attachedRows > 0) drawing = true;
   };
   const start = () => {
     if (starting) return;
@@ -181,7 +188,6 @@ export function createFileHeads(
         if (reply) answered();
       });
   };
-  let nextGrid = 0;
   const attachRow = (canvas: HTMLCanvasElement, grid: number): PictureRow | null => {
     if (typeof canvas.transferControlToOffscreen !== 'function') return null;
     let offscreen: OffscreenCanvas;
@@ -193,17 +199,20 @@ export function createFileHeads(
     const row = nextRow++;
     if (!tell({ row, grid, attach: offscreen }, [offscreen])) return null;
     attachedRows++;
-    // The next opens for showing go to the worker, which decodes their pictures.
-    start();
+    if (Date.now() <= warmUntil) drawing = true;
+    else start();
     let attached = true;
-    const boxes = new Map<number, { url: string; drawn: () => void; broken: () => void }>();
+    const boxes = new Map<number, { folder: number; name: string; outcome: PictureOutcome }>();
     waiting.set(row, boxes);
     return {
       resize: (width, height, boxWidth, boxHeight) => void tell({ row, width, height, boxWidth, boxHeight }),
-      draw(slot, url, { x, y, radius }, drawn, broken) {
-        if (!attached || !drawable.has(url)) return false;
-        if (!tell({ row, slot, draw: url, x, y, radius })) return false;
-        boxes.set(slot, { url, drawn, broken });
+      draw(slot, { directory, name }, { x, y, radius }, outcome) {
+        if (!attached || !drawing) return false;
+        const folder = folderOf(directory);
+        const send = !sentFolders.has(folder);
+        if (!tell({ row, slot, folder, name, x, y, radius, ...(send ? { directory } : {}) })) return false;
+        sentFolders.add(folder);
+        boxes.set(slot, { folder, name, outcome });
         return true;
       },
       clear(slot) {
@@ -214,9 +223,9 @@ export function createFileHeads(
       detach() {
         if (!attached) return;
         attached = false;
-        attachedRows--;
         waiting.delete(row);
         tell({ row, detach: true });
+        if (--attachedRows === 0) drawing = false;
       },
     };
   };
@@ -236,7 +245,6 @@ export function createFileHeads(
       if ('done' in reply) throw new Error('The worker gave no file for an open');
       if (reply.url) {
         workerUrls.add(reply.url);
-        if (reply.picture) drawable.add(reply.url);
         ready.set(reply.file, reply.url);
         unshown.register(reply.file, reply.url, reply.file);
       }

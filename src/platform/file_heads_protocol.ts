@@ -14,8 +14,6 @@ export type HeadRequest =
       bytes: number;
       /** Whether the worker makes an object URL of the file, too. */
       url: boolean;
-      /** Whether it also decodes the picture, to draw it into a row of pictures (`RowMessage`). */
-      picture?: boolean;
     }
   /** Sent without a reply. */
   | { revoke: string };
@@ -28,30 +26,42 @@ export type RowMessage =
   | { row: number; at: number }
   /** The canvas's size, and that of the boxes the pictures are drawn into (device pixels). */
   | { row: number; width: number; height: number; boxWidth: number; boxHeight: number }
-  /** The picture of the worker's URL `draw` in the box at `x`, `y`, its corners rounded by `radius`. */
-  | { row: number; slot: number; draw: string; x: number; y: number; radius: number }
+  /**
+   * The picture of the PNG `name` of folder `folder` (see `HeadRequest`) in the box at `x`,
+   * `y`, its corners rounded by `radius`.
+   */
+  | {
+      row: number;
+      slot: number;
+      folder: number;
+      directory?: FileSystemDirectoryHandle;
+      name: string;
+      x: number;
+      y: number;
+      radius: number;
+    }
   | { row: number; slot: number; clear: true }
   | { row: number; detach: true }
   /** The rows of grid `grid` in view. */
   | { grid: number; first: number; last: number };
 
 /**
- * Sent by the worker, unasked: the boxes it has drawn a picture into, or found its
- * picture broken in, since it last told, as [row, slot, URL, drawn].
+ * What became of a box's picture: drawn; broken (no PNG, too many pixels, not decodable);
+ * or missing (no such file, or the worker does not have its folder): the page then reads
+ * it itself.
+ */
+export type Shown = 'drawn' | 'broken' | 'missing';
+
+/**
+ * Sent by the worker, unasked: what became of the boxes' pictures since it last told, as
+ * [row, slot, folder, name, what].
  */
 export interface ShownReport {
-  shown: [number, number, string, boolean][];
+  shown: [number, number, number, string, Shown][];
 }
 
 export type HeadReply =
-  | {
-      id: number;
-      file: File;
-      head: Uint8Array;
-      url: string | null;
-      /** Whether the worker decodes the picture of `url`, to draw it where a row of pictures shows it. */
-      picture?: boolean;
-    }
+  | { id: number; file: File; head: Uint8Array; url: string | null }
   | { id: number; done: true }
   /** The worker does not have the directory (it started anew since): the page sends it. */
   | { id: number; unknownFolder: true }
