@@ -102,10 +102,12 @@ export default defineConfig({
   // it is fetched once per version.
   // No asset is inlined as a data: URL: the policy forbids fetching data: URLs (the logo
   // and the click sound are fetched) and loading fonts from them.
-  // No module-preload polyfill in the entry, which every start would pay for: a browser
-  // without module preloading (Safari before 17) fetches the app's chunks as they are
-  // imported, a little later.
-  build: { chunkSizeWarningLimit: 800, assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+  // No module preloading by Vite: the page preloads the start's chunks itself
+  // (start_screen_plugin.ts), and the list of every chunk each import() needs, which Vite
+  // would write into the app's code, weighs more than the start can carry. A chunk fetched
+  // later loads the chunks it imports once it is parsed: from the service worker's cache,
+  // a little later than all at once.
+  build: { chunkSizeWarningLimit: 800, assetsInlineLimit: 0, modulePreload: false },
   server: { host: '127.0.0.1' },
   // Pre-bundled up front: a cold cache would otherwise re-bundle mid-run in the browser
   // tests and load a second copy of React.

@@ -59,6 +59,20 @@ const BARE_BUTTON = `<!doctype html><html><head><meta name="viewport" content="w
 <script>document.getElementById('b').addEventListener('click', (e) => e.currentTarget.classList.toggle('on'));</script>
 </body></html>`;
 
+// The same toggle on the static copy of the first screen (the app's document and styles,
+// eight buttons and a canvas): beside the bare button, what the page's size costs a tap.
+// Its script comes from the page's own origin, as the page's policy allows.
+const STATIC_TOGGLE = `const sheet = new CSSStyleSheet();
+sheet.replaceSync('.bare-on{background:#c00;color:#fff}');
+document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+const b = document.querySelectorAll('nav button')[3];
+b.id = 'b';
+b.addEventListener('click', (e) => e.currentTarget.classList.toggle('bare-on'));`;
+
+function staticPageWithToggle(html, scriptUrl) {
+  return staticPage(html).replace('</body>', `<script type="module" src="${scriptUrl}"></script></body>`);
+}
+
 async function slowPage(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -215,6 +229,14 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
     await blankContext.route(bareUrl, (route) =>
       route.fulfill({ contentType: 'text/html', body: BARE_BUTTON }),
     );
+    const staticBareUrl = new URL('static-bare-button.html', url).href;
+    const toggleUrl = new URL('static-bare-button.js', url).href;
+    await blankContext.route(staticBareUrl, (route) =>
+      route.fulfill({ contentType: 'text/html', body: staticPageWithToggle(html, toggleUrl) }),
+    );
+    await blankContext.route(toggleUrl, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: STATIC_TOGGLE }),
+    );
 
     const app = [];
     const appLive = [];
@@ -222,6 +244,7 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
     const taps = { Grid: [[], []], Color: [[], []], Share: [[], []], Undo: [[], []] };
     const sheetsShown = { Color: [[], []], Share: [[], []] };
     const bare = [];
+    const staticBare = [];
     for (let round = 0; round < ROUNDS; round++) {
       const page = await slowPage(context);
       await page.goto(url);
@@ -254,6 +277,15 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
         await other.waitForTimeout(200);
       }
       bare.push(median(roundBare.slice(1)));
+      await other.goto(staticBareUrl);
+      await other.waitForTimeout(1000);
+      const onStatic = other.locator('#b');
+      const roundStatic = [];
+      for (let tap = 0; tap < 5; tap++) {
+        roundStatic.push(await timedTap(other, onStatic));
+        await other.waitForTimeout(200);
+      }
+      staticBare.push(median(roundStatic.slice(1)));
       await other.close();
     }
     const a = median(app);
@@ -296,6 +328,11 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
         `ratio ${verdict(slowest / bareMs, GOALS.tap)}`,
     );
     report(`worst first tap ÷ later tap of the same button: ${verdict(worstFirst, GOALS.firstTap)}`);
+    const staticMs = median(staticBare);
+    report(
+      `for information: the bare button's toggle on the static copy of the first screen (eight buttons and a canvas) ` +
+        `${staticMs.toFixed(0)} ms, ÷ the bare button ${ratio(staticMs, bareMs)}; slowest later tap ÷ it ${ratio(slowest, staticMs)}`,
+    );
     await context.close();
     await blankContext.close();
   }

@@ -7,6 +7,7 @@ import {
   line,
   openApp,
   pixelAt,
+  sheetAtRest,
   tapAction,
   test,
   touchDrag,
@@ -18,6 +19,8 @@ test('the colour sheet, dragged down by its handle, closes without a choice or a
   await tapAction(page, 'Color');
   const red = page.getByRole('radio', { name: 'Red' });
   await expect(red).toBeVisible();
+  // Where the sheet rests once it has slid in.
+  await sheetAtRest(page);
   const grip = (await page.getByRole('dialog').getByTestId('drag-handle').boundingBox())!;
   // A short pull, held still, springs back: the sheet stays.
   const x = grip.x + grip.width / 2;

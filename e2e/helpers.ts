@@ -256,3 +256,10 @@ export function line(y: number, from = 40, to = 200): [number, number][] {
 export async function tapAction(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).click();
 }
+
+/** Waits until the open sheet or dialog has slid in and rests where it stays. */
+export async function sheetAtRest(page: Page) {
+  await page
+    .getByRole('dialog')
+    .evaluate((sheet) => Promise.all(sheet.getAnimations().map((a) => a.finished)));
+}

@@ -1,6 +1,6 @@
 // Keyboard users see where they are and can close what they opened; fingers get 48 × 48 dp.
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, tapAction, test } from './helpers';
+import { expect, openApp, sheetAtRest, tapAction, test } from './helpers';
 
 /** The controls in `scope` whose hit area is smaller than 48 × 48 around their centre. */
 function smallTargets(scope: Locator) {
@@ -130,6 +130,8 @@ test('every control of the workspace, the colour sheet, the legal screen and the
   expect(await smallTargets(page.locator('body'))).toEqual([]);
   await tapAction(page, 'Color');
   await expect(page.getByRole('radio')).toHaveCount(4);
+  // Measured where the swatches rest, not while the sheet still slides in from below the screen.
+  await sheetAtRest(page);
   expect(await smallTargets(page.getByRole('radiogroup'))).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('radio')).toHaveCount(0);

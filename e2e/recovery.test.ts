@@ -19,13 +19,21 @@ test('the next start commits a whole interrupted save and removes the debris of 
       await writable.write(data);
       await writable.close();
     };
-    // Killed after document and thumbnail were whole, before the rename.
-    await write('1718000000000.png', png);
-    await write('1718000000000.3f2a.part', doc);
-    // Killed while the thumbnail was written: an empty claim and the browser's swap file.
-    await write('1718000000001.png', '');
-    await write('1718000000001.png.crswap', png.slice(0, 20));
-    await write('1718000000001.9c1d.part', doc);
+    // Written as a save writes, holding its note's lock: this page's own start-up sweep may
+    // still be running, and must take these for saves in progress, not for debris.
+    const holding = (id: string, work: () => Promise<void>) =>
+      navigator.locks.request(`velmor-note:${id}`, work);
+    await holding('1718000000000', () =>
+      holding('1718000000001', async () => {
+        // Killed after document and thumbnail were whole, before the rename.
+        await write('1718000000000.png', png);
+        await write('1718000000000.3f2a.part', doc);
+        // Killed while the thumbnail was written: an empty claim and the browser's swap file.
+        await write('1718000000001.png', '');
+        await write('1718000000001.png.crswap', png.slice(0, 20));
+        await write('1718000000001.9c1d.part', doc);
+      }),
+    );
   });
   await page.reload();
   await expect

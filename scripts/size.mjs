@@ -1,6 +1,6 @@
 // The start-up budget: builds the app and adds up what index.html loads before the
 // workspace can be used — its scripts with everything they import statically, and its
-// style sheets — gzipped. The entry loads the app itself (START_MODULE) through import()
+// style sheets — gzipped. The entry loads the app itself (START_MODULES) through import()
 // once the first screen is painted, at once and always: that is start-up code too and
 // counts. Every other import() is not counted: those come on demand.
 // Fails when the JavaScript is over the budget. Sizes only; speed is for the benchmarks.
@@ -9,17 +9,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { START_MODULES } from './start_modules.mjs';
 
 export const BUDGET_JS_KB = 100;
 
 /** The app's start, which the entry imports as soon as the first screen has been painted. */
-export const START_MODULE = 'src/app/start_app.tsx';
+export const START_MODULE = START_MODULES[0];
 
 /**
- * The files of the entry `index.html` and of the app's start, each with its static imports,
- * from Vite's build manifest.
+ * The files of the entry `index.html` and of the app's start (each of `startModules`),
+ * each with its static imports, from Vite's build manifest.
  */
-export function firstScreenFiles(manifest) {
+export function firstScreenFiles(manifest, startModules = START_MODULES) {
   const js = new Set();
   const css = new Set();
   const visit = (key) => {
@@ -30,7 +31,7 @@ export function firstScreenFiles(manifest) {
     for (const i of chunk.imports ?? []) visit(i);
   };
   visit('index.html');
-  visit(START_MODULE);
+  for (const m of startModules) visit(m);
   if (js.size === 0) throw new Error('the build manifest has no entry index.html');
   return { js: [...js], css: [...css] };
 }
@@ -47,8 +48,8 @@ async function main() {
     await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: 'manifest.json' } });
     const manifest = JSON.parse(readFileSync(join(outDir, 'manifest.json'), 'utf8'));
     // Renamed, it would silently drop out of the count.
-    if (!manifest[START_MODULE])
-      throw new Error(`the build has no ${START_MODULE}: name the app's start in size.mjs`);
+    for (const m of START_MODULES)
+      if (!manifest[m]) throw new Error(`the build has no ${m}: name the app's start in start_modules.mjs`);
     const files = firstScreenFiles(manifest);
     const js = gzippedKb(files.js, outDir);
     const css = gzippedKb(files.css, outDir);

@@ -43,3 +43,30 @@ test("the app's start, which the entry imports at once, counts with its static i
   expect(files.js.sort()).toEqual(['assets/index.js', 'assets/react.js', 'assets/start_app.js']);
   expect(files.css).toEqual(['assets/index.css']);
 });
+
+test("each of the start's parts, which the entry imports at once one after another, counts with its static imports", () => {
+  const manifest = {
+    'index.html': { file: 'assets/index.js', dynamicImports: ['src/app/a.tsx'], css: ['assets/index.css'] },
+    'src/app/a.tsx': {
+      file: 'assets/a.js',
+      imports: ['index.html'],
+      dynamicImports: ['src/app/b.ts', 'src/gallery/gallery_route.tsx'],
+    },
+    'src/app/b.ts': { file: 'assets/b.js', imports: ['_react.js'], css: ['assets/b.css'] },
+    '_react.js': { file: 'assets/react.js' },
+    'src/gallery/gallery_route.tsx': { file: 'assets/gallery_route.js', imports: ['_react.js'] },
+  };
+  const cases: [string[], string[], string[]][] = [
+    [['src/app/a.tsx'], ['assets/a.js', 'assets/index.js'], ['assets/index.css']],
+    [
+      ['src/app/a.tsx', 'src/app/b.ts'],
+      ['assets/a.js', 'assets/b.js', 'assets/index.js', 'assets/react.js'],
+      ['assets/b.css', 'assets/index.css'],
+    ],
+  ];
+  for (const [start, js, css] of cases) {
+    const files = firstScreenFiles(manifest, start);
+    expect(files.js.sort()).toEqual(js);
+    expect(files.css.sort()).toEqual(css);
+  }
+});

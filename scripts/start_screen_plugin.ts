@@ -5,11 +5,10 @@
 import { createHash } from 'node:crypto';
 import react from '@vitejs/plugin-react';
 import { build, createServer, type Plugin } from 'vite';
+import { START_MODULES } from './start_modules.mjs';
 
 const MARKUP_MODULE = '/src/app/start_screen_markup.tsx';
 const LANGUAGE_SCRIPT = 'src/app/start_language.ts';
-/** The app's start, which the entry imports once the first screen is painted. */
-const START_MODULE = 'src/app/start_app.tsx';
 
 /** The first screen's markup, through Vite's module loader in Node (JSX, CSS imports and `?url` as the app has them). */
 async function renderStartScreen(root: string): Promise<string> {
@@ -89,13 +88,25 @@ export function startScreen(): Plugin {
             return `${attr}="${built}"`;
           });
         // The app's code is fetched while the page is parsed and painted, not only once the
-        // entry asks for it after the first paint.
-        const start = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(START_MODULE),
-        );
-        if (start?.type !== 'chunk') throw new Error(`the build has no chunk of ${START_MODULE}`);
-        // With the chunks it imports, but for the entry, which the page loads itself.
-        const preload = [start.fileName, ...start.imports.filter((f) => f !== ctx.chunk?.fileName)]
+        // entry asks for it after the first paint: each part of the start with the chunks
+        // it imports, but for the entry, which the page loads itself.
+        const chunks = new Map<string, { fileName: string; imports: string[] }>();
+        for (const c of Object.values(ctx.bundle ?? {})) if (c.type === 'chunk') chunks.set(c.fileName, c);
+        const preloaded = new Set<string>();
+        const preload = (file: string) => {
+          const chunk = chunks.get(file);
+          if (!chunk || preloaded.has(file) || file === ctx.chunk?.fileName) return;
+          preloaded.add(file);
+          for (const i of chunk.imports) preload(i);
+        };
+        for (const module of START_MODULES) {
+          const start = Object.values(ctx.bundle ?? {}).find(
+            (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(module),
+          );
+          if (start?.type !== 'chunk') throw new Error(`the build has no chunk of ${module}`);
+          preload(start.fileName);
+        }
+        const preloads = [...preloaded]
           .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
           .join('\n    ');
         const policy = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/;
@@ -104,7 +115,7 @@ export function startScreen(): Plugin {
         return html
           .replace(policy, (meta) => `${meta}\n    <script src="./${languageScript}"></script>`)
           .replace('<div id="root"></div>', `<div id="root">${markup}</div>`)
-          .replace('</head>', `  ${preload}\n  </head>`);
+          .replace('</head>', `  ${preloads}\n  </head>`);
       },
     },
   };

@@ -6,6 +6,7 @@ import './global.css';
 import './app/pressable.css';
 import './workspace/workspace.css';
 import { LONG_PRESS_MS } from './app/held_press';
+import { startApp } from './app/start_steps';
 import { noteEarlyTap } from './platform/early_tap';
 import { afterFirstPaint } from './platform/frames';
 
@@ -13,4 +14,4 @@ const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
 // A tap on the first screen while the app is on its way is made again once it is there.
 const earlyTap = noteEarlyTap(root, '.ws-home', LONG_PRESS_MS);
-afterFirstPaint(() => void import('./app/start_app').then((m) => m.startApp(root, earlyTap)));
+afterFirstPaint(() => void startApp(root, earlyTap));

@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, type ReactNode, useEffect } from 'react';
 import { describe, expect, test } from 'vitest';
 import { memoryHistory } from './memory_history_test_kit';
 import { Navigator } from './navigator';
@@ -6,6 +6,14 @@ import { PageStack } from './PageStack';
 import { reactHostPerTest } from './react_host_test_kit';
 
 const page = reactHostPerTest();
+
+let layerMounts = 0;
+function CountedLayer({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    layerMounts++;
+  }, []);
+  return <>{children}</>;
+}
 
 const visibility = (testId: string) =>
   getComputedStyle(page.host.querySelector(`[data-testid="${testId}"]`)!).visibility;
@@ -39,5 +47,21 @@ describe('PageStack', () => {
 
     await act(async () => navigator.entries.at(-1)!.close());
     expect(shown()).toEqual({ canvas: 'visible', inert: false });
+  });
+
+  test('the layer around the entries mounts with the first one and stays for those after it', async () => {
+    const navigator = new Navigator(memoryHistory());
+    layerMounts = 0;
+    await act(async () => page.root.render(<PageStack navigator={navigator} layer={CountedLayer} />));
+    expect(layerMounts).toBe(0);
+    for (const name of ['first', 'second']) {
+      await act(async () => {
+        void navigator.push({ kind: 'page', render: () => <div data-testid={name} /> });
+      });
+      expect(page.host.querySelector(`[data-testid="${name}"]`)).not.toBeNull();
+      await act(async () => navigator.entries.at(-1)!.close());
+      expect(navigator.entries).toHaveLength(0);
+    }
+    expect(layerMounts).toBe(1);
   });
 });

@@ -19,7 +19,7 @@ const COVERED = { display: 'contents', visibility: 'hidden' } as const;
  * What a full page covers is inert and hidden: no Tab stop, no second set of landmarks for
  * a screen reader, no touch, nothing drawn. (Sheets and dialogs do the same for what lies
  * under them themselves.) The entries render inside `layer` (the library's theme), mounted
- * only while there are any.
+ * once the first of them comes, and kept.
  */
 export function PageStack({
   navigator,
@@ -40,6 +40,10 @@ export function PageStack({
     if (e.kind === 'page' && e.open) topPage = i;
   });
   const covered = topPage >= 0;
+  // Once there, the layer stays: mounting the library's theme again for every sheet that
+  // opens over the bare workspace cost each of those taps its providers' first render.
+  const layerMounted = useRef(false);
+  if (entries.length > 0) layerMounted.current = true;
   const giveFocusBack = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     // Taken before the browser has drawn the covered workspace: a hidden or inert control
@@ -56,7 +60,7 @@ export function PageStack({
       <div style={covered ? COVERED : SHOWN} inert={covered}>
         {base}
       </div>
-      {entries.length > 0 && (
+      {layerMounted.current && (
         <Layer>
           {entries.map((entry, i) => (
             <div key={entry.token} style={{ display: 'contents' }} inert={i < topPage}>

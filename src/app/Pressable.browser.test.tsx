@@ -80,7 +80,7 @@ test('a quick touch still shows its ripple, and a touch that a scroll takes over
   expect(ripples()).toHaveLength(0);
 });
 
-test('a press and its ripple render no component: the ripple goes in and out of its layer alone', async () => {
+test('a quick tap and its ripple render no component: the ripple goes in and out of its layer alone, after the frame that answers the tap', async () => {
   let commits = 0;
   await act(async () =>
     page.root.render(
@@ -94,7 +94,9 @@ test('a press and its ripple render no component: the ripple goes in and out of 
     press('pointerdown', 20, 20, 'touch');
     press('pointerup', 20, 20, 'touch');
   });
-  // Shown at once, in the lift's own task, so the frame after a quick tap has it.
+  // Not in the frame that answers the tap, which would wait for it: in the one after.
+  expect(ripples()).toHaveLength(0);
+  await act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   expect(ripples()).toHaveLength(1);
   await expect
     .poll(async () => {

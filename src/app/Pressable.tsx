@@ -1,5 +1,6 @@
 import './pressable.css';
 import { type ButtonHTMLAttributes, type PointerEvent, type Ref, useEffect, useRef, useState } from 'react';
+import { webFrames } from '../platform/frames';
 
 /** How long a ripple grows, and fades once the press ends (the component library's timing). */
 export const RIPPLE_MS = 550;
@@ -62,7 +63,24 @@ class RippleLayer {
     this.#timers.add(timer);
   }
 
+  /**
+   * A quick tap's ripple, started and fading once the frame now coming is drawn: that frame
+   * answers the tap (a sheet, the grid, a stroke taken back), and a ripple put in before it
+   * made it wait for its layer to be laid out, painted and composited. A frame later the
+   * eye cannot tell.
+   */
+  flashAfterFrame(start: () => void): void {
+    webFrames.afterFrame(() => {
+      if (this.#disposed) return;
+      start();
+      this.stop();
+    });
+  }
+
+  #disposed = false;
+
   dispose(): void {
+    this.#disposed = true;
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
   }
@@ -127,12 +145,11 @@ export function Pressable({
       }}
       onPointerUp={(e) => {
         onPointerUp?.(e);
-        // A quick tap still shows its ripple: it starts now and fades at once.
+        // A quick tap still shows its ripple, which fades at once.
         const pending = touchStart.current;
         cancelTouchStart();
         if (!pending) return ripples.stop();
-        pending.run();
-        setTimeout(() => ripples.stop(), 0);
+        ripples.flashAfterFrame(pending.run);
       }}
       onPointerLeave={(e) => {
         onPointerLeave?.(e);

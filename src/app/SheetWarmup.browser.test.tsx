@@ -2,6 +2,7 @@ import { act } from 'react';
 import { beforeEach, expect, test } from 'vitest';
 import { WELCOME_FLAG_KEY } from '../workspace/workspace_state';
 import { reactHostPerTest } from './react_host_test_kit';
+import { sheetFramesLoaded } from './sheet_frames';
 import { VelmorApp } from './VelmorApp';
 
 const page = reactHostPerTest();
@@ -22,50 +23,46 @@ function styledClasses(): Set<string> {
   return found;
 }
 
-const idle = () => new Promise((resolve) => requestIdleCallback(resolve));
-const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
 test('once the app was idle, the first sheet opens with the styles of its frame already in the document', async () => {
   await act(async () =>
     page.root.render(<VelmorApp device={{ preferred: () => ['en-US'], onChange: () => () => {} }} />),
   );
-  let warmed = false;
-  const watch = new MutationObserver(() => {
-    warmed ||= document.querySelector('.MuiDrawer-paper') !== null;
-  });
-  watch.observe(document.body, { childList: true, subtree: true });
-  // The warm-up's own renders come from idle callbacks and frames, outside act().
+  // The warm-up runs from an idle callback, outside act().
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  await idle();
-  await expect.poll(() => warmed, { timeout: 10_000 }).toBe(true);
-  await frame();
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  watch.disconnect();
-  // The warm-up leaves nothing behind in the page.
-  await expect.poll(() => document.querySelectorAll('.MuiDrawer-paper').length, { timeout: 10_000 }).toBe(0);
+  try {
+    await expect.poll(sheetFramesLoaded, { timeout: 10_000 }).toBe(true);
+  } finally {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  }
+  // The warm-up puts no sheet in the page.
+  expect(document.querySelector('.sheet')).toBeNull();
   const before = styledClasses();
 
   await act(async () =>
     page.host.querySelector<HTMLButtonElement>('nav button[aria-label="Color"]')!.click(),
   );
-  await expect
-    .poll(() => document.querySelector('[role="dialog"][aria-label="Color"]'), { timeout: 10_000 })
-    .not.toBeNull();
-  const sheet = document.querySelector('[role="dialog"][aria-label="Color"]')!;
-  // The drawer's paper, its drag handle and the backdrop; the modal's root differs between
-  // a closed and an open sheet by one rule, which cannot come before the sheet opens.
+  const sheet = document.querySelector('[role="dialog"][aria-label="Color"]');
+  expect(sheet).not.toBeNull();
+  // The sheet, its scrim, its paper and its drag handle: each styled by rules there before the tap.
   const frameParts = [
-    sheet,
-    ...sheet.querySelectorAll('[data-testid="drag-handle"], [data-testid="drag-handle"] *'),
-    ...document.querySelectorAll('.MuiBackdrop-root'),
+    sheet!.parentElement!,
+    ...sheet!.parentElement!.querySelectorAll('.sheet-scrim'),
+    sheet!,
+    sheet!.querySelector('[data-testid="drag-handle"]')!,
   ];
-  expect(frameParts.length).toBe(4);
-  for (const part of frameParts) {
-    const generated = [...part.classList].filter((c) => c.startsWith('css-'));
-    expect(generated.length).toBeGreaterThan(0);
-    expect({ part: part.className, missing: generated.filter((c) => !before.has(c)) }).toEqual({
+  expect(frameParts.map((part) => part.className)).toEqual([
+    'sheet',
+    'sheet-scrim',
+    'sheet-paper',
+    'sheet-grip',
+  ]);
+  // So are the swatches in it, once they are in.
+  await expect.poll(() => sheet!.querySelectorAll('[role="radio"]').length, { timeout: 10_000 }).toBe(4);
+  const swatches = [...sheet!.querySelectorAll('.color-swatches, .color-swatches *')];
+  expect(swatches.length).toBeGreaterThan(0);
+  for (const part of [...frameParts, ...swatches])
+    expect({ part: part.className, missing: [...part.classList].filter((c) => !before.has(c)) }).toEqual({
       part: part.className,
       missing: [],
     });
-  }
 });

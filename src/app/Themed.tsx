@@ -1,4 +1,5 @@
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, startTransition, useEffect, useState } from 'react';
+import { nextTask } from '../platform/idle';
 
 type Theme = ComponentType<{ children: ReactNode }>;
 
@@ -11,7 +12,9 @@ let loading: Promise<Theme> | null = null;
  */
 export function loadAppTheme(): Promise<Theme> {
   loading ??= import('./AppTheme').then(
-    (m) => {
+    async (m) => {
+      await nextTask();
+      m.prepareAppTheme();
       loaded = m.AppTheme;
       return m.AppTheme;
     },
@@ -32,7 +35,9 @@ export function Themed({ children }: { children: ReactNode }) {
     let live = true;
     loadAppTheme().then(
       (t) => {
-        if (live) setTheme(() => t);
+        // What comes in the theme (the welcome dialog at a first start) renders in slices,
+        // the page answering between them, and shows in one commit.
+        if (live) startTransition(() => setTheme(() => t));
       },
       () => undefined,
     );

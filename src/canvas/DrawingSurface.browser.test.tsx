@@ -300,3 +300,29 @@ describe('DrawingSurface pointer input', () => {
     },
   );
 });
+
+describe('DrawingSurface first paint', () => {
+  test('shows the blank fill until its canvas is first painted, then the canvas alone, with the drawing it had before', async () => {
+    drawing.draw([
+      [20, 100],
+      [280, 100],
+    ]);
+    // Rendered and checked in one task: the canvas is sized a task after its first frame,
+    // which an awaited render may already have reached on a busy machine.
+    act(() =>
+      root.render(
+        <DrawingSurface source={drawing} input={drawing} capture={controller} grid={new TestGrid()} />,
+      ),
+    );
+    // Mounted, not sized yet: a canvas starts at 300 × 150 and transparent.
+    expect([region().width, getComputedStyle(region()).backgroundColor]).toEqual([300, 'rgb(255, 255, 255)']);
+    await expect.poll(() => region().height).toBe(Math.round(200 * window.devicePixelRatio));
+    // Under the painted canvas nothing more: the frame's rounded edge is smoothed once.
+    expect(getComputedStyle(region()).backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    const dpr = window.devicePixelRatio;
+    const ink = region()
+      .getContext('2d')!
+      .getImageData(Math.round(150 * dpr), Math.round(100 * dpr), 1, 1).data;
+    expect([...ink]).not.toEqual([255, 255, 255, 255]);
+  });
+});

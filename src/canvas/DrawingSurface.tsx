@@ -6,11 +6,13 @@
 // each tap anywhere on the screen pay for copying the whole drawing; a desynchronized one
 // is handed over only when it is drawn on.
 import { useEffect, useRef } from 'react';
+import { argbToCss } from '../core/stroke';
 import { type ElementLayout, observeElementLayout } from '../platform/element_size';
 import { webCanvasFonts } from '../platform/fonts';
-import { whenIdle } from '../platform/idle';
+import { nextTask, whenIdle } from '../platform/idle';
 import { CanvasRenderer } from './canvas_renderer';
 import { type CaptureController, deferredCapture } from './capture_controller';
+import { CANVAS_FILL } from './painters';
 import { attachPointerInput } from './pointer_input';
 import type { RegionSize } from './region_capture';
 import type { GridSwitch, PanHandlers, SceneSource } from './scene';
@@ -73,10 +75,30 @@ export function DrawingSurface({ source, input, capture: controller, grid }: Dra
     const region = regionRef.current!;
     const renderer = new CanvasRenderer({ region, live: liveRef.current! }, () => source.scene());
     let logical: RegionSize = { width: 0, height: 0 };
+    let sized = false;
+    let sizing = false;
+    let live = true;
+    // The first size comes in steps, each a task of its own after the frame that shows the
+    // surface: its surfaces' allocations, made in one, would keep a tap waiting. Until then
+    // the region shows the blank canvas's fill as its background, which goes once the
+    // canvas is painted: under it, the rounded frame's edge would be smoothed twice.
+    const sizeFirst = async () => {
+      sizing = true;
+      await nextTask();
+      const ahead = layoutRef.current!;
+      if (live) renderer.prepare(ahead.width, ahead.height, ahead.dpr);
+      await nextTask();
+      const now = layoutRef.current!;
+      if (!live) return;
+      renderer.resize(now.width, now.height, now.dpr);
+      region.style.backgroundColor = '';
+      sized = true;
+    };
     const stopObserving = observeElementLayout(wrapperRef.current!, (layout) => {
       logical = { width: layout.width, height: layout.height };
       layoutRef.current = layout;
-      renderer.resize(layout.width, layout.height, layout.dpr);
+      if (sized) renderer.resize(layout.width, layout.height, layout.dpr);
+      else if (!sizing) void sizeFirst();
       gridRef.current?.renderer.resize(layout.width, layout.height, layout.dpr);
     });
 
@@ -108,6 +130,7 @@ export function DrawingSurface({ source, input, capture: controller, grid }: Dra
     });
 
     return () => {
+      live = false;
       detachInput();
       unsubscribe();
       stopObserving();
@@ -170,6 +193,8 @@ export function DrawingSurface({ source, input, capture: controller, grid }: Dra
         data-testid="captured-region"
         style={{
           ...layerStyle,
+          // Until its first paint (set back then, above).
+          backgroundColor: argbToCss(CANVAS_FILL),
           // No scrolling, zooming or pull-to-refresh may start on the drawing surface.
           touchAction: 'none',
           userSelect: 'none',

@@ -185,6 +185,35 @@ describe('CanvasRenderer', () => {
     renderer.dispose();
   });
 
+  test('a cache made ahead of a size paints nothing until the resize to it, which uses it and shows the drawing exactly', async () => {
+    const drawing = new TestDrawing();
+    zigzag(drawing, 10, 20);
+    const layers = layersOn();
+    let surfaces = 0;
+    const renderer = new CanvasRenderer(layers, sceneOf(drawing), {
+      requestFrame: () => {},
+      createSurface: (width, height) => {
+        surfaces++;
+        const surface = new OffscreenCanvas(width, height);
+        return { surface, ctx: surface.getContext('2d')! };
+      },
+    });
+    await renderer.ready;
+    const dpr = 2.625;
+    renderer.prepare(120.5, 90, dpr);
+    expect(surfaces).toBe(1);
+    // Not sized yet: a repaint asked for meanwhile (the draft coming in) draws nothing.
+    zigzag(drawing, 30, 50);
+    renderer.renderNow();
+    expect(pixelsOf(layers.region).every((v) => v === 0)).toBe(true);
+    renderer.resize(120.5, 90, dpr);
+    expect(surfaces).toBe(1);
+    const { width, height } = layers.region;
+    expect([width, height]).toEqual([Math.round(120.5 * dpr), Math.round(90 * dpr)]);
+    expect(differingBytes(composite(layers), freshPaint(drawing, width, height, dpr))).toBe(0);
+    renderer.dispose();
+  });
+
   test('an empty size shows nothing and paints nothing', async () => {
     const drawing = new TestDrawing();
     const canvas = document.createElement('canvas');

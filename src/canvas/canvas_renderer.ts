@@ -212,6 +212,23 @@ export class CanvasRenderer {
     return this.#layout.pixelHeight;
   }
 
+  /**
+   * Makes the drawing's cache for a size to come, so that `resize` to it, called in a later
+   * task, finds it made: the two steps each cost about one surface's allocation, which
+   * together would make one long task.
+   */
+  prepare(width: number, height: number, dpr: number): void {
+    const next = pixelLayout(width, height, dpr);
+    if (this.#disposed || next.pixelWidth === 0 || next.pixelHeight === 0) return;
+    const cache = this.#cache;
+    if (cache && cache.surface.width === next.pixelWidth && cache.surface.height === next.pixelHeight) return;
+    const made = this.#createSurface(next.pixelWidth, next.pixelHeight);
+    // A surface's pixels are allocated once it is first drawn on: this is that first time.
+    made.ctx.clearRect(0, 0, 1, 1);
+    this.#cache = made;
+    this.#cacheValid = false;
+  }
+
   /** Sets the logical size and pixel ratio; a change repaints at once, so no frame shows a blank canvas. */
   resize(width: number, height: number, dpr: number): void {
     const next = pixelLayout(width, height, dpr);
@@ -268,7 +285,8 @@ export class CanvasRenderer {
   renderNow(): void {
     this.#dirty = false;
     const cache = this.#cache;
-    if (this.#disposed || !cache) return;
+    // Not sized yet (a cache made ahead by `prepare`): nothing to paint into.
+    if (this.#disposed || !cache || this.#layout.pixelWidth === 0) return;
     const scene = this.scene();
     const size = coveredSize(this.#layout);
     const regionChanged = this.#paintRegion(cache, scene, size);

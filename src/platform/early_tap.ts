@@ -4,10 +4,10 @@
 
 export interface EarlyTap {
   /**
-   * Stops noting; clicks the button of `screen` at the place the last tap landed on
-   * (the n-th button of its screen), if there was a tap.
+   * Stops noting; gives the button of `screen` at the place the last tap landed on (the
+   * n-th button of its screen), if there was a tap, for the caller to click once it answers.
    */
-  replayInto(screen: Element | null): void;
+  takeInto(screen: Element | null): HTMLElement | null;
 }
 
 /**
@@ -41,13 +41,13 @@ export function noteEarlyTap(root: HTMLElement, screen: string, heldMs: number):
   root.addEventListener('pointerup', onUp, true);
   root.addEventListener('pointercancel', onCancel, true);
   return {
-    replayInto(live) {
+    takeInto(live) {
       root.removeEventListener('pointerdown', onDown, true);
       root.removeEventListener('pointerup', onUp, true);
       root.removeEventListener('pointercancel', onCancel, true);
       const button = tapped === null ? undefined : live?.querySelectorAll('button')[tapped];
       tapped = null;
-      if (button instanceof HTMLElement) button.click();
+      return button instanceof HTMLElement ? button : null;
     },
   };
 }

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { whenIdleAfter } from './idle';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { nextTask, whenIdleAfter } from './idle';
 
 let requested: Map<number, () => void>;
 
@@ -47,4 +47,26 @@ test.each([
   vi.advanceTimersByTime(10_000);
   runIdle();
   expect(step).not.toHaveBeenCalled();
+});
+
+describe('nextTask', () => {
+  beforeEach(() => vi.useRealTimers());
+
+  test('resolves in a task of its own: after the microtasks of the present one', async () => {
+    const order: string[] = [];
+    const next = nextTask().then(() => order.push('next task'));
+    void Promise.resolve()
+      .then(() => undefined)
+      .then(() => order.push('microtask'));
+    queueMicrotask(() => order.push('microtask'));
+    await next;
+    expect(order).toEqual(['microtask', 'microtask', 'next task']);
+  });
+
+  test("is the browser's scheduler.yield() where there is one", async () => {
+    const yielded = vi.fn(() => Promise.resolve());
+    vi.stubGlobal('scheduler', { yield: yielded });
+    await nextTask();
+    expect(yielded).toHaveBeenCalledOnce();
+  });
 });

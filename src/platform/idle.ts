@@ -26,3 +26,24 @@ export function whenIdleAfter(delayMs: number, callback: () => void): () => void
     cancelIdle();
   };
 }
+
+type TaskScheduler = { yield?: () => Promise<void> };
+
+/**
+ * Resolves in a task of its own, soon after the current one: what comes after it lets
+ * input and a frame in first, and no step of a long run of work blocks the page for long.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  // Without it (Safari, Firefox): a message is a task of its own, and unlike a timeout it is
+  // never held back by the browser's minimum delay.
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

@@ -1,54 +1,35 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import './color_picker_sheet.css';
 import { useAppLocalizations } from '../app/app_context';
 import { _playClickSound } from '../app/click_sound';
 import type { EntryHandle } from '../app/navigator';
-import { touchTarget48 } from '../app/touch_target';
+import { Pressable } from '../app/Pressable';
 import { PEN_PALETTE } from './colors';
 
 /**
  * The content of the colour sheet (opened in VelmorHomePage.tsx): four pen colours; the
  * ring marks the colour selected when it opened. Dragged down, tapped outside or closed
- * by back, the sheet closes without a choice.
+ * by back, the sheet closes without a choice. Plain buttons with a static sheet: opening
+ * it runs no style engine.
  */
 export function ColorPickerSheet({ selected, handle }: { selected: number; handle: EntryHandle<number> }) {
   const t = useAppLocalizations();
   return (
-    <Box
-      role="radiogroup"
-      sx={{
-        display: 'flex',
-        justifyContent: 'space-around',
-        m: '20px',
-        mt: 0,
-        mb: 'calc(20px + env(safe-area-inset-bottom))',
-      }}
-    >
+    <div role="radiogroup" className="color-swatches">
       {PEN_PALETTE.map((c) => (
-        <ButtonBase
+        <Pressable
           key={c.argb}
           role="radio"
+          className="color-swatch"
           aria-checked={c.argb === selected}
           aria-label={t[c.label]}
           onClick={() => {
             _playClickSound();
             handle.close(c.argb);
           }}
-          sx={{ borderRadius: '24px', ...touchTarget48 }}
         >
-          <Box
-            data-color={c.name}
-            sx={{
-              width: 44,
-              height: 44,
-              borderRadius: '50%',
-              bgcolor: c.css,
-              border: '3px solid',
-              borderColor: c.argb === selected ? '#000000' : 'transparent',
-            }}
-          />
-        </ButtonBase>
+          <span data-color={c.name} className="color-swatch-dot" style={{ backgroundColor: c.css }} />
+        </Pressable>
       ))}
-    </Box>
+    </div>
   );
 }

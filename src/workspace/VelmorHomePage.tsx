@@ -3,9 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { type AppContextValue, useApp } from '../app/app_context';
 import type { EntryHandle } from '../app/navigator';
 import { openFillingSheet } from '../app/sheet_frames';
+import { loadAppTheme } from '../app/Themed';
 import { webShareDeps } from '../export/share_wiring';
 import { webFrames } from '../platform/frames';
 import { webHaptics } from '../platform/haptics';
+import { nextTask, whenIdle } from '../platform/idle';
 import { webImageCodec } from '../platform/image_codec';
 import type { ImageSource } from '../platform/image_picker';
 import { webMicrophonePermission } from '../platform/microphone';
@@ -84,6 +86,11 @@ export function createWorkspaceState(app: { current: AppContextValue }): VelmorH
           ),
         }).then((chosen) => chosen ?? null),
       showWelcomeDialog: async (texts) => {
+        // The library's theme first, then the dialog's own code: each evaluated in a task
+        // of its own, the two together would keep a tap waiting. Without the theme (a
+        // failed fetch) the dialog still comes; it fetches the theme again.
+        await loadAppTheme().catch(() => undefined);
+        await nextTask();
         const { WelcomeDialog } = await import('./WelcomeDialog');
         await app.current.navigator.push<void>({
           kind: 'dialog',
@@ -117,7 +124,9 @@ export function VelmorHomePage() {
     void import('./storage_notice')
       .then((m) => m.tellIfStorageRefused(state, documentsAvailable))
       .catch(() => undefined);
+    const cancelStyles = whenIdle(() => void import('./sheet_styles').catch(() => undefined));
     return () => {
+      cancelStyles();
       release();
       state.dispose();
     };
