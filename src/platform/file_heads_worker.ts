@@ -167,23 +167,27 @@ function loadNext(): void {
     const picture = pictures.get(key);
     if (!picture) continue;
     running++;
-    void load(picture).then((loaded) => {
-      running--;
-      picture.queued = false;
-      if (pictures.get(key) !== picture) {
-        // Let go of while it was read.
-        if (typeof loaded !== 'string') loaded.close();
-      } else if (typeof loaded === 'string') {
-        picture.failed = loaded;
-        // A missing file may be there when a box asks again.
-        if (loaded === 'missing') pictures.delete(key);
-        shownWith(key, (row, slot, place) => report(row, slot, place, loaded));
-      } else {
-        picture.bitmap = loaded;
-        shownWith(key, paint);
-      }
-      loadNext();
-    });
+    void load(picture)
+      .then((loaded) => {
+        if (pictures.get(key) !== picture) {
+          // Let go of while it was read.
+          if (typeof loaded !== 'string') loaded.close();
+        } else if (typeof loaded === 'string') {
+          picture.failed = loaded;
+          // A missing file may be there when a box asks again.
+          if (loaded === 'missing') pictures.delete(key);
+          shownWith(key, (row, slot, place) => report(row, slot, place, loaded));
+        } else {
+          picture.bitmap = loaded;
+          shownWith(key, paint);
+        }
+      })
+      // Whatever became of it, the next one's turn comes.
+      .finally(() => {
+        running--;
+        picture.queued = false;
+        loadNext();
+      });
   }
 }
 
