@@ -1,6 +1,6 @@
 // The gallery with 50 and with 5,000 notes on the device: from a tap on the gallery button
 // to the first 9 thumbnails painted, against the bare listing of the 5,000-note folder
-// (10,000 entries) in the same page; then the <img> elements on the page while scrolling
+// (10,000 entries) in the same page; then the picture elements on the page while scrolling
 // through all 5,000, and whether the oldest note is reached; then a fling of 150 px a frame
 // with the CPU slowed 4×: frame intervals against an idle gallery's, the script each scroll
 // event costs (at 1×), the screens with no picture on them, and how soon a screen fills
@@ -113,11 +113,9 @@ function galleryButton(): HTMLButtonElement {
 async function thumbnailsPainted(count: number): Promise<void> {
   for (;;) {
     await frame();
-    const images = [
-      ...(galleryPage()?.querySelectorAll<HTMLImageElement>('[data-testid="note-grid"] img') ?? []),
-    ];
-    const first = images.slice(0, count);
-    if (first.length === count && first.every((img) => img.complete && img.naturalWidth > 0)) break;
+    const grid = galleryPage()?.querySelector('[data-testid="note-grid"]');
+    const tiles = [...(grid?.querySelectorAll<HTMLElement>('[role="group"]') ?? [])].slice(0, count);
+    if (tiles.length === count && tiles.every(showsPicture)) break;
   }
   // The frame that shows them.
   await frame();
@@ -216,19 +214,19 @@ async function scrollThrough(): Promise<void> {
     steps++;
     await frame();
     await frame();
-    most = Math.max(most, document.querySelectorAll('img').length);
+    most = Math.max(most, document.querySelectorAll('img, canvas').length);
     // Each tile holds at most one picture: the bound for a slower scroll.
     mostTiles = Math.max(mostTiles, grid.querySelectorAll('[role="group"]').length);
   }
   // Reached when the oldest note's own thumbnail has loaded at the bottom of the grid.
   let reached = false;
   for (let waited = 0; waited < 300 && !reached; waited++) {
-    const img = grid.querySelector<HTMLImageElement>(`[role="group"][aria-label="${oldest}"] img`);
-    reached = img?.complete === true && img.naturalWidth > 0;
+    const tile = grid.querySelector<HTMLElement>(`[role="group"][aria-label="${oldest}"]`);
+    reached = tile !== null && showsPicture(tile);
     await frame();
   }
   report(
-    `scrolling through 5,000 notes (${steps} steps): at most ${most} <img> on the page, at most ${mostTiles} tiles (goal well under 300); oldest note reached: ${reached ? 'yes' : 'NO'}`,
+    `scrolling through 5,000 notes (${steps} steps): at most ${most} <img> and <canvas> on the page, at most ${mostTiles} tiles (goal well under 300); oldest note reached: ${reached ? 'yes' : 'NO'}`,
   );
 }
 
@@ -273,10 +271,14 @@ function tilesInView(grid: HTMLElement): HTMLElement[] {
   });
 }
 
-const showsPicture = (tile: HTMLElement) => {
+/**
+ * A tile shows its picture: an <img> of it has loaded, or the worker drew it into the row
+ * under the tile, which names the tile's picture box as an image once it has.
+ */
+function showsPicture(tile: HTMLElement): boolean {
   const img = tile.querySelector('img');
-  return img?.complete === true && img.naturalWidth > 0;
-};
+  return (img?.complete === true && img.naturalWidth > 0) || tile.querySelector('span[role="img"]') !== null;
+}
 
 /** Script run by the page for each scroll event of the grid: from the first listener to the last. */
 function watchScrollScript(grid: HTMLElement): { samples: number[]; stop: () => void } {

@@ -75,3 +75,29 @@ test('the swatches and the switches of the icon bar say what they are in the app
     .evaluateAll((radios) => radios.map((r) => r.getAttribute('aria-label')));
   expect(names).toEqual(['Azul', 'Naranja', 'Rojo', 'Negro']);
 });
+
+test('with reduced motion the colour sheet neither slides nor fades, in or out', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openApp(page, { locale: 'en-US' });
+  // The animations that run on the sheet, its scrim and what it holds.
+  const moving = () =>
+    page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .map((a) => (a.effect as KeyframeEffect | null)?.target)
+          .filter((el) => el instanceof Element && el.closest('.sheet')).length,
+    );
+  await tapAction(page, 'Color');
+  const sheet = page.getByRole('dialog', { name: 'Color' });
+  await sheet.waitFor();
+  expect(await moving()).toBe(0);
+  // At rest on the bottom edge from the start.
+  const box = (await sheet.boundingBox())!;
+  expect(box.y + box.height).toBeCloseTo(page.viewportSize()!.height, 0);
+  await expect(page.getByRole('radio')).toHaveCount(4);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  expect(await moving()).toBe(0);
+  await expect(page.getByRole('radio')).toHaveCount(0);
+});

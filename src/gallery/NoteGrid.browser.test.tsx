@@ -7,8 +7,9 @@ import { reactHostPerTest } from '../app/react_host_test_kit';
 import { noteDateLabel } from '../core/note_date';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { SavedNote } from '../notes/notes_storage';
+import { webFileHeads } from '../platform/file_heads';
 import { NoteGrid } from './NoteGrid';
-import { ThumbnailQueue } from './thumbnail_queue';
+import { ThumbnailQueue, type ThumbnailSource } from './thumbnail_queue';
 
 const COUNT = 300;
 const notes = Array.from(
@@ -38,7 +39,7 @@ function queueOf(read: (path: string) => Promise<Uint8Array>) {
   return new ThumbnailQueue(async (path) => new Blob([(await read(path)) as Uint8Array<ArrayBuffer>]));
 }
 
-function grid(queue: ThumbnailQueue, shown: readonly SavedNote[] = notes) {
+function grid(queue: ThumbnailSource, shown: readonly SavedNote[] = notes) {
   return (
     <AppContext.Provider value={app}>
       <NoteGrid
@@ -227,5 +228,40 @@ describe('NoteGrid', () => {
     const readAfter = reads.slice(readBefore.length);
     expect(readAfter.filter((path) => readBefore.includes(path))).toEqual([]);
     expect(revoked.size).toBeLessThanOrEqual(1);
+  });
+
+  test('a picture the worker does not find where the listing had it is read by the page and shown', async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('grid-test', { create: true });
+    const w = await (await dir.getFileHandle('p.png', { create: true })).createWritable();
+    await w.write(png as Uint8Array<ArrayBuffer>);
+    await w.close();
+    // Until the worker runs, the page reads every picture itself.
+    await expect
+      .poll(async () => {
+        const { file } = await webFileHeads.open(dir, 'p.png', 8, true);
+        const before = created.size;
+        webFileHeads.urls.revoke(webFileHeads.urls.create(file));
+        return created.size === before;
+      })
+      .toBe(true);
+    const queue = queueOf(async (path) => {
+      reads.push(path);
+      return png;
+    });
+    const located: string[] = [];
+    const source: ThumbnailSource = {
+      read: queue.read,
+      take: queue.take,
+      locate: (path) => {
+        located.push(path);
+        return { directory: dir, name: 'gone.png' };
+      },
+    };
+    await act(async () => page.root.render(grid(source)));
+    await expect.poll(() => loadedImages().length).toBeGreaterThanOrEqual(9);
+    // The worker was asked first.
+    expect(located.length).toBeGreaterThanOrEqual(9);
+    await root.removeEntry('grid-test', { recursive: true });
   });
 });

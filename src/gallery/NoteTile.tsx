@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../app/app_context';
 import { noteDateLabel } from '../core/note_date';
 import type { SavedNote } from '../notes/notes_storage';
 import { keepFocusInDialog } from '../platform/focus';
-import { showPicture } from '../platform/shown_picture';
+import { drawPicture, type PicturePlace, showPicture } from '../platform/shown_picture';
 import { _MiniIconButton, MINI_TARGET_OVERHANG } from './MiniIconButton';
 import './note_tile.css';
 import type { ThumbnailUrls } from './thumbnail_urls';
@@ -29,18 +29,29 @@ export interface NoteTileActions {
   isTrash: boolean;
 }
 
-/** Hands a tile the note it shows; null empties it. */
+/** Hands a tile the note it shows, and where a row of pictures under it can draw its picture; null empties it. */
 export interface NoteTileHandle {
-  show(note: SavedNote | null): void;
+  show(note: SavedNote | null, place?: PicturePlace | null): void;
 }
 
 interface Shown {
   note: SavedNote | null;
+  place: PicturePlace | null;
   /** Lets go of its picture. */
   release: () => void;
 }
 
-const EMPTY: Shown = { note: null, release: () => undefined };
+const EMPTY: Shown = { note: null, place: null, release: () => undefined };
+
+const samePlace = (a: PicturePlace | null, b: PicturePlace | null) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.row === b.row &&
+    a.slot === b.slot &&
+    a.x === b.x &&
+    a.y === b.y &&
+    a.radius === b.radius);
 
 export interface NoteTileProps extends NoteTileActions {
   /** The grid's thumbnails. */
@@ -72,16 +83,18 @@ export function NoteTile({
   useImperativeHandle(
     ref,
     () => ({
-      show(note) {
+      show(note, place = null) {
         const now = shown.current;
-        if (
+        const sameNote =
           now.note === note ||
-          (now.note && note && now.note.id === note.id && now.note.thumbnailPath === note.thumbnailPath)
-        )
-          return;
+          (now.note !== null &&
+            note !== null &&
+            now.note.id === note.id &&
+            now.note.thumbnailPath === note.thumbnailPath);
+        if (sameNote && samePlace(now.place, place)) return;
         // A tile that takes another note while one of its own buttons has the focus (after
         // a delete or a restore): the focus stays on the screen, never on another note's button.
-        keepFocusInDialog(tile.current);
+        if (!sameNote) keepFocusInDialog(tile.current);
         now.release();
         if (!note) {
           shown.current = EMPTY;
@@ -94,13 +107,30 @@ export function NoteTile({
         if (picture.current instanceof HTMLButtonElement) picture.current.ariaLabel = name;
         label.current!.textContent = date;
         let removePicture: () => void = () => undefined;
+        let letGo: () => void = () => undefined;
+        const path = note.thumbnailPath;
         // A picture that is here already is in the tile's next frame; one that cannot be
         // decoded leaves the box empty.
-        const letGo = pictures.hold(note.thumbnailPath, (url) => {
-          removePicture = showPicture(box.current!, url, name, () => removePicture());
-        });
+        const showRead = () => {
+          letGo = pictures.hold(path, (url) => {
+            removePicture = showPicture(box.current!, url, name, () => removePicture());
+          });
+        };
+        // Else, over a row of pictures, the worker reads and draws it; one it does not find
+        // is read here, which looks for its folder anew.
+        const file = place && !pictures.isHere(path) ? pictures.locate(path) : null;
+        const drawn =
+          file &&
+          drawPicture(box.current!, place!, file, name, () => {
+            removePicture();
+            removePicture = () => undefined;
+            showRead();
+          });
+        if (drawn) removePicture = drawn;
+        else showRead();
         shown.current = {
           note,
+          place,
           release: () => {
             letGo();
             removePicture();

@@ -2,7 +2,7 @@
 // Plain TypeScript; the screens render it and forward taps.
 import type { SavedNote } from '../notes/notes_storage';
 import { type ExportDeps, saveToPhoneGallery } from './save_to_phone_gallery';
-import { ThumbnailQueue, type ThumbnailSource } from './thumbnail_queue';
+import { type ThumbnailFile, ThumbnailQueue, type ThumbnailSource } from './thumbnail_queue';
 
 /** The store operations the screens use. */
 export interface NoteStore {
@@ -14,6 +14,8 @@ export interface NoteStore {
   readThumbnailBytes(path: string): Promise<Uint8Array>;
   /** A thumbnail's file, for showing; refused like `readThumbnailBytes`. */
   openThumbnail(path: string): Promise<Blob>;
+  /** Where a worker can open a thumbnail's file itself: in a directory listed already. */
+  locateThumbnail?(path: string): ThumbnailFile | null;
 }
 
 export interface NotesScreenDeps extends Omit<ExportDeps, 'readThumbnailBytes'> {
@@ -154,7 +156,12 @@ abstract class NotesScreenState {
 
   private readonly _thumbnails = new ThumbnailQueue((path) => this.deps.store.openThumbnail(path));
   /** The tiles' thumbnail files, opened in turn. */
-  readonly thumbnails: ThumbnailSource = this._thumbnails;
+  readonly thumbnails: ThumbnailSource = {
+    read: this._thumbnails.read,
+    take: this._thumbnails.take,
+    has: this._thumbnails.has,
+    locate: (path) => this.deps.store.locateThumbnail?.(path) ?? null,
+  };
 
   _saveToPhoneGallery(note: SavedNote): Promise<void> {
     const { store, ...rest } = this.deps;

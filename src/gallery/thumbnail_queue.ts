@@ -11,6 +11,16 @@ export interface ThumbnailSource<T = Blob> {
   read(path: string, signal: AbortSignal): Promise<T>;
   /** The thumbnail of `path` when it has been read ahead and is here already; handed out once. */
   take(path: string): T | undefined;
+  /** Whether `take` has the thumbnail of `path`. */
+  has?(path: string): boolean;
+  /** The file of `path` where a worker can read it itself; null where it cannot. */
+  locate?(path: string): ThumbnailFile | null;
+}
+
+/** A thumbnail's file in its directory. */
+export interface ThumbnailFile {
+  directory: FileSystemDirectoryHandle;
+  name: string;
 }
 
 /** Reads at once: a first screen's worth, without letting a fast scroll pile reads up. */
@@ -87,6 +97,8 @@ export class ThumbnailQueue<T = Blob> implements ThumbnailSource<T> {
       this.enqueue(job);
     });
   };
+
+  readonly has = (path: string): boolean => this.arrived.has(path);
 
   readonly take = (path: string): T | undefined => {
     const file = this.arrived.get(path);

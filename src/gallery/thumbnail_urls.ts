@@ -4,7 +4,7 @@
 // lives on until the update is over, so the picture moves over without a second read.
 
 import type { ObjectUrls } from '../platform/object_urls';
-import type { ThumbnailSource } from './thumbnail_queue';
+import type { ThumbnailFile, ThumbnailSource } from './thumbnail_queue';
 
 interface Entry {
   /** Tiles holding it. */
@@ -57,6 +57,16 @@ export class ThumbnailUrls {
         this.afterUpdate(() => this.sweep());
       }
     };
+  }
+
+  /** Whether the picture of `path` is here: its URL made, or its file read ahead. */
+  isHere(path: string): boolean {
+    return this.entries.get(path)?.url != null || (this.source.has?.(path) ?? false);
+  }
+
+  /** Where a worker can read the file of `path` itself; null where it cannot. */
+  locate(path: string): ThumbnailFile | null {
+    return this.source.locate?.(path) ?? null;
   }
 
   /** Frees every URL; the grid is gone. */

@@ -351,6 +351,21 @@ export class NotesStorage {
     return file;
   }
 
+  /**
+   * Where a thumbnail's file lies, for a worker to open it itself: only in a directory that
+   * has been listed, as `openThumbnail` finds it first; null for any other.
+   */
+  static locateThumbnail(path: string): { directory: FileSystemDirectoryHandle; name: string } | null {
+    let name: string;
+    try {
+      name = thumbnailName(path);
+    } catch {
+      return null;
+    }
+    const directory = listedDirectories.get(splitPath(path).directory)?.handle;
+    return directory ? { directory, name } : null;
+  }
+
   /** Moves the note's files into the trash. */
   static async delete(id: string): Promise<void> {
     checkId(id);

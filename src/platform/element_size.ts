@@ -14,6 +14,11 @@ export function elementSizeNow(element: Element): { width: number; height: numbe
   return { width: box.width, height: box.height };
 }
 
+/** The element's logical size right now and the pixel ratio it is shown at (it lays the page out if it has to). */
+export function elementLayoutNow(element: Element): ElementLayout {
+  return { ...elementSizeNow(element), dpr: window.devicePixelRatio || 1 };
+}
+
 /** Calls back with the element's layout now and whenever its size or the pixel ratio changes. */
 export function observeElementLayout(
   element: Element,

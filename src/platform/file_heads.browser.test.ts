@@ -17,11 +17,21 @@ async function loads(url: string): Promise<boolean> {
   );
 }
 
-async function writePng(name: string) {
+async function writePng(name: string, colour = '#000') {
+  await writeFile(name, await pngBytes(colour));
+}
+
+async function pngBytes(colour: string): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(3, 2);
-  canvas.getContext('2d')!.fillRect(0, 0, 3, 2);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = colour;
+  ctx.fillRect(0, 0, 3, 2);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
+
+async function writeFile(name: string, bytes: Uint8Array) {
   const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
-  await w.write(await canvas.convertToBlob({ type: 'image/png' }));
+  await w.write(bytes as Uint8Array<ArrayBuffer>);
   await w.close();
 }
 
@@ -127,5 +137,83 @@ describe('file heads', () => {
     for (let i = 0; i < 3; i++) expect([...(await heads.open(dir, 'a.bin', 2)).head]).toEqual([1, 2]);
     expect([...(await heads.open(dir, 'p.png', 8, true)).head]).toHaveLength(8);
     expect(sent).toEqual([dir]);
+  });
+
+  test('a row of pictures: the worker reads and draws the picture of each box it is asked to, and tells what became of each', async () => {
+    await writePng('red.png', '#f00');
+    await writePng('green.png', '#0f0');
+    // A PNG's header before bytes that are no picture.
+    await writeFile(
+      'broken.png',
+      new Uint8Array([...(await pngBytes('#00f')).slice(0, 33), ...new Array(64).fill(7)]),
+    );
+    const worker = { started: 0 };
+    const heads = createFileHeads(() => {
+      worker.started++;
+      return new Worker(new URL('./file_heads_worker.ts', import.meta.url), { type: 'module' });
+    });
+    await warmedUp(heads, worker);
+    const canvas = document.createElement('canvas');
+    document.body.append(canvas);
+    const row = heads.pictureGrid().row(canvas)!;
+    expect(row).not.toBeNull();
+    row.resize(50, 10, 10, 10);
+    const told: string[] = [];
+    const show = (slot: number, name: string) =>
+      row.draw(
+        slot,
+        { directory: dir, name },
+        { x: slot * 10, y: 0, radius: 0 },
+        {
+          drawn: () => told.push(`${name} drawn`),
+          broken: () => told.push(`${name} broken`),
+          missing: () => told.push(`${name} missing`),
+        },
+      );
+    const shown = [
+      show(0, 'red.png'),
+      show(1, 'broken.png'),
+      show(2, 'green.png'),
+      show(3, 'a.bin'),
+      show(4, 'gone.png'),
+    ];
+    expect(shown).toEqual([true, true, true, true, true]);
+    await expect
+      .poll(() => told.toSorted())
+      .toEqual(['a.bin broken', 'broken.png broken', 'gone.png missing', 'green.png drawn', 'red.png drawn']);
+    const pixels = async () => {
+      const copy = new OffscreenCanvas(50, 10);
+      const ctx = copy.getContext('2d')!;
+      ctx.drawImage(canvas, 0, 0);
+      return [5, 15, 25, 35].map((x) => [...ctx.getImageData(x, 5, 1, 1).data]);
+    };
+    await expect.poll(pixels).toEqual([
+      [255, 0, 0, 255],
+      [0, 0, 0, 0],
+      [0, 255, 0, 255],
+      [0, 0, 0, 0],
+    ]);
+    // Another picture in a box replaces its own; an emptied box shows nothing.
+    show(0, 'green.png');
+    row.clear(2);
+    await expect
+      .poll(async () => (await pixels()).slice(0, 3))
+      .toEqual([
+        [0, 255, 0, 255],
+        [0, 0, 0, 0],
+        [0, 0, 0, 0],
+      ]);
+    row.detach();
+    canvas.remove();
+  });
+
+  test('a row draws nothing until the worker has answered: the page shows those pictures itself', async () => {
+    const silent = () =>
+      new Worker(URL.createObjectURL(new Blob(['onmessage = () => {};'], { type: 'text/javascript' })));
+    const row = createFileHeads(silent).pictureGrid().row(document.createElement('canvas'))!;
+    expect(row).not.toBeNull();
+    const outcome = { drawn: vi.fn(), broken: vi.fn(), missing: vi.fn() };
+    expect(row.draw(0, { directory: dir, name: 'a.bin' }, { x: 0, y: 0, radius: 0 }, outcome)).toBe(false);
+    row.detach();
   });
 });

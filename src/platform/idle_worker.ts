@@ -11,6 +11,8 @@ export interface IdleWorker<Request, Reply> {
    * worker's reply, or with null when there is no working worker.
    */
   request(make: (id: number) => { message: Request; transfer?: Transferable[] }): Promise<Reply | null>;
+  /** Sends a message that has no reply; false when there is no working worker. */
+  post(message: unknown, transfer?: Transferable[]): boolean;
 }
 
 export function createIdleWorker<Request, Reply extends { id: number }>(
@@ -18,6 +20,8 @@ export function createIdleWorker<Request, Reply extends { id: number }>(
   idleMs: number,
   /** True while something of the worker's is still in use (object URLs it made): it is not ended then. */
   inUse: () => boolean = () => false,
+  /** Takes what the worker sends unasked (a message without an id). */
+  onNotice: (message: unknown) => void = () => undefined,
 ): IdleWorker<Request, Reply> {
   let worker: Worker | null = null;
   let broken = false;
@@ -54,6 +58,10 @@ export function createIdleWorker<Request, Reply extends { id: number }>(
       return null;
     }
     worker.onmessage = ({ data }: MessageEvent<Reply>) => {
+      if (typeof data.id !== 'number') {
+        onNotice(data);
+        return;
+      }
       const settle = pending.get(data.id);
       pending.delete(data.id);
       settle?.(data);
@@ -68,6 +76,16 @@ export function createIdleWorker<Request, Reply extends { id: number }>(
   };
 
   return {
+    post(message, transfer = []) {
+      const w = start();
+      if (!w) return false;
+      try {
+        w.postMessage(message, transfer);
+        return true;
+      } catch {
+        return false;
+      }
+    },
     request(make) {
       const w = start();
       if (!w) return Promise.resolve(null);
