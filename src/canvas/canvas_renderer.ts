@@ -220,8 +220,6 @@ export class CanvasRenderer {
   prepare(width: number, height: number, dpr: number): void {
     const next = pixelLayout(width, height, dpr);
     if (this.#disposed || next.pixelWidth === 0 || next.pixelHeight === 0) return;
-    const cache = this.#cache;
-    if (cache && cache.surface.width === next.pixelWidth && cache.surface.height === next.pixelHeight) return;
     const made = this.#createSurface(next.pixelWidth, next.pixelHeight);
     // A surface's pixels are allocated once it is first drawn on: this is that first time.
     made.ctx.clearRect(0, 0, 1, 1);

@@ -35,7 +35,7 @@ type TaskScheduler = { yield?: () => Promise<void> };
  */
 export function nextTask(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  if (scheduler?.yield) return scheduler.yield();
   // Without it (Safari, Firefox): a timeout, a task of its own too.
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
