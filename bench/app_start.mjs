@@ -73,6 +73,19 @@ function staticPageWithToggle(html, scriptUrl) {
   return staticPage(html).replace('</body>', `<script type="module" src="${scriptUrl}"></script></body>`);
 }
 
+/** Opens `pageUrl` and taps its button `#b` five times: the median of the taps after the first. */
+async function laterTapsOfBareButton(page, pageUrl) {
+  await page.goto(pageUrl);
+  await page.waitForTimeout(1000);
+  const button = page.locator('#b');
+  const times = [];
+  for (let tap = 0; tap < 5; tap++) {
+    times.push(await timedTap(page, button));
+    await page.waitForTimeout(200);
+  }
+  return median(times.slice(1));
+}
+
 async function slowPage(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -268,24 +281,8 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
       await other.goto(url);
       await other.waitForFunction(() => window.__paintedAt !== undefined);
       blank.push(await other.evaluate(() => window.__paintedAt));
-      await other.goto(bareUrl);
-      await other.waitForTimeout(1000);
-      const b = other.locator('#b');
-      const roundBare = [];
-      for (let tap = 0; tap < 5; tap++) {
-        roundBare.push(await timedTap(other, b));
-        await other.waitForTimeout(200);
-      }
-      bare.push(median(roundBare.slice(1)));
-      await other.goto(staticBareUrl);
-      await other.waitForTimeout(1000);
-      const onStatic = other.locator('#b');
-      const roundStatic = [];
-      for (let tap = 0; tap < 5; tap++) {
-        roundStatic.push(await timedTap(other, onStatic));
-        await other.waitForTimeout(200);
-      }
-      staticBare.push(median(roundStatic.slice(1)));
+      bare.push(await laterTapsOfBareButton(other, bareUrl));
+      staticBare.push(await laterTapsOfBareButton(other, staticBareUrl));
       await other.close();
     }
     const a = median(app);
