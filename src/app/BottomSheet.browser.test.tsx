@@ -48,7 +48,8 @@ const focusedName = () =>
 
 test('the sheet takes the focus, keeps Tab inside both ways, and gives the focus back with its choice', async () => {
   const { result } = await openSheet();
-  expect(document.activeElement).toBe(dialog());
+  // Once the sheet's first frame is drawn.
+  await expect.poll(() => document.activeElement).toBe(dialog());
   const stops: (string | null | undefined)[] = [];
   for (const key of ['{Tab}', '{Tab}', '{Tab}', '{Shift>}{Tab}{/Shift}', '{Shift>}{Tab}{/Shift}']) {
     await userEvent.keyboard(key);
@@ -67,6 +68,7 @@ test.each([
   { way: 'a tap on the scrim', close: () => document.querySelector<HTMLElement>('.sheet-scrim')!.click() },
 ])('$way closes the sheet without a choice and gives the focus back', async ({ close }) => {
   const { result } = await openSheet();
+  await expect.poll(() => document.activeElement).toBe(dialog());
   await act(async () => {
     await close();
   });

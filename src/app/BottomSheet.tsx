@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { rememberFocus } from '../platform/focus';
+import { webFrames } from '../platform/frames';
 import { DragHandle } from './DragHandle';
 import type { EntryHandle } from './navigator';
 import { SheetDrag } from './sheet_drag';
@@ -43,10 +44,19 @@ export function BottomSheet<T>({
   leave.current = exited;
 
   useLayoutEffect(() => {
-    // The focus comes in, unless a control of the content has taken it already.
-    const sheet = paper.current;
-    if (sheet && !sheet.contains(document.activeElement)) sheet.focus({ preventScroll: true });
-    return () => giveFocusBack.current?.();
+    // The focus comes in once the sheet's first frame is drawn, unless a control of the
+    // content has taken it by then (a sheet closed before that is inert, and takes none).
+    // Focused in the tap's own task, the new sheet was styled and laid out twice before
+    // that frame, around the focus's events.
+    let live = true;
+    webFrames.afterFrame(() => {
+      const sheet = paper.current;
+      if (live && sheet && !sheet.contains(document.activeElement)) sheet.focus({ preventScroll: true });
+    });
+    return () => {
+      live = false;
+      giveFocusBack.current?.();
+    };
   }, []);
 
   useLayoutEffect(() => {

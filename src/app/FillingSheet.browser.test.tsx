@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { AppContext, type AppContextValue } from './app_context';
 import { memoryHistory } from './memory_history_test_kit';
@@ -12,6 +12,9 @@ import { SnackbarController } from './snackbar';
 import { Themed } from './Themed';
 
 const page = reactHostPerTest();
+
+const motion = vi.hoisted(() => ({ reduced: false }));
+vi.mock('../platform/motion', () => ({ motionReduced: () => motion.reduced }));
 
 /** A content module whose fetch the test settles. */
 function pendingContent() {
@@ -97,3 +100,38 @@ test('content that cannot be fetched closes the sheet without a choice, and is f
   await act(async () => content.settle().resolve({ Choice }));
   await expect.poll(() => choice()).not.toBeNull();
 });
+
+test.each([
+  { slide: 'a slide', reduced: false },
+  { slide: 'less motion', reduced: true },
+])(
+  'once its code is in, the content comes a frame after the sheet with $slide, with it otherwise',
+  async ({ reduced }) => {
+    const navigator = await showApp();
+    const content = pendingContent();
+    const open = () =>
+      openFillingSheet(navigator, {
+        label: (t) => t.actionColor,
+        content: content.fetch,
+        render: (m, handle: EntryHandle<string>) => <m.Choice handle={handle} />,
+      });
+    await act(async () => {
+      void open();
+    });
+    await act(async () => content.settle().resolve({ Choice }));
+    await act(async () => choice()!.click());
+    await expect.poll(() => dialog(), { timeout: 5000 }).toBeNull();
+
+    motion.reduced = reduced;
+    try {
+      await act(async () => {
+        void open();
+      });
+      expect(dialog()).not.toBeNull();
+      expect(choice() !== null).toBe(reduced);
+      await expect.poll(() => choice()).not.toBeNull();
+    } finally {
+      motion.reduced = false;
+    }
+  },
+);

@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
+import { webFrames } from '../platform/frames';
+import { motionReduced } from '../platform/motion';
 import { useAppLocalizations } from './app_context';
 import { BottomSheet } from './BottomSheet';
 import { ModuleSlot } from './module_slot';
@@ -15,20 +17,31 @@ export interface FillingSheetProps<T, M> {
 
 /**
  * A bottom sheet whose frame shows at once, in the frame after the tap that opened it;
- * the content fills in as soon as its code is in (at once, after the first time). Content
- * that cannot be fetched closes the sheet without a choice, as back does.
+ * the content fills in as soon as its code is in. Once it is, the content comes a frame
+ * after the frame: that first frame shows the sheet at the start of its slide, still below
+ * the screen's edge, and drawing the content in the tap's own task made the tap's answer
+ * wait for all of it. Without the slide (less motion) the sheet stands in place at once,
+ * and its content comes with it. Content that cannot be fetched closes the sheet without
+ * a choice, as back does.
  */
 export function FillingSheet<T, M>({ handle, label, content: fetch, render }: FillingSheetProps<T, M>) {
   const t = useAppLocalizations();
   const content = slotOf(fetch);
-  const [module, setModule] = useState(() => content.loaded());
+  const [module, setModule] = useState(() => (motionReduced() ? content.loaded() : null));
   const { close } = handle;
   useEffect(() => {
-    if (module === null)
+    if (module !== null) return;
+    let live = true;
+    const loaded = content.loaded();
+    if (loaded !== null) webFrames.afterFrame(() => live && setModule(() => loaded));
+    else
       content.load().then(
-        (m) => setModule(() => m),
-        () => close(),
+        (m) => live && setModule(() => m),
+        () => live && close(),
       );
+    return () => {
+      live = false;
+    };
   }, [module, content, close]);
   return (
     <BottomSheet handle={handle} label={label(t)}>

@@ -40,8 +40,11 @@ test.each([
       await userEvent.keyboard('{Escape}');
       await expect.poll(() => sheet(button), { timeout: 10_000 }).toBeNull();
 
-      // From then on the content is there in that frame too.
+      // From then on the content comes in the frame after, the sheet still below the edge.
       tap();
+      await nextFrame();
+      expect(sheet(button)).not.toBeNull();
+      await nextFrame();
       await nextFrame();
       expect(filled()).not.toBeNull();
       await userEvent.keyboard('{Escape}');
