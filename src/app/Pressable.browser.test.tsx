@@ -82,21 +82,31 @@ test('a quick touch still shows its ripple, and a touch that a scroll takes over
 
 test('a quick tap and its ripple render no component: the ripple goes in and out of its layer alone, after the frame that answers the tap', async () => {
   let commits = 0;
+  let clicks = 0;
   await act(async () =>
     page.root.render(
       <Profiler id="button" onRender={() => commits++}>
-        <Pressable style={{ width: 100, height: 40 }}>Tap</Pressable>
+        <Pressable style={{ width: 100, height: 40 }} onClick={() => clicks++}>
+          Tap
+        </Pressable>
       </Profiler>,
     ),
   );
   const before = commits;
+  const frame = () =>
+    act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   await act(async () => {
     press('pointerdown', 20, 20, 'touch');
     press('pointerup', 20, 20, 'touch');
   });
-  // Not in the frame that answers the tap, which would wait for it: in the one after.
+  // The tap's click comes a moment after the lift, once the browser has told a tap from a
+  // scroll; the frame that answers the tap is the click's, so the lift's own frame shows none.
+  await frame();
   expect(ripples()).toHaveLength(0);
-  await act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await act(async () => button().click());
+  expect(clicks).toBe(1);
+  expect(ripples()).toHaveLength(0);
+  await frame();
   expect(ripples()).toHaveLength(1);
   await expect
     .poll(async () => {

@@ -6,6 +6,8 @@ import { webFrames } from '../platform/frames';
 export const RIPPLE_MS = 550;
 /** A touch that turns into a scroll this soon shows no ripple. */
 const TOUCH_DELAY_MS = 80;
+/** How long a quick tap's ripple waits for the tap's click. */
+const CLICK_WAIT_MS = 150;
 
 /** Where a ripple starts and how large it grows to cover the button, as the library's do. */
 export function rippleGeometry(
@@ -35,7 +37,6 @@ class RippleLayer {
   layer: HTMLSpanElement | null = null;
   /** The ripples not yet fading: a stop fades these, and takes them away once faded. */
   #growing: HTMLSpanElement[] = [];
-  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
 
   start(at: { clientX: number; clientY: number } | null): void {
     const layer = this.layer;
@@ -56,33 +57,38 @@ class RippleLayer {
     this.#growing = [];
     if (fading.length === 0) return;
     for (const ripple of fading) ripple.firstElementChild?.classList.add('leaving');
-    const timer = setTimeout(() => {
-      this.#timers.delete(timer);
+    // Left to run when the button goes: taking detached ripples out does no harm.
+    setTimeout(() => {
       for (const ripple of fading) ripple.remove();
     }, RIPPLE_MS);
-    this.#timers.add(timer);
   }
 
   /**
-   * A quick tap's ripple, started and fading once the frame now coming is drawn: that frame
-   * answers the tap (a sheet, the grid, a stroke taken back), and a ripple put in before it
-   * made it wait for its layer to be laid out, painted and composited. A frame later the
-   * eye cannot tell.
+   * A quick tap's ripple, started and fading once the frame that answers the tap is drawn:
+   * that frame shows a sheet, the grid or a stroke taken back, and a ripple put in before
+   * it made it wait for the ripple's layer to be laid out, painted and composited. A frame
+   * later the eye cannot tell. That frame is the click's: on a touch screen the click comes
+   * a moment after the finger lifts, once the browser has told the tap from a scroll, and a
+   * ripple started after the lift's own frame still came in before the click. A lift that no
+   * click follows shows its ripple all the same, a little later.
    */
-  flashAfterFrame(start: () => void): void {
-    webFrames.afterFrame(() => {
-      if (this.#disposed) return;
-      start();
-      this.stop();
-    });
+  flashAfterClick(start: () => void): void {
+    this.#awaiting = start;
+    setTimeout(() => this.#awaiting === start && this.clicked(), CLICK_WAIT_MS);
   }
 
-  #disposed = false;
+  #awaiting: (() => void) | null = null;
 
-  dispose(): void {
-    this.#disposed = true;
-    for (const timer of this.#timers) clearTimeout(timer);
-    this.#timers.clear();
+  /** The click of the tap whose ripple waits for it: the ripple follows the click's frame. */
+  clicked(): void {
+    const start = this.#awaiting;
+    this.#awaiting = null;
+    // A button gone by then has no layer to start it in.
+    if (start)
+      webFrames.afterFrame(() => {
+        start();
+        this.stop();
+      });
   }
 }
 
@@ -104,6 +110,7 @@ export function Pressable({
   focusRipple = false,
   className,
   children,
+  onClick,
   onPointerDown,
   onPointerUp,
   onPointerLeave,
@@ -121,20 +128,30 @@ export function Pressable({
   useEffect(
     () => () => {
       if (touchStart.current) clearTimeout(touchStart.current.timer);
-      ripples.dispose();
     },
-    [ripples],
+    [],
   );
   const stop = () => {
     cancelTouchStart();
     ripples.stop();
   };
+  // Each of these ends a press: its ripple fades, and a touch's that has not shown never will.
+  const ending =
+    <E,>(handler?: (e: E) => void) =>
+    (e: E) => {
+      handler?.(e);
+      stop();
+    };
   const classes = ['press', focusRipple && 'press-focus-ripple', className].filter(Boolean).join(' ');
   return (
     <button
       type="button"
       {...props}
       className={classes}
+      onClick={(e) => {
+        onClick?.(e);
+        ripples.clicked();
+      }}
       onPointerDown={(e: PointerEvent<HTMLButtonElement>) => {
         onPointerDown?.(e);
         const at = centerRipple ? null : { clientX: e.clientX, clientY: e.clientY };
@@ -149,24 +166,12 @@ export function Pressable({
         const pending = touchStart.current;
         cancelTouchStart();
         if (!pending) return ripples.stop();
-        ripples.flashAfterFrame(pending.run);
+        ripples.flashAfterClick(pending.run);
       }}
-      onPointerLeave={(e) => {
-        onPointerLeave?.(e);
-        stop();
-      }}
-      onPointerCancel={(e) => {
-        onPointerCancel?.(e);
-        stop();
-      }}
-      onContextMenu={(e) => {
-        onContextMenu?.(e);
-        stop();
-      }}
-      onBlur={(e) => {
-        onBlur?.(e);
-        stop();
-      }}
+      onPointerLeave={ending(onPointerLeave)}
+      onPointerCancel={ending(onPointerCancel)}
+      onContextMenu={ending(onContextMenu)}
+      onBlur={ending(onBlur)}
     >
       {children}
       {/* Its ripples are no children of React's: RippleLayer puts them in and takes them out. */}

@@ -101,9 +101,8 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
   }
   const written = [language, script, region].filter(Boolean).join('_');
   throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${written}". This is likely an issue with the ` +
-      'localizations generation tool. Please file an issue with a reproducible sample app and the ' +
-      'localization generator configuration that was used.',
+    `AppLocalizations.delegate failed to load unsupported locale "${written}". The localization generator ` +
+      'is the likely cause: report it with a reproducible sample and its configuration.',
   );
 }
 
