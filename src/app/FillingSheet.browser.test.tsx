@@ -53,6 +53,16 @@ async function showApp(): Promise<Navigator> {
   return navigator;
 }
 
+/** Opens the sheet labelled Color with the content `fetch` brings. */
+function colorSheet(navigator: Navigator, fetch: () => Promise<{ Choice: typeof Choice }>) {
+  return () =>
+    openFillingSheet(navigator, {
+      label: (t) => t.actionColor,
+      content: fetch,
+      render: (m, handle: EntryHandle<string>) => <m.Choice handle={handle} />,
+    });
+}
+
 const dialog = () => document.querySelector('[role="dialog"][aria-label="Color"]');
 const choice = () => document.querySelector<HTMLButtonElement>('[role="dialog"] button');
 
@@ -61,11 +71,7 @@ test('the frame shows before its content is in; the content fills in, and its ch
   const content = pendingContent();
   let result: Promise<string | undefined> | null = null;
   await act(async () => {
-    result = openFillingSheet(navigator, {
-      label: (t) => t.actionColor,
-      content: content.fetch,
-      render: (m, handle: EntryHandle<string>) => <m.Choice handle={handle} />,
-    });
+    result = colorSheet(navigator, content.fetch)();
   });
   await expect.poll(() => dialog()).not.toBeNull();
   expect(choice()).toBeNull();
@@ -79,12 +85,7 @@ test('the frame shows before its content is in; the content fills in, and its ch
 test('content that cannot be fetched closes the sheet without a choice, and is fetched again next time', async () => {
   const navigator = await showApp();
   const content = pendingContent();
-  const open = () =>
-    openFillingSheet(navigator, {
-      label: (t) => t.actionColor,
-      content: content.fetch,
-      render: (m, handle: EntryHandle<string>) => <m.Choice handle={handle} />,
-    });
+  const open = colorSheet(navigator, content.fetch);
   let result: Promise<string | undefined> | null = null;
   await act(async () => {
     result = open();
@@ -109,12 +110,7 @@ test.each([
   async ({ reduced }) => {
     const navigator = await showApp();
     const content = pendingContent();
-    const open = () =>
-      openFillingSheet(navigator, {
-        label: (t) => t.actionColor,
-        content: content.fetch,
-        render: (m, handle: EntryHandle<string>) => <m.Choice handle={handle} />,
-      });
+    const open = colorSheet(navigator, content.fetch);
     await act(async () => {
       void open();
     });
