@@ -112,7 +112,9 @@ async function timedTap(page, target) {
 
 /**
  * Arms the page to note, for the next tap, the time from its touch to the end of the frame
- * that first draws a sheet: the paint comes after that frame's animation callbacks.
+ * that first draws a sheet: the paint comes after that frame's animation callbacks. Tasks
+ * those callbacks queued before this one run first (a sheet's content, its focus), so
+ * the figure also holds them.
  */
 function watchSheet(page) {
   return page.evaluate(() => {
