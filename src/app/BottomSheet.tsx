@@ -48,15 +48,12 @@ export function BottomSheet<T>({
     // content has taken it by then (a sheet closed before that is inert, and takes none).
     // Focused in the tap's own task, the new sheet was styled and laid out twice before
     // that frame, around the focus's events.
-    let live = true;
+    // A sheet gone by then has no paper left to focus.
     webFrames.afterFrame(() => {
       const sheet = paper.current;
-      if (live && sheet && !sheet.contains(document.activeElement)) sheet.focus({ preventScroll: true });
+      if (sheet && !sheet.contains(document.activeElement)) sheet.focus({ preventScroll: true });
     });
-    return () => {
-      live = false;
-      giveFocusBack.current?.();
-    };
+    return () => giveFocusBack.current?.();
   }, []);
 
   useLayoutEffect(() => {

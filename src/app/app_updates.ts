@@ -44,8 +44,6 @@ export const BUSY_RETRY_MS = 1000;
  * it would do so while the next page loads, between that page and its files.
  */
 export const HIDDEN_SETTLE_MS = 3000;
-/** Where a page that moved on a failed load leaves word for the next (in this tab only). */
-export const MOVED_ON_FAILURE_KEY = 'velmor-moved-on-failure';
 /**
  * How long a version asked to take over may take before the page reloads by itself. The
  * browser waits for the running version to finish what it is doing, and at times waits on

@@ -5,7 +5,7 @@
 // own, which would weigh more.
 import { webTabStorage } from '../platform/sync_storage';
 import { AppStarted } from './AppStarted';
-import { MOVED_ON_FAILURE_KEY } from './app_updates';
+import { MOVED_ON_FAILURE_KEY } from './moved_on_failure';
 import { VelmorApp } from './VelmorApp';
 
 export { openDraftAtStart } from '../workspace/workspace_keeping';

@@ -6,7 +6,8 @@ import { userHasBeenActive, webPageLifecycle } from '../platform/page_lifecycle'
 import { createServiceWorkerHost } from '../platform/service_worker';
 import { webTabStorage } from '../platform/sync_storage';
 import { workspaceUpdateGate } from '../workspace/workspace_keeping';
-import { AppUpdates, MOVED_ON_FAILURE_KEY } from './app_updates';
+import { AppUpdates } from './app_updates';
+import { MOVED_ON_FAILURE_KEY } from './moved_on_failure';
 
 export function startAppUpdates(): void {
   new AppUpdates({

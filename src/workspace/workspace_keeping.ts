@@ -2,7 +2,8 @@
 // back from its draft before the canvas first paints and kept on disk from then on, and
 // the app updater is told when a reload would cut into something.
 
-import { MOVED_ON_FAILURE_KEY, type UpdateGate } from '../app/app_updates';
+import type { UpdateGate } from '../app/app_updates';
+import { MOVED_ON_FAILURE_KEY } from '../app/moved_on_failure';
 import { type DraftSlot, openDraftSlot, type StoredDraft } from '../notes/draft_store';
 import { whenIdle } from '../platform/idle';
 import { webImageCodec } from '../platform/image_codec';
