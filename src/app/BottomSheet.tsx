@@ -28,10 +28,13 @@ const TABBABLE = 'button:not(:disabled), [href], input:not(:disabled), select, t
 export function BottomSheet<T>({
   handle,
   label,
+  focusLater = false,
   children,
 }: {
   handle: EntryHandle<T>;
   label: string;
+  /** While true the focus waits: content about to come may take it itself, in its first frame. */
+  focusLater?: boolean;
   children: ReactNode;
 }) {
   const { open, close, exited } = handle;
@@ -43,18 +46,23 @@ export function BottomSheet<T>({
   const leave = useRef(exited);
   leave.current = exited;
 
+  useLayoutEffect(() => () => giveFocusBack.current?.(), []);
+
+  const focusAsked = useRef(false);
   useLayoutEffect(() => {
-    // The focus comes in once the sheet's first frame is drawn, unless a control of the
-    // content has taken it by then (a sheet closed before that is inert, and takes none).
-    // Focused in the tap's own task, the new sheet was styled and laid out twice before
-    // that frame, around the focus's events.
+    if (focusLater || focusAsked.current) return;
+    focusAsked.current = true;
+    // The focus comes in once the frame that shows the sheet, or its content, is drawn,
+    // unless a control of the content has taken it by then (a sheet closed before that is
+    // inert, and takes none). Focused in the tap's own task, the new sheet was styled and
+    // laid out twice before that frame, around the focus's events; focused before content
+    // that takes the focus itself, the focus moved twice, each move a style and layout.
     // A sheet gone by then has no paper left to focus.
     webFrames.afterFrame(() => {
       const sheet = paper.current;
       if (sheet && !sheet.contains(document.activeElement)) sheet.focus({ preventScroll: true });
     });
-    return () => giveFocusBack.current?.();
-  }, []);
+  }, [focusLater]);
 
   useLayoutEffect(() => {
     if (open) return;

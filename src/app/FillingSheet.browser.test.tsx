@@ -131,3 +131,58 @@ test.each([
     }
   },
 );
+
+function AutoFocusedChoice({ handle }: { handle: EntryHandle<string> }) {
+  return (
+    // biome-ignore lint/a11y/noAutofocus: a content that takes the focus itself, as the share menu's does.
+    <button type="button" autoFocus onClick={() => handle.close('chosen')}>
+      Choose
+    </button>
+  );
+}
+
+test.each([
+  {
+    content: 'content that takes the focus itself',
+    Content: AutoFocusedChoice,
+    target: 'its control',
+    first: 'BUTTON',
+  },
+  { content: 'content that does not', Content: Choice, target: 'the sheet, content in', first: 'DIV' },
+])(
+  'with $content, the focus moves into the sheet once, onto $target, once its code is in',
+  async ({ Content, first }) => {
+    const navigator = await showApp();
+    const content = pendingContent();
+    const open = () =>
+      openFillingSheet(navigator, {
+        label: (t) => t.actionColor,
+        content: content.fetch as unknown as () => Promise<{ Choice: typeof Content }>,
+        render: (m, handle: EntryHandle<string>) => <m.Choice handle={handle} />,
+      });
+    await act(async () => {
+      void open();
+    });
+    await act(async () => content.settle().resolve({ Choice: Content } as never));
+    await act(async () => choice()!.click());
+    await expect.poll(() => dialog(), { timeout: 5000 }).toBeNull();
+
+    const moves: { tag: string; contentIn: boolean }[] = [];
+    const note = (e: FocusEvent) => {
+      if ((e.target as Element).closest('[role="dialog"]'))
+        moves.push({ tag: (e.target as Element).tagName, contentIn: choice() !== null });
+    };
+    document.addEventListener('focusin', note);
+    try {
+      await act(async () => {
+        void open();
+      });
+      await expect.poll(() => dialog()?.contains(document.activeElement)).toBe(true);
+      // A frame more for a second move to show, were there one.
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+      expect(moves).toEqual([{ tag: first, contentIn: true }]);
+    } finally {
+      document.removeEventListener('focusin', note);
+    }
+  },
+);
