@@ -76,8 +76,10 @@ test('the frame shows before its content is in; the content fills in, and its ch
   await expect.poll(() => dialog()).not.toBeNull();
   expect(choice()).toBeNull();
 
+  // The sheet's first frame may come before its effects have run: the content then
+  // follows a frame later, as content already in does.
   await act(async () => content.settle().resolve({ Choice }));
-  expect(choice()).not.toBeNull();
+  await expect.poll(() => choice()).not.toBeNull();
   await act(async () => choice()!.click());
   expect(await result).toBe('chosen');
 });
