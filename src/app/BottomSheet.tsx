@@ -16,6 +16,9 @@ import { SheetDrag } from './sheet_drag';
 /** The closing slide's length (bottom_sheet.css); the sheet leaves the page after it at the latest. */
 export const SHEET_CLOSE_MS = 195;
 
+/** Marks the control of a sheet's content that takes the focus when the sheet does. */
+export const FIRST_FOCUS = '[data-first-focus]';
+
 const TABBABLE = 'button:not(:disabled), [href], input:not(:disabled), select, textarea, [tabindex="0"]';
 
 /**
@@ -49,6 +52,7 @@ export function BottomSheet<T>({
   useLayoutEffect(() => () => giveFocusBack.current?.(), []);
 
   const focusAsked = useRef(false);
+  const handedOn = useRef(false);
   useLayoutEffect(() => {
     if (focusLater || focusAsked.current) return;
     focusAsked.current = true;
@@ -57,12 +61,28 @@ export function BottomSheet<T>({
     // inert, and takes none). Focused in the tap's own task, the new sheet was styled and
     // laid out twice before that frame, around the focus's events; focused before content
     // that takes the focus itself, the focus moved twice, each move a style and layout.
+    // Content whose control should have it marks that control rather than focusing it as
+    // it mounts: a focus in the content's own task made the frame that shows it wait.
     // A sheet gone by then has no paper left to focus.
     webFrames.afterFrame(() => {
       const sheet = paper.current;
-      if (sheet && !sheet.contains(document.activeElement)) sheet.focus({ preventScroll: true });
+      if (!sheet || sheet.contains(document.activeElement)) return;
+      const first = sheet.querySelector<HTMLElement>(FIRST_FOCUS);
+      handedOn.current = first !== null;
+      (first ?? sheet).focus({ preventScroll: true });
     });
   }, [focusLater]);
+
+  // Content fetched while the sheet is open comes after the sheet took the focus: its
+  // marked control takes it over, once.
+  useLayoutEffect(() => {
+    const sheet = paper.current;
+    if (!open || handedOn.current || !sheet || document.activeElement !== sheet) return;
+    const first = sheet.querySelector<HTMLElement>(FIRST_FOCUS);
+    if (!first) return;
+    handedOn.current = true;
+    first.focus({ preventScroll: true });
+  });
 
   useLayoutEffect(() => {
     if (open) return;

@@ -134,57 +134,82 @@ test.each([
   },
 );
 
-function AutoFocusedChoice({ handle }: { handle: EntryHandle<string> }) {
+function MarkedChoice({ handle }: { handle: EntryHandle<string> }) {
   return (
-    // biome-ignore lint/a11y/noAutofocus: a content that takes the focus itself, as the share menu's does.
-    <button type="button" autoFocus onClick={() => handle.close('chosen')}>
+    <button type="button" data-first-focus onClick={() => handle.close('chosen')}>
       Choose
     </button>
   );
 }
 
+/** Each move of the focus onto the sheet or into it from now on, and whether its content was in then. */
+function focusMoves() {
+  const moves: { tag: string; contentIn: boolean }[] = [];
+  const note = (e: FocusEvent) => {
+    if ((e.target as Element).closest('[role="dialog"]'))
+      moves.push({ tag: (e.target as Element).tagName, contentIn: choice() !== null });
+  };
+  document.addEventListener('focusin', note);
+  return { moves, stop: () => document.removeEventListener('focusin', note) };
+}
+
+/** Waits for the focus to be in the sheet, and a frame more for a second move to show, were there one. */
+async function focusSettled() {
+  await expect.poll(() => dialog()?.contains(document.activeElement)).toBe(true);
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+}
+
 test.each([
   {
-    content: 'content that takes the focus itself',
-    Content: AutoFocusedChoice,
-    target: 'its control',
+    content: 'content that marks its control',
+    Content: MarkedChoice,
+    target: 'that control',
     first: 'BUTTON',
   },
-  { content: 'content that does not', Content: Choice, target: 'the sheet, content in', first: 'DIV' },
+  { content: 'content that marks none', Content: Choice, target: 'the sheet, content in', first: 'DIV' },
 ])(
   'with $content, the focus moves into the sheet once, onto $target, once its code is in',
   async ({ Content, first }) => {
     const navigator = await showApp();
     const content = pendingContent();
-    const open = () =>
-      openFillingSheet(navigator, {
-        label: (t) => t.actionColor,
-        content: content.fetch as unknown as () => Promise<{ Choice: typeof Content }>,
-        render: (m, handle: EntryHandle<string>) => <m.Choice handle={handle} />,
-      });
+    const open = colorSheet(navigator, content.fetch);
     await act(async () => {
       void open();
     });
-    await act(async () => content.settle().resolve({ Choice: Content } as never));
+    await act(async () => content.settle().resolve({ Choice: Content }));
     await act(async () => choice()!.click());
     await expect.poll(() => dialog(), { timeout: 5000 }).toBeNull();
 
-    const moves: { tag: string; contentIn: boolean }[] = [];
-    const note = (e: FocusEvent) => {
-      if ((e.target as Element).closest('[role="dialog"]'))
-        moves.push({ tag: (e.target as Element).tagName, contentIn: choice() !== null });
-    };
-    document.addEventListener('focusin', note);
+    const focus = focusMoves();
     try {
       await act(async () => {
         void open();
       });
-      await expect.poll(() => dialog()?.contains(document.activeElement)).toBe(true);
-      // A frame more for a second move to show, were there one.
-      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
-      expect(moves).toEqual([{ tag: first, contentIn: true }]);
+      await focusSettled();
+      expect(focus.moves).toEqual([{ tag: first, contentIn: true }]);
     } finally {
-      document.removeEventListener('focusin', note);
+      focus.stop();
     }
   },
 );
+
+test("content fetched while its sheet is open hands the sheet's focus on to its marked control", async () => {
+  const navigator = await showApp();
+  const content = pendingContent();
+  const focus = focusMoves();
+  try {
+    await act(async () => {
+      void colorSheet(navigator, content.fetch)();
+    });
+    await focusSettled();
+    expect(document.activeElement).toBe(dialog());
+    await act(async () => content.settle().resolve({ Choice: MarkedChoice }));
+    await expect.poll(() => document.activeElement).toBe(choice());
+    expect(focus.moves).toEqual([
+      { tag: 'DIV', contentIn: false },
+      { tag: 'BUTTON', contentIn: true },
+    ]);
+  } finally {
+    focus.stop();
+  }
+});

@@ -6,17 +6,18 @@ import type { ShareGlyph } from './share_glyphs';
 export function ShareEntry({
   glyph,
   title,
-  autoFocus = false,
+  first = false,
   onClick,
 }: {
   /** The icon, in a 24 × 24 view box. */
   glyph: ShareGlyph;
   title: string;
-  autoFocus?: boolean;
+  /** The entry the sheet's focus goes to as the sheet opens. */
+  first?: boolean;
   onClick: () => void;
 }) {
   return (
-    <Pressable className="share-entry" autoFocus={autoFocus} onClick={onClick}>
+    <Pressable className="share-entry" data-first-focus={first || undefined} onClick={onClick}>
       <span className="share-entry-icon">
         <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
           <path d={glyph.d} />

@@ -20,7 +20,7 @@ export function ShareMenuSheet({ handle }: { handle: EntryHandle<ShareTarget> })
           key={value}
           glyph={glyph}
           title={title}
-          autoFocus={i === 0}
+          first={i === 0}
           onClick={() => handle.close(value)}
         />
       ))}
