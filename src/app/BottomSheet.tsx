@@ -36,7 +36,7 @@ export function BottomSheet<T>({
 }: {
   handle: EntryHandle<T>;
   label: string;
-  /** While true the focus waits: content about to come may take it itself, in its first frame. */
+  /** While true the focus waits: content about to come may bring the control that takes it. */
   focusLater?: boolean;
   children: ReactNode;
 }) {

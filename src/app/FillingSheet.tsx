@@ -21,8 +21,8 @@ export interface FillingSheetProps<T, M> {
  * after the frame: that first frame shows the sheet at the start of its slide, still below
  * the screen's edge, and drawing the content in the tap's own task made the tap's answer
  * wait for all of it. Without the slide (less motion) the sheet stands in place at once,
- * and its content comes with it. The focus waits for content that comes a frame later: a
- * control of it that takes the focus gets it at once, the sheet otherwise. Content that
+ * and its content comes with it. The focus waits for content that comes a frame later, and
+ * goes to the control it marks once it is drawn, to the sheet otherwise. Content that
  * cannot be fetched closes the sheet without a choice, as back does.
  */
 export function FillingSheet<T, M>({ handle, label, content: fetch, render }: FillingSheetProps<T, M>) {
