@@ -53,7 +53,7 @@ function staticPage(html) {
 }
 
 // The button whose class a tap toggles: the least a tap can cost, an event and a repaint.
-const BARE_BUTTON = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+export const BARE_BUTTON = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>button{width:100%;height:96px}.on{background:#c00;color:#fff}</style></head>
 <body><button id="b" type="button">Grid</button>
 <script>document.getElementById('b').addEventListener('click', (e) => e.currentTarget.classList.toggle('on'));</script>
@@ -74,7 +74,7 @@ function staticPageWithToggle(html, scriptUrl) {
 }
 
 /** Opens `pageUrl` and taps its button `#b` five times: the median of the taps after the first. */
-async function laterTapsOfBareButton(page, pageUrl) {
+export async function laterTapsOfBareButton(page, pageUrl) {
   await page.goto(pageUrl);
   await page.waitForTimeout(1000);
   const button = page.locator('#b');
@@ -86,7 +86,7 @@ async function laterTapsOfBareButton(page, pageUrl) {
   return median(times.slice(1));
 }
 
-async function slowPage(context) {
+export async function slowPage(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -137,7 +137,7 @@ async function closeSheet(page) {
 }
 
 /** One round of taps in the app: each button's first tap, then its later ones. */
-async function tapRound(page) {
+export async function tapRound(page) {
   const button = (name) => page.getByRole('button', { name, exact: true });
   const surface = page.getByTestId('captured-region');
   const times = { Grid: [], Color: [], Share: [], Undo: [] };

@@ -1,0 +1,78 @@
+// node bench/tap_ab.mjs: the taps that npm run bench times (Grid, Colour, Share, Undo),
+// in two or more builds of the app served side by side and taken in turns, round by
+// round, beside the bare button. For telling two builds apart: on this machine one build's
+// figures move by ±10 ms from run to run, more than most changes do, while builds taken in
+// turns in one run meet the same moments of the machine. Build each first, e.g.
+//   npx vite build --outDir /tmp/a --emptyOutDir   (then change the code)
+//   npx vite build --outDir /tmp/b --emptyOutDir
+//   TAP_AB_DISTS=/tmp/a,/tmp/b TAP_AB_ROUNDS=6 node bench/tap_ab.mjs
+// For finding where time goes; the figures of record are npm run bench's.
+import { chromium } from 'playwright';
+import { preview } from 'vite';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { BARE_BUTTON, laterTapsOfBareButton, slowPage, tapRound } from './app_start.mjs';
+import { median, PHONE, returningUser, watchInteractions } from './phone_page.mjs';
+
+const dists = (process.env.TAP_AB_DISTS ?? '').split(',').filter(Boolean);
+const ROUNDS = Number(process.env.TAP_AB_ROUNDS ?? 5);
+if (dists.length < 2) throw new Error('TAP_AB_DISTS: two or more build folders, comma-separated');
+
+function add(lists, name, values) {
+  lists[name] = [...(lists[name] ?? []), ...values];
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const servers = [];
+try {
+  const builds = [];
+  for (const outDir of dists) {
+    const server = await preview({
+      logLevel: 'error',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0 },
+    });
+    servers.push(server);
+    const url = server.resolvedUrls.local[0];
+    const context = await returningUser(browser, url);
+    await context.addInitScript(watchInteractions);
+    builds.push({ outDir, url, context, first: {}, later: {}, sheets: {} });
+  }
+  const bareContext = await browser.newContext(PHONE);
+  await bareContext.addInitScript(watchInteractions);
+  const bareUrl = 'http://bare.test/';
+  await bareContext.route(bareUrl, (route) => route.fulfill({ contentType: 'text/html', body: BARE_BUTTON }));
+  const bare = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    // Each build goes first as often as the others.
+    const order = builds.map((_, i) => builds[(i + round) % builds.length]);
+    for (const build of order) {
+      const page = await slowPage(build.context);
+      await page.goto(build.url);
+      await page.locator('nav button:not(:disabled)').nth(7).waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(3000);
+      const { times, sheets } = await tapRound(page);
+      for (const [name, [firstTap, ...later]] of Object.entries(times)) {
+        add(build.first, name, [firstTap]);
+        add(build.later, name, later);
+      }
+      for (const [name, [, ...later]] of Object.entries(sheets)) add(build.sheets, name, later);
+      await page.close();
+    }
+    const page = await slowPage(bareContext);
+    bare.push(await laterTapsOfBareButton(page, bareUrl));
+    await page.close();
+  }
+  console.log(`bare button, later taps: ${median(bare)} ms`);
+  for (const build of builds) {
+    const taps = Object.keys(build.later)
+      .map((name) => `${name} ${median(build.first[name])} / ${median(build.later[name])}`)
+      .join(', ');
+    const sheets = Object.entries(build.sheets)
+      .map(([name, ms]) => `${name} ${median(ms).toFixed(0)}`)
+      .join(', ');
+    console.log(`${build.outDir}: first / later taps (ms) ${taps}; later sheets drawn ${sheets}`);
+  }
+} finally {
+  await browser.close();
+  for (const server of servers) await server.close();
+}
