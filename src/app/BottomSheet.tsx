@@ -19,6 +19,13 @@ export const SHEET_CLOSE_MS = 195;
 /** Marks the control of a sheet's content that takes the focus when the sheet does. */
 export const FIRST_FOCUS = '[data-first-focus]';
 
+/** Focuses the control a sheet's content marks, if it has come: whether it had. */
+function focusMarked(sheet: HTMLElement): boolean {
+  const first = sheet.querySelector<HTMLElement>(FIRST_FOCUS);
+  first?.focus({ preventScroll: true });
+  return first !== null;
+}
+
 const TABBABLE = 'button:not(:disabled), [href], input:not(:disabled), select, textarea, [tabindex="0"]';
 
 /**
@@ -67,9 +74,8 @@ export function BottomSheet<T>({
     webFrames.afterFrame(() => {
       const sheet = paper.current;
       if (!sheet || sheet.contains(document.activeElement)) return;
-      const first = sheet.querySelector<HTMLElement>(FIRST_FOCUS);
-      handedOn.current = first !== null;
-      (first ?? sheet).focus({ preventScroll: true });
+      handedOn.current = focusMarked(sheet);
+      if (!handedOn.current) sheet.focus({ preventScroll: true });
     });
   }, [focusLater]);
 
@@ -78,10 +84,7 @@ export function BottomSheet<T>({
   useLayoutEffect(() => {
     const sheet = paper.current;
     if (!open || handedOn.current || !sheet || document.activeElement !== sheet) return;
-    const first = sheet.querySelector<HTMLElement>(FIRST_FOCUS);
-    if (!first) return;
-    handedOn.current = true;
-    first.focus({ preventScroll: true });
+    handedOn.current = focusMarked(sheet);
   });
 
   useLayoutEffect(() => {
