@@ -28,8 +28,9 @@ async function mount(grid = new TestGrid()) {
       </Profiler>,
     ),
   );
-  // A canvas starts at 300 × 150; the surface has set it up once it has the host's size.
-  await expect.poll(() => region().height).toBe(Math.round(200 * window.devicePixelRatio));
+  // A canvas starts at 300 × 150; the surface has set it up once it has the host's size,
+  // a blank one once the page is idle.
+  await expect.poll(() => region().height, { timeout: 5000 }).toBe(Math.round(200 * window.devicePixelRatio));
 }
 
 function region(): HTMLCanvasElement {
@@ -351,5 +352,72 @@ describe('DrawingSurface first paint', () => {
       .getContext('2d')!
       .getImageData(Math.round(150 * dpr), Math.round(100 * dpr), 1, 1).data;
     expect([...ink]).not.toEqual([255, 255, 255, 255]);
+  });
+
+  describe('of a blank drawing', () => {
+    /** Idle callbacks held until the test runs them. */
+    let idle: (() => void)[];
+    beforeEach(() => {
+      idle = [];
+      vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+      vi.stubGlobal('cancelIdleCallback', () => {});
+    });
+    afterEach(() => vi.unstubAllGlobals());
+    const sizedHeight = () => Math.round(200 * window.devicePixelRatio);
+    const runIdle = () => {
+      for (const callback of idle.splice(0)) callback();
+    };
+    const inkAt = (x: number, y: number) => {
+      const dpr = window.devicePixelRatio;
+      return [
+        ...region()
+          .getContext('2d')!
+          .getImageData(Math.round(x * dpr), Math.round(y * dpr), 1, 1).data,
+      ];
+    };
+    const frames = async (n: number) => {
+      for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    };
+
+    test('shows the fill and leaves its canvas unsized until the page is idle, then sizes it', async () => {
+      await act(async () =>
+        root.render(
+          <DrawingSurface source={drawing} input={drawing} capture={controller} grid={new TestGrid()} />,
+        ),
+      );
+      await frames(4);
+      // A canvas starts at 300 × 150.
+      expect([region().height, getComputedStyle(region()).backgroundColor]).toEqual([
+        150,
+        'rgb(255, 255, 255)',
+      ]);
+      runIdle();
+      await expect.poll(() => region().height).toBe(sizedHeight());
+      expect(getComputedStyle(region()).backgroundColor).toBe('rgba(0, 0, 0, 0)');
+      // The painted canvas shows the fill itself.
+      expect(inkAt(150, 100)).toEqual([255, 255, 255, 255]);
+    });
+
+    test('sizes its canvas at once when a stroke comes before the page is idle, and paints it', async () => {
+      await act(async () =>
+        root.render(
+          <DrawingSurface source={drawing} input={drawing} capture={controller} grid={new TestGrid()} />,
+        ),
+      );
+      await frames(4);
+      expect(region().height).toBe(150);
+      pointer('pointerdown', LEFT + 20, TOP + 100);
+      // In the event's own task: the frame on its way shows the stroke.
+      expect(region().height).toBe(sizedHeight());
+      expect(getComputedStyle(region()).backgroundColor).toBe('rgba(0, 0, 0, 0)');
+      pointer('pointermove', LEFT + 280, TOP + 100);
+      pointer('pointerup', LEFT + 280, TOP + 100);
+      await expect.poll(() => inkAt(150, 100)).not.toEqual([255, 255, 255, 255]);
+      // The idle moment that comes later changes nothing.
+      runIdle();
+      await frames(2);
+      expect(region().height).toBe(sizedHeight());
+      expect(inkAt(150, 100)).not.toEqual([255, 255, 255, 255]);
+    });
   });
 });

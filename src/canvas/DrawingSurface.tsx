@@ -15,7 +15,7 @@ import { type CaptureController, deferredCapture } from './capture_controller';
 import { CANVAS_FILL } from './painters';
 import { attachPointerInput } from './pointer_input';
 import type { RegionSize } from './region_capture';
-import type { GridSwitch, PanHandlers, SceneSource } from './scene';
+import { type GridSwitch, isBlank, type PanHandlers, type SceneSource } from './scene';
 
 export interface DrawingSurfaceProps {
   source: SceneSource;
@@ -96,21 +96,36 @@ export function DrawingSurface({ source, input, capture: controller, grid }: Dra
     let sized = false;
     let sizing = false;
     let live = true;
+    let cancelWait = () => {};
+    const finishSizing = (now: ElementLayout) => {
+      renderer.resize(now.width, now.height, now.dpr);
+      region.style.backgroundColor = '';
+      sized = true;
+    };
     // The first size comes in steps, each a task of its own after the frame that shows the
     // surface: its surfaces' allocations, made in one, would keep a tap waiting. Until then
     // the region shows the blank canvas's fill as its background, which goes once the
     // canvas is painted: under it, the rounded frame's edge would be smoothed twice.
+    // A blank drawing shows the same without its canvas, so those steps wait until the page
+    // is idle: made at once, they held the app's start back by about a tenth of a second
+    // at 4× CPU. Anything that comes into the scene before then sizes the canvas at once.
     const sizeFirst = async () => {
       sizing = true;
+      if (isBlank(source.scene())) {
+        await new Promise<void>((resolve) => {
+          cancelWait = whenIdle(resolve);
+        });
+      }
       await nextTask();
       const ahead = layoutRef.current!;
-      if (live) renderer.prepare(ahead.width, ahead.height, ahead.dpr);
+      if (live && !sized) renderer.prepare(ahead.width, ahead.height, ahead.dpr);
       await nextTask();
-      const now = layoutRef.current!;
-      if (!live) return;
-      renderer.resize(now.width, now.height, now.dpr);
-      region.style.backgroundColor = '';
-      sized = true;
+      if (live && !sized) finishSizing(layoutRef.current!);
+    };
+    const sizeNow = () => {
+      if (sized || !sizing || !live) return;
+      cancelWait();
+      finishSizing(layoutRef.current!);
     };
     const stopObserving = observeElementLayout(wrapperRef.current!, (layout) => {
       logical = { width: layout.width, height: layout.height };
@@ -120,7 +135,10 @@ export function DrawingSurface({ source, input, capture: controller, grid }: Dra
       gridRef.current?.renderer.resize(layout.width, layout.height, layout.dpr);
     });
 
-    const unsubscribe = source.subscribe(() => renderer.invalidate());
+    const unsubscribe = source.subscribe(() => {
+      sizeNow();
+      renderer.invalidate();
+    });
 
     const capture = deferredCapture(async () => {
       const [{ createRegionCapture }, { paintCapturedRegion }, { TEXT_BOX_FONT }] = await Promise.all([
@@ -143,6 +161,7 @@ export function DrawingSurface({ source, input, capture: controller, grid }: Dra
 
     return () => {
       live = false;
+      cancelWait();
       rendererRef.current = null;
       unsubscribe();
       stopObserving();

@@ -21,6 +21,16 @@ export interface CanvasScene {
   dictatedText: string;
 }
 
+/** Whether the scene shows nothing but the canvas's fill. */
+export function isBlank(scene: CanvasScene): boolean {
+  return (
+    scene.strokes.length === 0 &&
+    scene.currentStroke === null &&
+    scene.backgroundImage === null &&
+    scene.dictatedText === ''
+  );
+}
+
 export interface RenderScene extends CanvasScene {
   /** Changes whenever the strokes change other than by appending, or the background changes. */
   strokesEpoch: number;
