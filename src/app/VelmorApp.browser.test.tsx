@@ -61,7 +61,12 @@ async function firstScreenLook(host: HTMLElement): Promise<string[]> {
     const style = getComputedStyle(el);
     const box = el.getBoundingClientRect();
     const where = [box.x, box.y, box.width, box.height].map(Math.round).join(',');
-    return `${el.tagName} ${where} ${LOOK.map((p) => style.getPropertyValue(p)).join('|')}`;
+    // The drawing's region shows the canvas's fill either way: as its background until its
+    // canvas is first painted, which a blank drawing leaves until the page is idle, then
+    // painted on the canvas itself.
+    const drawn = (p: string) =>
+      p === 'background-color' && el.matches('[data-testid="captured-region"]') ? 'fill' : style.getPropertyValue(p);
+    return `${el.tagName} ${where} ${LOOK.map(drawn).join('|')}`;
   });
 }
 
