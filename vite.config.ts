@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
+import { compileHints } from './scripts/compile_hints_plugin';
 import { startScreen } from './scripts/start_screen_plugin';
 import { SHARE_TARGET_FIELD, SHARE_TARGET_PATH } from './src/sw/sw_protocol';
 
@@ -57,6 +58,7 @@ export default defineConfig({
     policyOnBuildOnly,
     react(),
     startScreen(),
+    compileHints(),
     VitePWA({
       // Our own worker (src/sw/sw.ts), built to sw.js, the address installed apps have
       // registered. The page registers it itself and decides when a new version takes over.

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { START_MODULES } from './start_modules.mjs';
+import { COMPILE_HINT, START_MODULES } from './start_modules.mjs';
 
 export const BUDGET_JS_KB = 100;
 
@@ -51,6 +51,9 @@ async function main() {
     for (const m of START_MODULES)
       if (!manifest[m]) throw new Error(`the build has no ${m}: name the app's start in start_modules.mjs`);
     const files = firstScreenFiles(manifest);
+    const unmarked = files.js.filter((f) => !readFileSync(join(outDir, f), 'utf8').startsWith(COMPILE_HINT));
+    if (unmarked.length > 0)
+      throw new Error(`the start's ${unmarked.join(', ')} lack the compile hint on their first line`);
     const js = gzippedKb(files.js, outDir);
     const css = gzippedKb(files.css, outDir);
     console.log(

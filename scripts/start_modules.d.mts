@@ -1,1 +1,2 @@
 export const START_MODULES: string[];
+export const COMPILE_HINT: string;

@@ -3,3 +3,6 @@
 // (src/app/start_steps.ts). All of them are fetched with the page
 // (start_screen_plugin.ts) and count in the start-up budget (size.mjs).
 export const START_MODULES = ['src/app/start_app.tsx', 'src/app/start_react.ts'];
+
+// The first line of each chunk the start evaluates at once (compile_hints_plugin.ts).
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
