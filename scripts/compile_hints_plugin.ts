@@ -3,15 +3,18 @@
 // functions on the thread that streams the script in, instead of one by one on the main
 // thread as each is first called. Nearly every function of those chunks runs during the
 // start. Browsers that do not know the hint read a comment. size.mjs checks the marks.
-import type { OutputBundle, OutputChunk, Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import { COMPILE_HINT, START_MODULES } from './start_modules.mjs';
 
 /** The chunks of `bundle` that the start evaluates: its entries and start modules with their static imports. */
-export function startChunks(bundle: OutputBundle, startModules: readonly string[]): OutputChunk[] {
-  const chunks = new Map<string, OutputChunk>();
+export function startChunks(
+  bundle: Rolldown.OutputBundle,
+  startModules: readonly string[],
+): Rolldown.OutputChunk[] {
+  const chunks = new Map<string, Rolldown.OutputChunk>();
   for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c);
-  const found = new Map<string, OutputChunk>();
-  const add = (chunk: OutputChunk | undefined) => {
+  const found = new Map<string, Rolldown.OutputChunk>();
+  const add = (chunk: Rolldown.OutputChunk | undefined) => {
     if (!chunk || found.has(chunk.fileName)) return;
     found.set(chunk.fileName, chunk);
     for (const i of chunk.imports) add(chunks.get(i));
