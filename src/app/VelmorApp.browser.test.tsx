@@ -65,7 +65,9 @@ async function firstScreenLook(host: HTMLElement): Promise<string[]> {
     // canvas is first painted, which a blank drawing leaves until the page is idle, then
     // painted on the canvas itself.
     const drawn = (p: string) =>
-      p === 'background-color' && el.matches('[data-testid="captured-region"]') ? 'fill' : style.getPropertyValue(p);
+      p === 'background-color' && el.matches('[data-testid="captured-region"]')
+        ? 'fill'
+        : style.getPropertyValue(p);
     return `${el.tagName} ${where} ${LOOK.map(drawn).join('|')}`;
   });
 }
