@@ -107,7 +107,7 @@ export function DrawingSurface({ source, input, capture: controller, grid }: Dra
     // the region shows the blank canvas's fill as its background, which goes once the
     // canvas is painted: under it, the rounded frame's edge would be smoothed twice.
     // A blank drawing shows the same without its canvas, so those steps wait until the page
-    // is idle: made at once, they held the app's start back by about a tenth of a second
+    // is idle: made at once, they held the app's start back by about 150 ms
     // at 4× CPU. Anything that comes into the scene before then sizes the canvas at once.
     const sizeFirst = async () => {
       sizing = true;
