@@ -73,17 +73,23 @@ function staticPageWithToggle(html, scriptUrl) {
   return staticPage(html).replace('</body>', `<script type="module" src="${scriptUrl}"></script></body>`);
 }
 
-/** Opens `pageUrl` and taps its button `#b` five times: the median of the taps after the first. */
-export async function laterTapsOfBareButton(page, pageUrl) {
+/** How long a page rests after its start before its first tap: as long as a user's first tap comes. */
+const REST_BEFORE_FIRST_TAP_MS = 3000;
+
+/**
+ * Opens `pageUrl`, lets it rest as the app does before its first tap, and taps its button
+ * `#b` five times: the first tap and the median of the later ones.
+ */
+export async function tapsOfBareButton(page, pageUrl) {
   await page.goto(pageUrl);
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(REST_BEFORE_FIRST_TAP_MS);
   const button = page.locator('#b');
   const times = [];
   for (let tap = 0; tap < 5; tap++) {
     times.push(await timedTap(page, button));
     await page.waitForTimeout(200);
   }
-  return median(times.slice(1));
+  return { first: times[0], later: median(times.slice(1)) };
 }
 
 export async function slowPage(context) {
@@ -267,7 +273,7 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
       app.push(await page.evaluate(() => window.__paintedAt));
       appLive.push(await page.evaluate(() => window.__liveAt));
       // Taps once the app is idle after start, as a user's first tap comes.
-      await page.waitForTimeout(3000);
+      await page.waitForTimeout(REST_BEFORE_FIRST_TAP_MS);
       const { times, sheets } = await tapRound(page);
       for (const [name, [firstTap, ...later]] of Object.entries(times)) {
         taps[name][0].push(firstTap);
@@ -283,8 +289,8 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
       await other.goto(url);
       await other.waitForFunction(() => window.__paintedAt !== undefined);
       blank.push(await other.evaluate(() => window.__paintedAt));
-      bare.push(await laterTapsOfBareButton(other, bareUrl));
-      staticBare.push(await laterTapsOfBareButton(other, staticBareUrl));
+      bare.push(await tapsOfBareButton(other, bareUrl));
+      staticBare.push((await tapsOfBareButton(other, staticBareUrl)).later);
       await other.close();
     }
     const a = median(app);
@@ -304,7 +310,8 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
         `app live ${cold.live.toFixed(0)} ms, static page loaded cold ${cold.static.toFixed(0)} ms; ` +
         `ratio painted ${ratio(cold.painted, cold.static)}, live ${verdict(cold.live / cold.static, GOALS.cold)}`,
     );
-    const bareMs = median(bare);
+    const bareMs = median(bare.map((b) => b.later));
+    const bareFirstMs = median(bare.map((b) => b.first));
     let slowest = 0;
     let worstFirst = 0;
     const parts = [];
@@ -327,6 +334,11 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
         `ratio ${verdict(slowest / bareMs, GOALS.tap)}`,
     );
     report(`worst first tap ÷ later tap of the same button: ${verdict(worstFirst, GOALS.firstTap)}`);
+    // A page's first tap after a rest is slower by itself: the same rest before the bare button's.
+    report(
+      `for information: the bare button's first tap after ${REST_BEFORE_FIRST_TAP_MS / 1000} s at rest ${bareFirstMs.toFixed(0)} ms, ` +
+        `÷ its later taps ${ratio(bareFirstMs, bareMs)}`,
+    );
     const staticMs = median(staticBare);
     report(
       `for information: the bare button's toggle on the static copy of the first screen (eight buttons and a canvas) ` +

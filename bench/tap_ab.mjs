@@ -10,7 +10,7 @@
 import { chromium } from 'playwright';
 import { preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { BARE_BUTTON, laterTapsOfBareButton, slowPage, tapRound } from './app_start.mjs';
+import { BARE_BUTTON, slowPage, tapRound, tapsOfBareButton } from './app_start.mjs';
 import { median, PHONE, returningUser, watchInteractions } from './phone_page.mjs';
 
 const dists = (process.env.TAP_AB_DISTS ?? '').split(',').filter(Boolean);
@@ -59,7 +59,7 @@ try {
       await page.close();
     }
     const page = await slowPage(bareContext);
-    bare.push(await laterTapsOfBareButton(page, bareUrl));
+    bare.push((await tapsOfBareButton(page, bareUrl)).later);
     await page.close();
   }
   console.log(`bare button, later taps: ${median(bare)} ms`);
