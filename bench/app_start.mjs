@@ -74,7 +74,7 @@ function staticPageWithToggle(html, scriptUrl) {
 }
 
 /** How long a page rests after its start before its first tap: as long as a user's first tap comes. */
-const REST_BEFORE_FIRST_TAP_MS = 3000;
+export const REST_BEFORE_FIRST_TAP_MS = 3000;
 
 /**
  * Opens `pageUrl`, lets it rest as the app does before its first tap, and taps its button

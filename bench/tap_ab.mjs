@@ -10,7 +10,7 @@
 import { chromium } from 'playwright';
 import { preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { BARE_BUTTON, slowPage, tapRound, tapsOfBareButton } from './app_start.mjs';
+import { BARE_BUTTON, REST_BEFORE_FIRST_TAP_MS, slowPage, tapRound, tapsOfBareButton } from './app_start.mjs';
 import { median, PHONE, returningUser, watchInteractions } from './phone_page.mjs';
 
 const dists = (process.env.TAP_AB_DISTS ?? '').split(',').filter(Boolean);
@@ -49,7 +49,7 @@ try {
       const page = await slowPage(build.context);
       await page.goto(build.url);
       await page.locator('nav button:not(:disabled)').nth(7).waitFor({ timeout: 60_000 });
-      await page.waitForTimeout(3000);
+      await page.waitForTimeout(REST_BEFORE_FIRST_TAP_MS);
       const { times, sheets } = await tapRound(page);
       for (const [name, [firstTap, ...later]] of Object.entries(times)) {
         add(build.first, name, [firstTap]);
