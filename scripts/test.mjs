@@ -47,6 +47,29 @@ if (p?.stats) {
 if (!v && vitestStatus !== 0) failed += 1;
 if (!p && e2eStatus !== 0) failed += 1;
 if (checkStatus !== 0) console.log('check (typecheck, lint, format) failed');
+// Named again here, last: a log that keeps only its tail still says what failed.
+for (const name of failedNames()) console.log(`failed: ${name}`);
+
+function failedNames() {
+  const names = [];
+  for (const file of v?.testResults ?? []) {
+    for (const t of file.assertionResults ?? []) {
+      if (t.status === 'failed') names.push(`${file.name.replace(`${process.cwd()}/`, '')} › ${t.fullName}`);
+    }
+    if ((file.assertionResults ?? []).length === 0 && file.status === 'failed') names.push(file.name);
+  }
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) {
+        if (t.status === 'unexpected')
+          names.push(`${spec.file}:${spec.line} › ${[...path, spec.title].join(' › ')}`);
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
+  };
+  for (const suite of p?.suites ?? []) walk(suite, []);
+  return names;
+}
 
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
 const ok = checkStatus === 0 && vitestStatus === 0 && e2eStatus === 0 && failed === 0 && passed > 0;

@@ -44,8 +44,8 @@ test('the workspace draws through the surface, and captures what it shows while 
   const { state } = makeWorkspace();
   await act(async () => root.render(<CanvasArea state={state} />));
   const region = host.querySelector<HTMLCanvasElement>('[data-testid="captured-region"]')!;
-  // A canvas starts at 300 × 150; the surface has set it up once it has the frame's size.
-  await expect.poll(() => region.height).toBe(Math.round(120 * window.devicePixelRatio));
+  // A canvas starts at 300 × 150; a blank one is set up once the page is idle, 2 s in at the latest.
+  await expect.poll(() => region.height, { timeout: 5000 }).toBe(Math.round(120 * window.devicePixelRatio));
 
   pointer('pointerdown', 14 + 20, 14 + 60);
   pointer('pointermove', 14 + 180, 14 + 60);

@@ -12,6 +12,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 /** Every 2D drawing call from now on, by the canvas it drew on. */
@@ -34,12 +35,45 @@ const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTime
 const gridButton = () => page.host.querySelector<HTMLButtonElement>('nav button[aria-label="Grid"]')!;
 const gridLayers = () => page.host.querySelectorAll<HTMLCanvasElement>('[data-testid="grid-layer"]');
 
+const sizedHeight = (canvas: HTMLCanvasElement) =>
+  Math.round(canvas.getBoundingClientRect().height * window.devicePixelRatio);
+
+/** A touch stroke across the middle of the canvas, left to right. */
+function drawAcross(region: HTMLCanvasElement): void {
+  const box = region.getBoundingClientRect();
+  const y = box.top + box.height / 2;
+  for (const [kind, x] of [
+    ['pointerdown', box.left + 20],
+    ['pointermove', box.right - 20],
+    ['pointerup', box.right - 20],
+  ] as const) {
+    region.dispatchEvent(
+      new PointerEvent(kind, {
+        pointerId: 1,
+        pointerType: 'touch',
+        isPrimary: true,
+        clientX: x,
+        clientY: y,
+        button: kind === 'pointermove' ? -1 : 0,
+        buttons: kind === 'pointerup' ? 0 : 1,
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+  }
+}
+
 test('a Grid tap shows and hides the kept grid layer and renders neither the header nor the canvas again', async () => {
+  // The page never gets idle here, so the grid is painted on the tap, not beforehand.
+  vi.stubGlobal('requestIdleCallback', () => 0);
+  vi.stubGlobal('cancelIdleCallback', () => {});
   await act(async () =>
     page.root.render(<VelmorApp device={{ preferred: () => ['en-US'], onChange: () => () => {} }} />),
   );
   const region = page.host.querySelector<HTMLCanvasElement>('[data-testid="captured-region"]')!;
-  await expect.poll(() => region.width, { timeout: 10_000 }).toBeGreaterThan(0);
+  // A stroke has the canvas sized and painted at once, idle or not.
+  await act(async () => drawAcross(region));
+  expect(region.height).toBe(sizedHeight(region));
   await frame();
   await frame();
   // The claim line is part of the header: rendering the page renders it.
@@ -80,7 +114,8 @@ test('once the page was idle, the first Grid tap shows a grid painted beforehand
     page.root.render(<VelmorApp device={{ preferred: () => ['en-US'], onChange: () => () => {} }} />),
   );
   const region = page.host.querySelector<HTMLCanvasElement>('[data-testid="captured-region"]')!;
-  await expect.poll(() => region.width, { timeout: 10_000 }).toBeGreaterThan(0);
+  // A blank canvas is sized once the page is idle, and at the latest 2 s in.
+  await expect.poll(() => region.height === sizedHeight(region), { timeout: 10_000 }).toBe(true);
   await act(async () => {
     await new Promise((resolve) => requestIdleCallback(resolve));
     await frame();
