@@ -132,6 +132,9 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // The few tests that build large inputs (a 40 MB archive) take a second or two
+          // alone: a busy CI host must not turn that into a timeout.
+          testTimeout: 15_000,
           include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
           server: { deps: { inline: ['@material/material-color-utilities'] } },
