@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { webImageCodec } from '../platform/image_codec';
 import { CanvasArea } from './CanvasArea';
+import { touchEvent } from './touch_test_kit';
 import { makeWorkspace } from './workspace_test_kit';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -23,21 +24,8 @@ afterEach(async () => {
   host.remove();
 });
 
-function pointer(kind: string, x: number, y: number): void {
-  const region = host.querySelector('[data-testid="captured-region"]')!;
-  region.dispatchEvent(
-    new PointerEvent(kind, {
-      pointerId: 1,
-      pointerType: 'touch',
-      isPrimary: true,
-      clientX: x,
-      clientY: y,
-      button: kind === 'pointermove' ? -1 : 0,
-      buttons: kind === 'pointerup' ? 0 : 1,
-      bubbles: true,
-      cancelable: true,
-    }),
-  );
+function pointer(kind: 'pointerdown' | 'pointermove' | 'pointerup', x: number, y: number): void {
+  touchEvent(host.querySelector('[data-testid="captured-region"]')!, kind, x, y);
 }
 
 test('the workspace draws through the surface, and captures what it shows while mounted', async () => {

@@ -2,6 +2,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { reactHostPerTest } from '../app/react_host_test_kit';
 import { VelmorApp } from '../app/VelmorApp';
+import { touchEvent } from './touch_test_kit';
 import { VelmorHomePageState, WELCOME_FLAG_KEY } from './workspace_state';
 
 const page = reactHostPerTest();
@@ -42,25 +43,9 @@ const sizedHeight = (canvas: HTMLCanvasElement) =>
 function drawAcross(region: HTMLCanvasElement): void {
   const box = region.getBoundingClientRect();
   const y = box.top + box.height / 2;
-  for (const [kind, x] of [
-    ['pointerdown', box.left + 20],
-    ['pointermove', box.right - 20],
-    ['pointerup', box.right - 20],
-  ] as const) {
-    region.dispatchEvent(
-      new PointerEvent(kind, {
-        pointerId: 1,
-        pointerType: 'touch',
-        isPrimary: true,
-        clientX: x,
-        clientY: y,
-        button: kind === 'pointermove' ? -1 : 0,
-        buttons: kind === 'pointerup' ? 0 : 1,
-        bubbles: true,
-        cancelable: true,
-      }),
-    );
-  }
+  touchEvent(region, 'pointerdown', box.left + 20, y);
+  touchEvent(region, 'pointermove', box.right - 20, y);
+  touchEvent(region, 'pointerup', box.right - 20, y);
 }
 
 test('a Grid tap shows and hides the kept grid layer and renders neither the header nor the canvas again', async () => {
