@@ -207,7 +207,14 @@ export async function pixelAt(page: Page, x: number, y: number): Promise<Rgb> {
       const d = canvas
         .getContext('2d')!
         .getImageData(Math.floor(x * scale), Math.floor(y * scale), 1, 1).data;
-      return [d[0]!, d[1]!, d[2]!] as Rgb;
+      // What the eye gets: the canvas over its own background, which shows the blank
+      // drawing's white while its canvas is still unpainted.
+      const under = getComputedStyle(canvas)
+        .backgroundColor.match(/[\d.]+/g)!
+        .map(Number);
+      const alpha = d[3]! / 255;
+      const underAlpha = under[3] ?? 1;
+      return [0, 1, 2].map((i) => Math.round(d[i]! * alpha + under[i]! * underAlpha * (1 - alpha))) as Rgb;
     },
     [x, y] as const,
   );
