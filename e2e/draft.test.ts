@@ -77,6 +77,15 @@ function canvasPixels(page: Page): Promise<string> {
   });
 }
 
+/** The canvas comes to show `pixels` exactly: a draft read from disk comes in a moment after the page. */
+async function expectPixels(page: Page, pixels: string): Promise<void> {
+  await expect
+    .poll(async () => (await canvasPixels(page)) === pixels, {
+      message: 'the canvas shows the drawing as it was',
+    })
+    .toBe(true);
+}
+
 test.beforeEach(async ({ page }) => openApp(page, { locale: 'en-US' }));
 
 test('a drawing comes back after a reload, pixel for pixel, without a message', async ({ page }) => {
@@ -91,7 +100,7 @@ test('a drawing comes back after a reload, pixel for pixel, without a message', 
 
   await page.reload();
   await expect(region(page)).toBeVisible();
-  expect(await canvasPixels(page)).toBe(before);
+  await expectPixels(page, before);
   await expect(page.getByRole('alert')).toHaveCount(0);
   // The restored strokes are the canvas's own again: Undo takes the red one away.
   await tapAction(page, 'Undo');
@@ -132,7 +141,7 @@ test('a drawing over a photo, with dictated text, comes back in a new page after
 
   const next = await context.newPage();
   await openApp(next, { locale: 'en-US' });
-  expect(await canvasPixels(next)).toBe(before);
+  await expectPixels(next, before);
   await expect(next.getByTestId('dictated-text')).toHaveText('Einkauf: Äpfel');
   expectColor(await pixelAt(next, 120, 100), BLUE);
   expectColor(await pixelAt(next, 300, 300), [0, 0xff, 0]);
