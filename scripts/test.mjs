@@ -2,6 +2,7 @@
 // "N passed, N failed, N skipped" line counted from the runners' own reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
 const reports = 'reports';
 rmSync(reports, { recursive: true, force: true });
@@ -62,7 +63,9 @@ function failedNames() {
     for (const spec of suite.specs ?? []) {
       for (const t of spec.tests ?? []) {
         if (t.status === 'unexpected')
-          names.push(`${spec.file}:${spec.line} › ${[...path, spec.title].join(' › ')}`);
+          names.push(
+            `${relative('.', join(p.config?.rootDir ?? '.', spec.file))}:${spec.line} › ${[...path, spec.title].join(' › ')}`,
+          );
       }
     }
     for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
