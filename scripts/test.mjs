@@ -54,10 +54,11 @@ for (const name of failedNames()) console.log(`failed: ${name}`);
 function failedNames() {
   const names = [];
   for (const file of v?.testResults ?? []) {
+    const path = relative('.', file.name);
     for (const t of file.assertionResults ?? []) {
-      if (t.status === 'failed') names.push(`${file.name.replace(`${process.cwd()}/`, '')} › ${t.fullName}`);
+      if (t.status === 'failed') names.push(`${path} › ${t.fullName}`);
     }
-    if ((file.assertionResults ?? []).length === 0 && file.status === 'failed') names.push(file.name);
+    if ((file.assertionResults ?? []).length === 0 && file.status === 'failed') names.push(path);
   }
   const walk = (suite, path) => {
     for (const spec of suite.specs ?? []) {
