@@ -12,6 +12,7 @@ import { webFrames } from '../platform/frames';
 import { DragHandle } from './DragHandle';
 import type { EntryHandle } from './navigator';
 import { SheetDrag } from './sheet_drag';
+import type { SheetStandIn } from './sheet_stand_in';
 
 /** The closing slide's length (bottom_sheet.css); the sheet leaves the page after it at the latest. */
 export const SHEET_CLOSE_MS = 195;
@@ -39,16 +40,20 @@ export function BottomSheet<T>({
   handle,
   label,
   focusLater = false,
+  takesOver,
   children,
 }: {
   handle: EntryHandle<T>;
   label: string;
   /** While true the focus waits: content about to come may bring the control that takes it. */
   focusLater?: boolean;
+  /** The scrim a tap put in before the sheet came: the sheet's slide and fade go on from it. */
+  takesOver?: SheetStandIn;
   children: ReactNode;
 }) {
   const { open, close, exited } = handle;
   const paper = useRef<HTMLDivElement>(null);
+  const scrim = useRef<HTMLDivElement>(null);
   const drag = useRef<SheetDrag | null>(null);
   // Noted as the sheet first renders: a control of its content may take the focus as it mounts.
   const [focusBefore] = useState(rememberFocus);
@@ -57,6 +62,11 @@ export function BottomSheet<T>({
   leave.current = exited;
 
   useLayoutEffect(() => () => giveFocusBack.current?.(), []);
+
+  // Before the sheet is first drawn, in the commit that brings it: the page never shows
+  // the stand-in and the sheet together, nor neither.
+  const standIn = useRef(takesOver);
+  useLayoutEffect(() => standIn.current?.handOver(scrim.current, paper.current), []);
 
   const focusAsked = useRef(false);
   const handedOn = useRef(false);
@@ -163,7 +173,7 @@ export function BottomSheet<T>({
         if (edge) wrapFocus(edge === 'end');
       }}
     >
-      <div aria-hidden className="sheet-scrim" onClick={() => close()} />
+      <div ref={scrim} aria-hidden className="sheet-scrim" onClick={() => close()} />
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the focus trap's edge, handing the focus on at once. */}
       <div tabIndex={0} data-edge="start" />
       <div

@@ -64,16 +64,25 @@ function colorSheet(navigator: Navigator, fetch: () => Promise<{ Choice: typeof 
 }
 
 const dialog = () => document.querySelector('[role="dialog"][aria-label="Color"]');
+
+/** Opens the sheet and waits for it: once the frame's code is in, it comes a frame after the call. */
+async function opened(
+  open: () => Promise<string | undefined>,
+): Promise<{ result: Promise<string | undefined> }> {
+  let result: Promise<string | undefined> | null = null;
+  await act(async () => {
+    result = open();
+  });
+  await expect.poll(() => dialog()).not.toBeNull();
+  // Wrapped: a promise handed back as it is would be waited for, until the sheet closes.
+  return { result: result! };
+}
 const choice = () => document.querySelector<HTMLButtonElement>('[role="dialog"] button');
 
 test('the frame shows before its content is in; the content fills in, and its choice is the result', async () => {
   const navigator = await showApp();
   const content = pendingContent();
-  let result: Promise<string | undefined> | null = null;
-  await act(async () => {
-    result = colorSheet(navigator, content.fetch)();
-  });
-  await expect.poll(() => dialog()).not.toBeNull();
+  const { result } = await opened(colorSheet(navigator, content.fetch));
   expect(choice()).toBeNull();
 
   // The sheet's first frame may come before its effects have run: the content then
@@ -88,34 +97,29 @@ test('content that cannot be fetched closes the sheet without a choice, and is f
   const navigator = await showApp();
   const content = pendingContent();
   const open = colorSheet(navigator, content.fetch);
-  let result: Promise<string | undefined> | null = null;
-  await act(async () => {
-    result = open();
-  });
-  await expect.poll(() => dialog()).not.toBeNull();
+  const { result } = await opened(open);
   await act(async () => content.settle().reject(new Error('offline')));
   expect(await result).toBeUndefined();
   await expect.poll(() => dialog(), { timeout: 5000 }).toBeNull();
 
-  await act(async () => {
-    result = open();
-  });
+  await opened(open);
   await act(async () => content.settle().resolve({ Choice }));
   await expect.poll(() => choice()).not.toBeNull();
 });
+
+const standIn = () => document.querySelector('.sheet[data-stand-in]');
+const afterNextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 test.each([
   { slide: 'a slide', reduced: false },
   { slide: 'less motion', reduced: true },
 ])(
-  'once its code is in, the content comes a frame after the sheet with $slide, with it otherwise',
+  'once its code is in: with $slide, the opening task puts in the scrim only, the sheet comes after that frame and its content a frame after; with less motion all at once',
   async ({ reduced }) => {
     const navigator = await showApp();
     const content = pendingContent();
     const open = colorSheet(navigator, content.fetch);
-    await act(async () => {
-      void open();
-    });
+    await opened(open);
     await act(async () => content.settle().resolve({ Choice }));
     await act(async () => choice()!.click());
     await expect.poll(() => dialog(), { timeout: 5000 }).toBeNull();
@@ -125,14 +129,44 @@ test.each([
       await act(async () => {
         void open();
       });
-      expect(dialog()).not.toBeNull();
+      expect(standIn() !== null).toBe(!reduced);
+      expect(dialog() !== null).toBe(reduced);
       expect(choice() !== null).toBe(reduced);
+      if (!reduced) {
+        // The opener's own task after the frame comes first: the sheet, and the stand-in gone.
+        await afterNextFrame();
+        expect(dialog()).not.toBeNull();
+        expect(standIn()).toBeNull();
+        expect(choice()).toBeNull();
+      }
       await expect.poll(() => choice()).not.toBeNull();
     } finally {
       motion.reduced = false;
     }
   },
 );
+
+test("the sheet's scrim and slide go on from where the stand-in's fade had got to", async () => {
+  const navigator = await showApp();
+  const content = pendingContent();
+  const open = colorSheet(navigator, content.fetch);
+  await opened(open);
+  await act(async () => content.settle().resolve({ Choice }));
+  await act(async () => choice()!.click());
+  await expect.poll(() => dialog(), { timeout: 5000 }).toBeNull();
+
+  const openedAt = performance.now();
+  await opened(open);
+  const paper = dialog() as HTMLElement;
+  const scrim = paper.parentElement!.querySelector<HTMLElement>('.sheet-scrim')!;
+  const skipped = [scrim, paper].map((el) => -Number.parseFloat(el.style.animationDelay));
+  // Skipped ahead by the time the stand-in's fade ran (none in a page not drawn), less than since the tap.
+  for (const ms of skipped) {
+    expect(ms).toBeGreaterThanOrEqual(0);
+    expect(ms).toBeLessThan(performance.now() - openedAt);
+  }
+  expect(skipped[0]).toBe(skipped[1]);
+});
 
 function MarkedChoice({ handle }: { handle: EntryHandle<string> }) {
   return (
@@ -173,18 +207,14 @@ test.each([
     const navigator = await showApp();
     const content = pendingContent();
     const open = colorSheet(navigator, content.fetch);
-    await act(async () => {
-      void open();
-    });
+    await opened(open);
     await act(async () => content.settle().resolve({ Choice: Content }));
     await act(async () => choice()!.click());
     await expect.poll(() => dialog(), { timeout: 5000 }).toBeNull();
 
     const focus = focusMoves();
     try {
-      await act(async () => {
-        void open();
-      });
+      await opened(open);
       await focusSettled();
       expect(focus.moves).toEqual([{ tag: first, contentIn: true }]);
     } finally {
@@ -198,9 +228,7 @@ test("content fetched while its sheet is open hands the sheet's focus on to its 
   const content = pendingContent();
   const focus = focusMoves();
   try {
-    await act(async () => {
-      void colorSheet(navigator, content.fetch)();
-    });
+    await opened(colorSheet(navigator, content.fetch));
     await focusSettled();
     expect(document.activeElement).toBe(dialog());
     await act(async () => content.settle().resolve({ Choice: MarkedChoice }));

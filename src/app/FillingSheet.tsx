@@ -6,6 +6,7 @@ import { useAppLocalizations } from './app_context';
 import { BottomSheet } from './BottomSheet';
 import { ModuleSlot } from './module_slot';
 import type { EntryHandle, Navigator } from './navigator';
+import { type SheetStandIn, showSheetStandIn } from './sheet_stand_in';
 
 export interface FillingSheetProps<T, M> {
   handle: EntryHandle<T>;
@@ -13,6 +14,8 @@ export interface FillingSheetProps<T, M> {
   /** Fetches the content's code, a chunk of its own; the same function each time. */
   content: () => Promise<M>;
   render: (module: M, handle: EntryHandle<T>) => ReactNode;
+  /** The scrim the tap put in, whose fade the sheet takes over. */
+  standIn?: SheetStandIn;
 }
 
 /**
@@ -25,7 +28,13 @@ export interface FillingSheetProps<T, M> {
  * goes to the control it marks once it is drawn, to the sheet otherwise. Content that
  * cannot be fetched closes the sheet without a choice, as back does.
  */
-export function FillingSheet<T, M>({ handle, label, content: fetch, render }: FillingSheetProps<T, M>) {
+export function FillingSheet<T, M>({
+  handle,
+  label,
+  content: fetch,
+  render,
+  standIn,
+}: FillingSheetProps<T, M>) {
   const t = useAppLocalizations();
   const content = slotOf(fetch);
   const [module, setModule] = useState(() => (motionReduced() ? content.loaded() : null));
@@ -45,7 +54,12 @@ export function FillingSheet<T, M>({ handle, label, content: fetch, render }: Fi
     };
   }, [module, content, close]);
   return (
-    <BottomSheet handle={handle} label={label(t)} focusLater={module === null && content.loaded() !== null}>
+    <BottomSheet
+      handle={handle}
+      label={label(t)}
+      focusLater={module === null && content.loaded() !== null}
+      takesOver={standIn}
+    >
       {module === null ? null : render(module, handle)}
     </BottomSheet>
   );
@@ -75,4 +89,27 @@ export function pushFillingSheet<T, M>(
     kind: 'sheet',
     render: (handle) => <FillingSheet handle={handle} {...sheet} />,
   });
+}
+
+/**
+ * Opens a sheet that fills in from a tap's own task: puts in its scrim (sheet_stand_in.ts),
+ * whose fade the tap's frame starts, and the sheet in the task after that frame. Under
+ * reduced motion, or on a hidden page, the sheet goes on the stack at once.
+ */
+export function openFillingSheetNow<T, M>(
+  navigator: Navigator,
+  sheet: Omit<FillingSheetProps<T, M>, 'handle'>,
+): Promise<T | undefined> {
+  const standIn = showSheetStandIn();
+  if (!standIn) return pushFillingSheet(navigator, sheet);
+  return new Promise((resolve, reject) =>
+    webFrames.afterFrame(() => {
+      try {
+        resolve(pushFillingSheet(navigator, { ...sheet, standIn }));
+      } catch (error) {
+        standIn.remove();
+        reject(error);
+      }
+    }),
+  );
 }

@@ -41,8 +41,10 @@ test('once the app was idle, the first sheet opens with the styles of its frame 
   await act(async () =>
     page.host.querySelector<HTMLButtonElement>('nav button[aria-label="Color"]')!.click(),
   );
-  const sheet = document.querySelector('[role="dialog"][aria-label="Color"]');
-  expect(sheet).not.toBeNull();
+  // The sheet comes a frame after the tap.
+  const sheetOf = () => document.querySelector('[role="dialog"][aria-label="Color"]');
+  await expect.poll(sheetOf).not.toBeNull();
+  const sheet = sheetOf();
   // The sheet, its scrim, its paper and its drag handle: each styled by rules there before the tap.
   const frameParts = [
     sheet!.parentElement!,

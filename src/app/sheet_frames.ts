@@ -1,5 +1,6 @@
 // The frame of the sheets that fill in (FillingSheet.tsx), fetched once the page is idle
-// after start (SheetWarmup.tsx): from then on a tap shows such a sheet in its own task.
+// after start (SheetWarmup.tsx): from then on a tap starts such a sheet's fade in its own
+// task, and the sheet comes in the next.
 import type { FillingSheetProps } from './FillingSheet';
 import type { Navigator } from './navigator';
 
@@ -27,13 +28,13 @@ export function sheetFramesLoaded(): boolean {
 
 /**
  * Opens a sheet that fills in and resolves with its result. Once the frame's code is in,
- * the sheet goes on the stack in the caller's task, so a tap's own frame shows it.
+ * the caller's task puts in the sheet's scrim, so that a tap's own frame starts its fade.
  */
 export function openFillingSheet<T, M>(
   navigator: Navigator,
   sheet: Omit<FillingSheetProps<T, M>, 'handle'>,
 ): Promise<T | undefined> {
   return frames
-    ? frames.pushFillingSheet(navigator, sheet)
+    ? frames.openFillingSheetNow(navigator, sheet)
     : loadSheetFrames().then((m) => m.pushFillingSheet(navigator, sheet));
 }

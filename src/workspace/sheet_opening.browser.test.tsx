@@ -14,12 +14,13 @@ beforeEach(() => {
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 const sheet = (name: string) => document.querySelector(`[role="dialog"][aria-label="${name}"]`);
+const standIn = () => document.querySelector('.sheet[data-stand-in]');
 
 test.each([
   { button: 'Color', content: '[role="radio"][aria-label="Blue"]' },
   { button: 'Share', content: '[role="button"], button' },
 ])(
-  'once the page was idle, a $button tap puts its sheet in the frame after the tap, the first time too',
+  'once the page was idle, a $button tap starts its sheet fading in in its own task, the first time too, and the sheet comes a frame later',
   async ({ button, content }) => {
     await act(async () =>
       page.root.render(<VelmorApp device={{ preferred: () => ['en-US'], onChange: () => () => {} }} />),
@@ -32,16 +33,21 @@ test.each([
         page.host.querySelector<HTMLButtonElement>(`nav button[aria-label="${button}"]`)!.click();
       const filled = () => sheet(button)?.querySelector(content) ?? null;
 
-      // The first time the frame shows at once and its content fills in.
+      // The first time the scrim shows at once, the frame after it, and its content fills in.
       tap();
+      expect(standIn()).not.toBeNull();
+      await nextFrame();
       await nextFrame();
       expect(sheet(button)).not.toBeNull();
+      expect(standIn()).toBeNull();
       await expect.poll(filled, { timeout: 10_000 }).not.toBeNull();
       await userEvent.keyboard('{Escape}');
       await expect.poll(() => sheet(button), { timeout: 10_000 }).toBeNull();
 
-      // From then on the content comes in the frame after, the sheet still below the edge.
+      // From then on the content comes in the frame after the sheet's first, the sheet still below the edge.
       tap();
+      expect(standIn()).not.toBeNull();
+      await nextFrame();
       await nextFrame();
       expect(sheet(button)).not.toBeNull();
       await nextFrame();
