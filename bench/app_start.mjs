@@ -12,7 +12,9 @@ import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { CPU_SLOWDOWN, median, PHONE, returningUser, watchInteractions } from './phone_page.mjs';
 
-const ROUNDS = 5;
+// Nine: a tap moves by a frame (8–16 ms) from one round to the next, so five rounds
+// moved the taps' medians from run to run by as much.
+const ROUNDS = 9;
 const GOALS = { start: 2, cold: 3, tap: 1.5, firstTap: 1.3 };
 const LABELS = ['New', 'Color', 'Photo', 'Grid', 'Dictate', 'Share', 'Save', 'Undo'];
 
@@ -118,19 +120,29 @@ async function timedTap(page, target) {
 
 /**
  * Arms the page to note, for the next tap, the time from its touch to the end of the frame
- * that first draws a sheet: the paint comes after that frame's animation callbacks. Tasks
- * those callbacks queued before this one run first (a sheet's content, its focus), so
- * the figure also holds them.
+ * that first draws a sheet's scrim (`.sheet`: the tap puts it in before the sheet comes),
+ * and the one that first draws the sheet itself: the paint comes after that frame's
+ * animation callbacks. Tasks those callbacks queued before this one run first (a sheet's
+ * content, its focus), so the figures also hold them.
  */
 function watchSheet(page) {
   return page.evaluate(() => {
+    window.__scrimShown = null;
     window.__sheetShown = null;
     let tapAt = null;
     addEventListener('pointerdown', (e) => (tapAt = e.timeStamp), { capture: true, once: true });
+    const afterFrame = (key) =>
+      requestAnimationFrame(() => setTimeout(() => (window[key] = performance.now() - tapAt), 0));
+    let scrimSeen = false;
     const seen = new MutationObserver(() => {
-      if (tapAt === null || !document.querySelector('[role="dialog"]')) return;
+      if (tapAt === null) return;
+      if (!scrimSeen && document.querySelector('.sheet')) {
+        scrimSeen = true;
+        afterFrame('__scrimShown');
+      }
+      if (!document.querySelector('[role="dialog"]')) return;
       seen.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (window.__sheetShown = performance.now() - tapAt), 0));
+      afterFrame('__sheetShown');
     });
     seen.observe(document.body, { childList: true, subtree: true });
   });
@@ -148,6 +160,7 @@ export async function tapRound(page) {
   const surface = page.getByTestId('captured-region');
   const times = { Grid: [], Color: [], Share: [], Undo: [] };
   const sheets = { Color: [], Share: [] };
+  const scrims = { Color: [], Share: [] };
   // Taps 1, 3 and 5 show the grid, 2 and 4 hide it: like is compared with like.
   for (let tap = 0; tap < 5; tap++) {
     const ms = await timedTap(page, button('Grid'));
@@ -158,8 +171,9 @@ export async function tapRound(page) {
     for (let tap = 0; tap < 3; tap++) {
       await watchSheet(page);
       times[name].push(await timedTap(page, button(name)));
-      await page.waitForFunction(() => window.__sheetShown !== null);
+      await page.waitForFunction(() => window.__sheetShown !== null && window.__scrimShown !== null);
       sheets[name].push(await page.evaluate(() => window.__sheetShown));
+      scrims[name].push(await page.evaluate(() => window.__scrimShown));
       await closeSheet(page);
       await page.waitForTimeout(200);
     }
@@ -176,7 +190,7 @@ export async function tapRound(page) {
     times.Undo.push(await timedTap(page, button('Undo')));
     await page.waitForTimeout(200);
   }
-  return { times, sheets };
+  return { times, sheets, scrims };
 }
 
 const ratio = (a, b) => (a / b).toFixed(2);
@@ -264,6 +278,7 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
     const blank = [];
     const taps = { Grid: [[], []], Color: [[], []], Share: [[], []], Undo: [[], []] };
     const sheetsShown = { Color: [[], []], Share: [[], []] };
+    const scrimsShown = { Color: [[], []], Share: [[], []] };
     const bare = [];
     const staticBare = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -274,14 +289,19 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
       appLive.push(await page.evaluate(() => window.__liveAt));
       // Taps once the app is idle after start, as a user's first tap comes.
       await page.waitForTimeout(REST_BEFORE_FIRST_TAP_MS);
-      const { times, sheets } = await tapRound(page);
+      const { times, sheets, scrims } = await tapRound(page);
       for (const [name, [firstTap, ...later]] of Object.entries(times)) {
         taps[name][0].push(firstTap);
         taps[name][1].push(median(later));
       }
-      for (const [name, [firstShown, ...later]] of Object.entries(sheets)) {
-        sheetsShown[name][0].push(firstShown);
-        sheetsShown[name][1].push(median(later));
+      for (const [shown, each] of [
+        [sheetsShown, sheets],
+        [scrimsShown, scrims],
+      ]) {
+        for (const [name, [first, ...later]] of Object.entries(each)) {
+          shown[name][0].push(first);
+          shown[name][1].push(median(later));
+        }
       }
       await page.close();
 
@@ -323,12 +343,16 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
       parts.push(`${name} first ${f.toFixed(0)} / later ${l.toFixed(0)} ms (${ratio(f, l)})`);
     }
     report(`taps, Event Timing event → next paint (CPU ${CPU_SLOWDOWN}× slower): ${parts.join(', ')}`);
-    // The paint after a tap may come before the sheet it opens: how long until the sheet shows.
-    const shown = Object.entries(sheetsShown).map(
-      ([name, [firsts, laters]]) =>
-        `${name} first ${median(firsts).toFixed(0)} / later ${median(laters).toFixed(0)} ms`,
-    );
-    report(`taps, touch → the frame that first draws the sheet: ${shown.join(', ')}`);
+    // The paint after a tap may come before the sheet it opens: how long until its scrim, and the sheet, show.
+    const firstAndLater = (shown) =>
+      Object.entries(shown)
+        .map(
+          ([name, [firsts, laters]]) =>
+            `${name} first ${median(firsts).toFixed(0)} / later ${median(laters).toFixed(0)} ms`,
+        )
+        .join(', ');
+    report(`taps, touch → the frame that first draws the sheet's scrim: ${firstAndLater(scrimsShown)}`);
+    report(`taps, touch → the frame that first draws the sheet: ${firstAndLater(sheetsShown)}`);
     report(
       `slowest later tap ${slowest.toFixed(0)} ms, bare button toggling a class ${bareMs.toFixed(0)} ms, ` +
         `ratio ${verdict(slowest / bareMs, GOALS.tap)}`,
