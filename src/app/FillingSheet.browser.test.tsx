@@ -107,6 +107,18 @@ test('content that cannot be fetched closes the sheet without a choice, and is f
   await expect.poll(() => choice()).not.toBeNull();
 });
 
+/** The app with the sheet's content code in: opened once, its content fetched, closed by a choice. */
+async function codeIn(Content: typeof Choice): Promise<() => Promise<string | undefined>> {
+  const navigator = await showApp();
+  const content = pendingContent();
+  const open = colorSheet(navigator, content.fetch);
+  await opened(open);
+  await act(async () => content.settle().resolve({ Choice: Content }));
+  await act(async () => choice()!.click());
+  await expect.poll(() => dialog(), { timeout: 5000 }).toBeNull();
+  return open;
+}
+
 const standIn = () => document.querySelector('.sheet[data-stand-in]');
 const afterNextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
@@ -116,13 +128,7 @@ test.each([
 ])(
   'once its code is in: with $slide, the opening task puts in the scrim only, the sheet comes after that frame and its content a frame after; with less motion all at once',
   async ({ reduced }) => {
-    const navigator = await showApp();
-    const content = pendingContent();
-    const open = colorSheet(navigator, content.fetch);
-    await opened(open);
-    await act(async () => content.settle().resolve({ Choice }));
-    await act(async () => choice()!.click());
-    await expect.poll(() => dialog(), { timeout: 5000 }).toBeNull();
+    const open = await codeIn(Choice);
 
     motion.reduced = reduced;
     try {
@@ -147,13 +153,7 @@ test.each([
 );
 
 test("the sheet's scrim and slide go on from where the stand-in's fade had got to", async () => {
-  const navigator = await showApp();
-  const content = pendingContent();
-  const open = colorSheet(navigator, content.fetch);
-  await opened(open);
-  await act(async () => content.settle().resolve({ Choice }));
-  await act(async () => choice()!.click());
-  await expect.poll(() => dialog(), { timeout: 5000 }).toBeNull();
+  const open = await codeIn(Choice);
 
   const openedAt = performance.now();
   await opened(open);
@@ -204,13 +204,7 @@ test.each([
 ])(
   'with $content, the focus moves into the sheet once, onto $target, once its code is in',
   async ({ Content, first }) => {
-    const navigator = await showApp();
-    const content = pendingContent();
-    const open = colorSheet(navigator, content.fetch);
-    await opened(open);
-    await act(async () => content.settle().resolve({ Choice: Content }));
-    await act(async () => choice()!.click());
-    await expect.poll(() => dialog(), { timeout: 5000 }).toBeNull();
+    const open = await codeIn(Content);
 
     const focus = focusMoves();
     try {
