@@ -218,7 +218,9 @@ export function DrawingSurface({ source, input, capture: controller, grid }: Dra
   }, [grid]);
 
   return (
-    <div ref={wrapperRef} style={{ position: 'relative', width: '100%', height: '100%' }}>
+    // Contained: the layers inside never change its size, so putting the grid in or taking
+    // it out lays out this box alone, not the page around it.
+    <div ref={wrapperRef} style={{ position: 'relative', width: '100%', height: '100%', contain: 'strict' }}>
       <canvas
         ref={regionRef}
         data-testid="captured-region"
