@@ -42,7 +42,7 @@ test('hands over to the elements it is given, once, and leaves: their animations
   const after = performance.now();
   expect(standIns()).toHaveLength(0);
   const ms = -Number.parseFloat(scrim!.style.animationDelay);
-  if (start === null) expect(ms).toBe(0);
+  if (start === null) expect(scrim!.style.animationDelay).toBe('0ms');
   else {
     // The style keeps the delay to a thousandth of a millisecond.
     expect(ms).toBeGreaterThanOrEqual(before - start - 0.001);
