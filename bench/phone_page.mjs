@@ -1,4 +1,5 @@
 // What the benchmarks of the built app share: the phone they emulate and how they sum up rounds.
+import { preview } from 'vite';
 
 /** DevTools slows the CPU this many times, as on a mid-range phone. */
 export const CPU_SLOWDOWN = 4;
@@ -45,4 +46,33 @@ export function watchInteractions() {
       window.__interactions.set(e.interactionId, Math.max(known, e.duration));
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+}
+
+/**
+ * Serves each of the built app's folders `outDirs` on a port of its own, each to a
+ * returning user of its own (`returningUser`): for tools that take builds in turns.
+ * `close` stops the servers.
+ */
+export async function servedBuilds(browser, outDirs) {
+  const servers = [];
+  const builds = [];
+  const close = async () => {
+    for (const server of servers) await server.close();
+  };
+  try {
+    for (const outDir of outDirs) {
+      const server = await preview({
+        logLevel: 'error',
+        build: { outDir },
+        preview: { host: '127.0.0.1', port: 0 },
+      });
+      servers.push(server);
+      const url = server.resolvedUrls.local[0];
+      builds.push({ outDir, url, context: await returningUser(browser, url) });
+    }
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { builds, close };
 }

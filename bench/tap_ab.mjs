@@ -8,10 +8,9 @@
 //   TAP_AB_DISTS=/tmp/a,/tmp/b TAP_AB_ROUNDS=6 node bench/tap_ab.mjs
 // For finding where time goes; the figures of record are npm run bench's.
 import { chromium } from 'playwright';
-import { preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { BARE_BUTTON, REST_BEFORE_FIRST_TAP_MS, slowPage, tapRound, tapsOfBareButton } from './app_start.mjs';
-import { median, PHONE, returningUser, watchInteractions } from './phone_page.mjs';
+import { median, PHONE, servedBuilds, watchInteractions } from './phone_page.mjs';
 
 const dists = (process.env.TAP_AB_DISTS ?? '').split(',').filter(Boolean);
 const ROUNDS = Number(process.env.TAP_AB_ROUNDS ?? 5);
@@ -22,20 +21,14 @@ function add(lists, name, values) {
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-const servers = [];
+let close = async () => {};
 try {
+  const served = await servedBuilds(browser, dists);
+  close = served.close;
   const builds = [];
-  for (const outDir of dists) {
-    const server = await preview({
-      logLevel: 'error',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0 },
-    });
-    servers.push(server);
-    const url = server.resolvedUrls.local[0];
-    const context = await returningUser(browser, url);
-    await context.addInitScript(watchInteractions);
-    builds.push({ outDir, url, context, first: {}, later: {}, sheets: {} });
+  for (const build of served.builds) {
+    await build.context.addInitScript(watchInteractions);
+    builds.push({ ...build, first: {}, later: {}, sheets: {} });
   }
   const bareContext = await browser.newContext(PHONE);
   await bareContext.addInitScript(watchInteractions);
@@ -74,5 +67,5 @@ try {
   }
 } finally {
   await browser.close();
-  for (const server of servers) await server.close();
+  await close();
 }

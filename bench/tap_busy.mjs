@@ -10,9 +10,8 @@
 // TAP_BUSY_BUTTONS=Grid,Color,Share picks the buttons. For finding where time goes; the
 // figures of record are npm run bench's.
 import { chromium } from 'playwright';
-import { preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { CPU_SLOWDOWN, median, returningUser } from './phone_page.mjs';
+import { CPU_SLOWDOWN, median, servedBuilds } from './phone_page.mjs';
 
 const dists = (process.env.TAP_BUSY_DISTS ?? '').split(',').filter(Boolean);
 const TAPS = Number(process.env.TAP_BUSY_TAPS ?? 12);
@@ -43,18 +42,12 @@ function busyOfTap(events) {
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-const servers = [];
+let close = async () => {};
 try {
+  const served = await servedBuilds(browser, dists);
+  close = served.close;
   const builds = [];
-  for (const outDir of dists) {
-    const server = await preview({
-      logLevel: 'error',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0 },
-    });
-    servers.push(server);
-    const url = server.resolvedUrls.local[0];
-    const context = await returningUser(browser, url);
+  for (const { outDir, url, context } of served.builds) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -94,5 +87,5 @@ try {
   }
 } finally {
   await browser.close();
-  for (const server of servers) await server.close();
+  await close();
 }
