@@ -298,6 +298,9 @@ test('a long gallery keeps only the tiles near the view and scrolls down to the 
 test('deep in a long gallery every tile shows its own thumbnail, also after a note above leaves', async ({
   page,
 }) => {
+  // 150 notes written, two scrolls and a screenshot per look: 9–14 s on this machine at its
+  // usual speed, past the 30 s budget when it runs at half speed beside three other workers.
+  test.slow();
   const count = 150;
   // Two colours in turn: a picture drawn in the wrong tile shows the other one.
   const colourOf = (i: number): Rgb => (i % 2 ? RED : BLUE);
