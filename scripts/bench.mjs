@@ -1,8 +1,22 @@
 // npm run bench: serves bench/ with Vite and runs it in headless Chromium, printing
 // the figures each benchmark reports.
+import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+
+/**
+ * Whether a font of the system draws the flags of the first screen, as a phone's does.
+ * Without one Chromium searches every font for each of their letters, on each layout. Where
+ * fontconfig cannot be asked, nothing is said.
+ */
+function hasFlagGlyphs() {
+  try {
+    return execFileSync('fc-list', [':charset=1f1e9 1f1ea'], { encoding: 'utf8' }).trim() !== '';
+  } catch {
+    return true;
+  }
+}
 
 // Libraries as they ship in the build (React's production build, not its checking one), so
 // screens are measured at the speed users get.
@@ -100,18 +114,30 @@ try {
   const wanted = (name) => !only || only.some((w) => name.includes(w));
   // The benchmarks of the built app share one build.
   if (wanted('app_start') || wanted('ink_latency')) {
-    const { runAppBenchmarks, withBuiltApp } = await import('../bench/app_start.mjs');
-    await withBuiltApp(async (url, outDir) => {
-      if (wanted('app_start')) {
-        console.log('# app_start.mjs');
-        await runAppBenchmarks(browser, url, outDir, (line) => console.log(line));
-      }
-      if (wanted('ink_latency')) {
-        console.log('# ink_latency.mjs');
-        const { runInkLatency } = await import('../bench/ink_latency.mjs');
-        await runInkLatency(browser, url, (line) => console.log(line));
-      }
-    });
+    if (!hasFlagGlyphs())
+      console.log(
+        'warning: no font here draws the language flags (apt-get install fonts-noto-color-emoji, as .ci/run does): ' +
+          'the first screen then lays out about twice as slowly as on a phone, and its start measures slower',
+      );
+    // In a browser of their own, started as a user's is: the heap figures' V8 flags made
+    // the app's cold start about 5 % slower, taken in turns with a browser without them.
+    const userBrowser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    try {
+      const { runAppBenchmarks, withBuiltApp } = await import('../bench/app_start.mjs');
+      await withBuiltApp(async (url, outDir) => {
+        if (wanted('app_start')) {
+          console.log('# app_start.mjs');
+          await runAppBenchmarks(userBrowser, url, outDir, (line) => console.log(line));
+        }
+        if (wanted('ink_latency')) {
+          console.log('# ink_latency.mjs');
+          const { runInkLatency } = await import('../bench/ink_latency.mjs');
+          await runInkLatency(userBrowser, url, (line) => console.log(line));
+        }
+      });
+    } finally {
+      await userBrowser.close();
+    }
   }
 } finally {
   await browser.close();
