@@ -3,7 +3,6 @@
 // on meanwhile. What the start fetches after it is imported from here, as parts that
 // follow this one: the code this part holds is then not split off into files of their
 // own, which would weigh more.
-import { makeTouchEndsPassive } from '../platform/passive_touch_ends';
 import { webTabStorage } from '../platform/sync_storage';
 import { AppStarted } from './AppStarted';
 import { MOVED_ON_FAILURE_KEY } from './moved_on_failure';
@@ -39,8 +38,6 @@ export function appRoot(
   { createRoot, startTransition }: Renderer,
   root: HTMLElement,
 ): (signals: { onShown: () => void; onLive: () => void }) => void {
-  // Before React's listeners go on: a tap's click must not wait for its touchend's.
-  makeTouchEndsPassive(root);
   const reactRoot = createRoot(root);
   return (signals) =>
     startTransition(() =>
