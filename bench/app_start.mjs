@@ -75,16 +75,30 @@ function staticPageWithToggle(html, scriptUrl) {
   return staticPage(html).replace('</body>', `<script type="module" src="${scriptUrl}"></script></body>`);
 }
 
-/** How long a page rests after its start before its first tap: as long as a user's first tap comes. */
+/** How long a page rests after its start before its first tap, at least: as long as a user's first tap comes. */
 export const REST_BEFORE_FIRST_TAP_MS = 3000;
 
+/** The workspace's claim changes this often, from the moment the app is live. */
+const CLAIM_PERIOD_MS = 3000;
+
 /**
- * Opens `pageUrl`, lets it rest as the app does before its first tap, and taps its button
- * `#b` five times: the first tap and the median of the later ones.
+ * How long the page rests before the first tap of round `round`: 3 s and a part of the
+ * claim's period that moves on by a ninth from one round to the next. With 3 s on the dot
+ * the first tap met the claim's change in every round (its render and the frames of its
+ * cross-fade): a Grid tap after 3 s took 84 ms, one after 3.7 s 64 ms. A later tap meets
+ * that change now and then, and a user's first tap as seldom.
  */
-export async function tapsOfBareButton(page, pageUrl) {
+export function restBeforeFirstTap(round) {
+  return REST_BEFORE_FIRST_TAP_MS + Math.round(((round % 9) * CLAIM_PERIOD_MS) / 9);
+}
+
+/**
+ * Opens `pageUrl`, lets it rest for `restMs` as the app does before its first tap, and
+ * taps its button `#b` five times: the first tap and the median of the later ones.
+ */
+export async function tapsOfBareButton(page, pageUrl, restMs = REST_BEFORE_FIRST_TAP_MS) {
   await page.goto(pageUrl);
-  await page.waitForTimeout(REST_BEFORE_FIRST_TAP_MS);
+  await page.waitForTimeout(restMs);
   const button = page.locator('#b');
   const times = [];
   for (let tap = 0; tap < 5; tap++) {
@@ -288,7 +302,7 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
       app.push(await page.evaluate(() => window.__paintedAt));
       appLive.push(await page.evaluate(() => window.__liveAt));
       // Taps once the app is idle after start, as a user's first tap comes.
-      await page.waitForTimeout(REST_BEFORE_FIRST_TAP_MS);
+      await page.waitForTimeout(restBeforeFirstTap(round));
       const { times, sheets, scrims } = await tapRound(page);
       for (const [name, [firstTap, ...later]] of Object.entries(times)) {
         taps[name][0].push(firstTap);
@@ -309,7 +323,7 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
       await other.goto(url);
       await other.waitForFunction(() => window.__paintedAt !== undefined);
       blank.push(await other.evaluate(() => window.__paintedAt));
-      bare.push(await tapsOfBareButton(other, bareUrl));
+      bare.push(await tapsOfBareButton(other, bareUrl, restBeforeFirstTap(round)));
       staticBare.push((await tapsOfBareButton(other, staticBareUrl)).later);
       await other.close();
     }
@@ -360,7 +374,7 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
     report(`worst first tap ÷ later tap of the same button: ${verdict(worstFirst, GOALS.firstTap)}`);
     // A page's first tap after a rest is slower by itself: the same rest before the bare button's.
     report(
-      `for information: the bare button's first tap after ${REST_BEFORE_FIRST_TAP_MS / 1000} s at rest ${bareFirstMs.toFixed(0)} ms, ` +
+      `for information: the bare button's first tap after the same rest ${bareFirstMs.toFixed(0)} ms, ` +
         `÷ its later taps ${ratio(bareFirstMs, bareMs)}`,
     );
     const staticMs = median(staticBare);

@@ -9,7 +9,7 @@
 // For finding where time goes; the figures of record are npm run bench's.
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { BARE_BUTTON, REST_BEFORE_FIRST_TAP_MS, slowPage, tapRound, tapsOfBareButton } from './app_start.mjs';
+import { BARE_BUTTON, restBeforeFirstTap, slowPage, tapRound, tapsOfBareButton } from './app_start.mjs';
 import { median, PHONE, servedBuilds, watchInteractions } from './phone_page.mjs';
 
 const dists = (process.env.TAP_AB_DISTS ?? '').split(',').filter(Boolean);
@@ -42,7 +42,7 @@ try {
       const page = await slowPage(build.context);
       await page.goto(build.url);
       await page.locator('nav button:not(:disabled)').nth(7).waitFor({ timeout: 60_000 });
-      await page.waitForTimeout(REST_BEFORE_FIRST_TAP_MS);
+      await page.waitForTimeout(restBeforeFirstTap(round));
       const { times, sheets } = await tapRound(page);
       for (const [name, [firstTap, ...later]] of Object.entries(times)) {
         add(build.first, name, [firstTap]);
@@ -52,7 +52,7 @@ try {
       await page.close();
     }
     const page = await slowPage(bareContext);
-    bare.push((await tapsOfBareButton(page, bareUrl)).later);
+    bare.push((await tapsOfBareButton(page, bareUrl, restBeforeFirstTap(round))).later);
     await page.close();
   }
   console.log(`bare button, later taps: ${median(bare)} ms`);
