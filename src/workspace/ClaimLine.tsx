@@ -1,37 +1,46 @@
 import './workspace.css';
-import { useEffect, useState } from 'react';
-
-const FADE_MS = 400;
+import { useState } from 'react';
 
 /**
  * The rotating claim. A new counter value cross-fades; a new text at the same
  * counter (a language switch) replaces the old one at once.
+ *
+ * Two lines stay in the page and take turns: a change gives the hidden one the new text,
+ * and the two swap their fades. A line put in for each change and the old one taken out
+ * once faded made each change render twice and lay the header out twice, work that a tap
+ * in those moments waited behind.
  */
 export function ClaimLine({ text, index }: { text: string; index: number }) {
   const [shown, setShown] = useState({ index, text, previous: null as string | null });
   if (shown.index !== index) setShown({ index, text, previous: shown.text });
   else if (shown.text !== text) setShown({ ...shown, text });
 
-  useEffect(() => {
-    if (shown.previous === null) return;
-    const timer = setTimeout(() => setShown((s) => ({ ...s, previous: null })), FADE_MS);
-    return () => clearTimeout(timer);
-  }, [shown.previous]);
-
+  const slot = (n: 0 | 1) => {
+    if (shown.index % 2 === n)
+      return (
+        <div
+          key={n}
+          data-testid="claim"
+          className={shown.previous !== null ? 'ws-claim-line coming' : 'ws-claim-line'}
+        >
+          {shown.text}
+        </div>
+      );
+    // Before the first change there is nothing to fade out.
+    return (
+      <div
+        key={n}
+        aria-hidden
+        className={shown.previous !== null ? 'ws-claim-line going' : 'ws-claim-line gone'}
+      >
+        {shown.previous}
+      </div>
+    );
+  };
   return (
     <div className="ws-claim" aria-live="off">
-      {shown.previous !== null && (
-        <div key={`out-${shown.index - 1}`} aria-hidden className="ws-claim-line going">
-          {shown.previous}
-        </div>
-      )}
-      <div
-        key={`in-${shown.index}`}
-        data-testid="claim"
-        className={shown.previous !== null ? 'ws-claim-line coming' : 'ws-claim-line'}
-      >
-        {shown.text}
-      </div>
+      {slot(0)}
+      {slot(1)}
     </div>
   );
 }
