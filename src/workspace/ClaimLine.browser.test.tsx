@@ -64,7 +64,8 @@ test('a change cross-fades between the same two lines, which take turns; a new t
       `${text} at ${index}`,
     ).toEqual(expected);
     // No line is put in or taken out: the same two elements throughout.
-    expect(now.map((l) => l.el)).toEqual([first?.el, second?.el]);
+    expect(now[0]?.el).toBe(first?.el);
+    expect(now[1]?.el).toBe(second?.el);
   }
   // The line that went stays unseen without its fade too (where no animation plays, or once
   // a fade is done and its hold is dropped).
