@@ -67,10 +67,13 @@ test('a change cross-fades between the same two lines, which take turns; a new t
     expect(now[0]?.el).toBe(first?.el);
     expect(now[1]?.el).toBe(second?.el);
   }
-  // The line that went stays unseen without its fade too (where no animation plays, or once
-  // a fade is done and its hold is dropped).
+  // Once the fades are done no animation stays on either line (one held by its fill keeps
+  // the line a layer of its own until the next change), and the line that went stays
+  // unseen by its own style.
+  for (const { el } of lines()) for (const animation of el.getAnimations()) animation.finish();
+  expect(lines().flatMap(({ el }) => el.getAnimations())).toEqual([]);
   const going = lines().find((l) => l.state === 'going');
-  for (const animation of going?.el.getAnimations() ?? []) animation.cancel();
   expect(getComputedStyle(going!.el).opacity).toBe('0');
+  expect(getComputedStyle(lines().find((l) => l.shown)!.el).opacity).toBe('1');
   expect(page.host.querySelectorAll('[data-testid="claim"]')).toHaveLength(1);
 });
