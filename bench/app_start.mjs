@@ -61,6 +61,36 @@ export const BARE_BUTTON = `<!doctype html><html><head><meta name="viewport" con
 <script>document.getElementById('b').addEventListener('click', (e) => e.currentTarget.classList.toggle('on'));</script>
 </body></html>`;
 
+// The bare button with the app's ripple: after the frame that answers a tap, a ripple of a
+// bar button's size grows and fades where the tap landed for 550 ms, as in every button of
+// the app's bar. A touch that comes while an animation runs reaches the page later, here
+// as in the app, and the benchmark's later taps come inside the last tap's ripple: beside
+// this, what the app's taps cost beyond their ripple.
+export const BARE_RIPPLE_BUTTON = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>button{width:100%;height:96px;position:relative;overflow:hidden}.on{background:#c00;color:#fff}
+.r{position:absolute;border-radius:50%;opacity:.3;animation:enter 550ms cubic-bezier(.4,0,.2,1)}
+.r>span{display:block;width:100%;height:100%;border-radius:50%;background:currentColor;opacity:0;animation:exit 550ms cubic-bezier(.4,0,.2,1)}
+@keyframes enter{0%{transform:scale(0);opacity:.1}100%{transform:scale(1);opacity:.3}}
+@keyframes exit{0%{opacity:1}100%{opacity:0}}</style></head>
+<body><button id="b" type="button">Grid</button>
+<script>document.getElementById('b').addEventListener('click', (e) => {
+  const b = e.currentTarget;
+  b.classList.toggle('on');
+  requestAnimationFrame(() => setTimeout(() => {
+    const r = document.createElement('span');
+    r.className = 'r';
+    // As large as a bar button's ripple (its diagonal), where the tap landed.
+    const box = b.getBoundingClientRect();
+    const x = e.clientX - box.left - 38;
+    const y = e.clientY - box.top - 38;
+    r.style.cssText = 'width:76px;height:76px;left:' + x + 'px;top:' + y + 'px';
+    r.append(document.createElement('span'));
+    b.append(r);
+    setTimeout(() => r.remove(), 550);
+  }, 0));
+});</script>
+</body></html>`;
+
 // The same toggle on the static copy of the first screen (the app's document and styles,
 // eight buttons and a canvas): beside the bare button, what the page's size costs a tap.
 // Its script comes from the page's own origin, as the page's policy allows.
@@ -278,6 +308,10 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
     await blankContext.route(bareUrl, (route) =>
       route.fulfill({ contentType: 'text/html', body: BARE_BUTTON }),
     );
+    const rippleUrl = new URL('bare-ripple-button.html', url).href;
+    await blankContext.route(rippleUrl, (route) =>
+      route.fulfill({ contentType: 'text/html', body: BARE_RIPPLE_BUTTON }),
+    );
     const staticBareUrl = new URL('static-bare-button.html', url).href;
     const toggleUrl = new URL('static-bare-button.js', url).href;
     await blankContext.route(staticBareUrl, (route) =>
@@ -295,6 +329,7 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
     const scrimsShown = { Color: [[], []], Share: [[], []] };
     const bare = [];
     const staticBare = [];
+    const rippleBare = [];
     for (let round = 0; round < ROUNDS; round++) {
       const page = await slowPage(context);
       await page.goto(url);
@@ -325,6 +360,7 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
       blank.push(await other.evaluate(() => window.__paintedAt));
       bare.push(await tapsOfBareButton(other, bareUrl, restBeforeFirstTap(round)));
       staticBare.push((await tapsOfBareButton(other, staticBareUrl)).later);
+      rippleBare.push((await tapsOfBareButton(other, rippleUrl)).later);
       await other.close();
     }
     const a = median(app);
@@ -381,6 +417,11 @@ export async function runAppBenchmarks(browser, url, outDir, report) {
     report(
       `for information: the bare button's toggle on the static copy of the first screen (eight buttons and a canvas) ` +
         `${staticMs.toFixed(0)} ms, ÷ the bare button ${ratio(staticMs, bareMs)}; slowest later tap ÷ it ${ratio(slowest, staticMs)}`,
+    );
+    const rippleMs = median(rippleBare);
+    report(
+      `for information: the bare button with the app's ripple after each tap ${rippleMs.toFixed(0)} ms, ` +
+        `÷ the bare button ${ratio(rippleMs, bareMs)}; slowest later tap ÷ it ${ratio(slowest, rippleMs)}`,
     );
     await context.close();
     await blankContext.close();

@@ -9,7 +9,14 @@
 // For finding where time goes; the figures of record are npm run bench's.
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { BARE_BUTTON, restBeforeFirstTap, slowPage, tapRound, tapsOfBareButton } from './app_start.mjs';
+import {
+  BARE_BUTTON,
+  BARE_RIPPLE_BUTTON,
+  restBeforeFirstTap,
+  slowPage,
+  tapRound,
+  tapsOfBareButton,
+} from './app_start.mjs';
 import { median, PHONE, servedBuilds, watchInteractions } from './phone_page.mjs';
 
 const dists = (process.env.TAP_AB_DISTS ?? '').split(',').filter(Boolean);
@@ -34,7 +41,12 @@ try {
   await bareContext.addInitScript(watchInteractions);
   const bareUrl = 'http://bare.test/';
   await bareContext.route(bareUrl, (route) => route.fulfill({ contentType: 'text/html', body: BARE_BUTTON }));
+  const rippleUrl = 'http://bare.test/ripple';
+  await bareContext.route(rippleUrl, (route) =>
+    route.fulfill({ contentType: 'text/html', body: BARE_RIPPLE_BUTTON }),
+  );
   const bare = [];
+  const rippleBare = [];
   for (let round = 0; round < ROUNDS; round++) {
     // Each build goes first as often as the others.
     const order = builds.map((_, i) => builds[(i + round) % builds.length]);
@@ -53,9 +65,10 @@ try {
     }
     const page = await slowPage(bareContext);
     bare.push((await tapsOfBareButton(page, bareUrl, restBeforeFirstTap(round))).later);
+    rippleBare.push((await tapsOfBareButton(page, rippleUrl)).later);
     await page.close();
   }
-  console.log(`bare button, later taps: ${median(bare)} ms`);
+  console.log(`bare button, later taps: ${median(bare)} ms; with the app's ripple: ${median(rippleBare)} ms`);
   for (const build of builds) {
     const taps = Object.keys(build.later)
       .map((name) => `${name} ${median(build.first[name])} / ${median(build.later[name])}`)
