@@ -44,7 +44,9 @@ function gridLayer(): HTMLCanvasElement | null {
 
 function shownGrid(): HTMLCanvasElement | null {
   const grid = gridLayer();
-  return grid && getComputedStyle(grid).visibility === 'visible' ? grid : null;
+  return grid && getComputedStyle(grid).visibility === 'visible' && getComputedStyle(grid).opacity !== '0'
+    ? grid
+    : null;
 }
 
 type PointerOptions = {
