@@ -2,7 +2,6 @@ import {
   BLUE,
   expect,
   expectColor,
-  gridOnScreen,
   line,
   openApp,
   pixelAt,
@@ -62,11 +61,10 @@ test.describe('drawing on a phone', () => {
   });
 
   test('the grid shows over the canvas but is not part of the drawing', async ({ page }) => {
-    expect(await gridOnScreen(page)).toBe(false);
+    await expect(page.getByTestId('grid-layer')).toBeHidden();
     await tapAction(page, 'Grid');
     const grid = page.getByTestId('grid-layer');
     await expect(grid).toBeVisible();
-    await expect.poll(() => gridOnScreen(page)).toBe(true);
     // The grid layer has a line at x = 32 …
     const linePixel = await grid.evaluate((el) => {
       const c = el as HTMLCanvasElement;
@@ -77,7 +75,7 @@ test.describe('drawing on a phone', () => {
     // … while the captured region itself stays white there.
     expectColor(await pixelAt(page, 32, 10), WHITE, 0);
     await tapAction(page, 'Grid');
-    await expect.poll(() => gridOnScreen(page)).toBe(false);
+    await expect(grid).toBeHidden();
   });
 
   test('the colour sheet makes the next stroke red and keeps earlier strokes blue', async ({ page }) => {

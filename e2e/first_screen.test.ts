@@ -2,7 +2,7 @@
 // language, looking exactly as the live app does, its buttons unavailable until the app
 // is there, and a tap made on it meanwhile not lost.
 import type { Locator, Page } from '@playwright/test';
-import { expect, gridOnScreen, region, test } from './helpers';
+import { expect, region, test } from './helpers';
 
 /**
  * Holds back the app's own code (the entry's first screen needs none of it) until the
@@ -203,5 +203,5 @@ test('a press held on the first screen is no tap: nothing is made of it once the
   await expect(region(page)).toBeVisible();
   await expect(grid).toBeEnabled();
   await expect(grid).toHaveAttribute('aria-pressed', 'false');
-  expect(await gridOnScreen(page)).toBe(false);
+  await expect(page.getByTestId('grid-layer')).toBeHidden();
 });

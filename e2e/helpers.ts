@@ -220,31 +220,6 @@ export async function pixelAt(page: Page, x: number, y: number): Promise<Rgb> {
   );
 }
 
-/**
- * Whether the guide grid shows on the screen, as a screenshot has it: its first vertical
- * line, 32 px into the canvas near the top, is darker than a blank drawing's white.
- */
-export async function gridOnScreen(page: Page): Promise<boolean> {
-  const box = (await region(page).boundingBox())!;
-  const shot = await page.screenshot({
-    clip: { x: box.x + 29, y: box.y + 8, width: 6, height: 4 },
-    animations: 'disabled',
-  });
-  const darkest = await page.evaluate(
-    async (bytes) => {
-      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
-      const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
-      ctx.drawImage(bitmap, 0, 0);
-      const d = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      let min = 255;
-      for (let i = 0; i < d.length; i += 4) min = Math.min(min, d[i]!, d[i + 1]!, d[i + 2]!);
-      return min;
-    },
-    [...shot],
-  );
-  return darkest < 248;
-}
-
 export function expectColor(actual: Rgb, expected: Rgb, tolerance = 24) {
   const off = Math.max(...actual.map((c, i) => Math.abs(c - expected[i]!)));
   expect(off, `colour ${actual} should be near ${expected}`).toBeLessThanOrEqual(tolerance);

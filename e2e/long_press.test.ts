@@ -1,16 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  BLUE,
-  countSounds,
-  expect,
-  expectColor,
-  gridOnScreen,
-  openApp,
-  pixelAt,
-  region,
-  test,
-  WHITE,
-} from './helpers';
+import { BLUE, countSounds, expect, expectColor, openApp, pixelAt, region, test, WHITE } from './helpers';
 
 type Input = 'touch' | 'mouse' | 'pen';
 
@@ -60,7 +49,7 @@ for (const input of ['touch', 'mouse', 'pen'] as const) {
     await page.mouse.up();
     await hold(page, 'New', input);
     await hold(page, 'Grid', input, 50);
-    await expect.poll(() => gridOnScreen(page)).toBe(false);
+    await expect(grid).toBeHidden();
     await expect.poll(sounds).toBeGreaterThan(1);
     expect(await sounds()).toBe(2);
     expectColor(await pixelAt(page, 120, 100), BLUE);

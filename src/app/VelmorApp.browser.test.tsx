@@ -57,11 +57,7 @@ async function firstScreenLook(host: HTMLElement): Promise<string[]> {
   for (let running = document.getAnimations(); running.length > 0; running = document.getAnimations())
     await Promise.allSettled(running.map((a) => a.finished));
   const workspace = host.firstElementChild!.querySelectorAll('*');
-  // What shows, but for the claim, which changes on its own: no layer kept in place unseen (the grid's).
-  const shown = [...workspace].filter(
-    (el) => !el.closest('[aria-live="off"]') && getComputedStyle(el).opacity !== '0',
-  );
-  return [document.body, ...shown].map((el) => {
+  return [document.body, ...[...workspace].filter((el) => !el.closest('[aria-live="off"]'))].map((el) => {
     const style = getComputedStyle(el);
     const box = el.getBoundingClientRect();
     const where = [box.x, box.y, box.width, box.height].map(Math.round).join(',');

@@ -44,9 +44,7 @@ function gridLayer(): HTMLCanvasElement | null {
 
 function shownGrid(): HTMLCanvasElement | null {
   const grid = gridLayer();
-  return grid && getComputedStyle(grid).visibility === 'visible' && getComputedStyle(grid).opacity !== '0'
-    ? grid
-    : null;
+  return grid && getComputedStyle(grid).visibility === 'visible' ? grid : null;
 }
 
 type PointerOptions = {

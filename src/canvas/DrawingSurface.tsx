@@ -64,16 +64,6 @@ function paintedGrid(code: GridCode, grid: GridLayer | null, layout: ElementLayo
   return layer;
 }
 
-/**
- * Hides the grid by its opacity alone: the compositor keeps its layer, unseen, for the
- * next time. Taken out of the page, or hidden by `visibility`, the canvas lost its layer
- * and its buffers on the GPU thread, and the next Grid tap made them again: 8–9 ms of that
- * thread's in each tap.
- */
-function hideGrid(canvas: HTMLCanvasElement): void {
-  canvas.style.opacity = '0';
-}
-
 export function DrawingSurface({ source, input, capture: controller, grid }: DrawingSurfaceProps) {
   const wrapperRef = useRef<HTMLDivElement>(null);
   const regionRef = useRef<HTMLCanvasElement>(null);
@@ -192,7 +182,7 @@ export function DrawingSurface({ source, input, capture: controller, grid }: Dra
             const layer = paintedGrid(code, gridRef.current, layoutRef.current);
             gridRef.current = layer;
             if (layer.canvas.parentElement) return;
-            hideGrid(layer.canvas);
+            layer.canvas.style.visibility = 'hidden';
             wrapperRef.current?.append(layer.canvas);
           });
       },
@@ -210,7 +200,10 @@ export function DrawingSurface({ source, input, capture: controller, grid }: Dra
     const follow = () => {
       if (!live || grid.shown() === (shown !== null)) return;
       if (shown) {
-        hideGrid(shown.canvas);
+        // Hidden, not taken out: taking it out made the compositor drop its layer, and the
+        // layer of what is painted after it, and make both again at the next tap (9 ms of
+        // the GPU thread's, and a tap's frame 7 ms later at a phone's speed).
+        shown.canvas.style.visibility = 'hidden';
         shown = null;
         return;
       }
@@ -221,7 +214,7 @@ export function DrawingSurface({ source, input, capture: controller, grid }: Dra
       }
       shown = paintedGrid(gridCode, gridRef.current, layoutRef.current);
       gridRef.current = shown;
-      shown.canvas.style.opacity = '';
+      shown.canvas.style.visibility = '';
       if (shown.canvas.parentElement !== wrapperRef.current) wrapperRef.current!.append(shown.canvas);
     };
     follow();
@@ -229,13 +222,13 @@ export function DrawingSurface({ source, input, capture: controller, grid }: Dra
     return () => {
       live = false;
       unsubscribe();
-      if (shown) hideGrid(shown.canvas);
+      if (shown) shown.canvas.style.visibility = 'hidden';
     };
   }, [grid]);
 
   return (
-    // Contained: the layers inside never change its size, so putting the grid in lays out
-    // this box alone, not the page around it.
+    // Contained: the layers inside never change its size, so putting the grid in or taking
+    // it out lays out this box alone, not the page around it.
     <div ref={wrapperRef} style={{ position: 'relative', width: '100%', height: '100%', contain: 'strict' }}>
       <canvas
         ref={regionRef}

@@ -36,10 +36,7 @@ const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTime
 const gridButton = () => page.host.querySelector<HTMLButtonElement>('nav button[aria-label="Grid"]')!;
 const gridLayers = () => page.host.querySelectorAll<HTMLCanvasElement>('[data-testid="grid-layer"]');
 /** The grid layers a user sees: a hidden one stays in place for the next time. */
-const shownGridLayers = () =>
-  [...gridLayers()].filter(
-    (c) => getComputedStyle(c).visibility === 'visible' && getComputedStyle(c).opacity !== '0',
-  );
+const shownGridLayers = () => [...gridLayers()].filter((c) => getComputedStyle(c).visibility === 'visible');
 
 const sizedHeight = (canvas: HTMLCanvasElement) =>
   Math.round(canvas.getBoundingClientRect().height * window.devicePixelRatio);
