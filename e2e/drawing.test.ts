@@ -61,7 +61,7 @@ test.describe('drawing on a phone', () => {
   });
 
   test('the grid shows over the canvas but is not part of the drawing', async ({ page }) => {
-    await expect(page.getByTestId('grid-layer')).toBeHidden();
+    await expect(page.getByTestId('grid-layer')).toHaveCount(0);
     await tapAction(page, 'Grid');
     const grid = page.getByTestId('grid-layer');
     await expect(grid).toBeVisible();
@@ -75,7 +75,7 @@ test.describe('drawing on a phone', () => {
     // … while the captured region itself stays white there.
     expectColor(await pixelAt(page, 32, 10), WHITE, 0);
     await tapAction(page, 'Grid');
-    await expect(grid).toBeHidden();
+    await expect(grid).toHaveCount(0);
   });
 
   test('the colour sheet makes the next stroke red and keeps earlier strokes blue', async ({ page }) => {

@@ -203,5 +203,5 @@ test('a press held on the first screen is no tap: nothing is made of it once the
   await expect(region(page)).toBeVisible();
   await expect(grid).toBeEnabled();
   await expect(grid).toHaveAttribute('aria-pressed', 'false');
-  await expect(page.getByTestId('grid-layer')).toBeHidden();
+  await expect(page.getByTestId('grid-layer')).toHaveCount(0);
 });

@@ -49,7 +49,7 @@ for (const input of ['touch', 'mouse', 'pen'] as const) {
     await page.mouse.up();
     await hold(page, 'New', input);
     await hold(page, 'Grid', input, 50);
-    await expect(grid).toBeHidden();
+    await expect(grid).toHaveCount(0);
     await expect.poll(sounds).toBeGreaterThan(1);
     expect(await sounds()).toBe(2);
     expectColor(await pixelAt(page, 120, 100), BLUE);

@@ -37,16 +37,6 @@ function region(): HTMLCanvasElement {
   return host.querySelector('[data-testid="captured-region"]')!;
 }
 
-/** The grid layer, shown or not: once made it stays in place, hidden while the grid is off. */
-function gridLayer(): HTMLCanvasElement | null {
-  return host.querySelector('[data-testid="grid-layer"]');
-}
-
-function shownGrid(): HTMLCanvasElement | null {
-  const grid = gridLayer();
-  return grid && getComputedStyle(grid).visibility === 'visible' ? grid : null;
-}
-
 type PointerOptions = {
   id?: number;
   type?: string;
@@ -238,7 +228,7 @@ describe('DrawingSurface pointer input', () => {
   test('the region blocks browser touch gestures; the grid layer lies above it and lets pointers through', async () => {
     await mount(new TestGrid(true));
     expect(getComputedStyle(region()).touchAction).toBe('none');
-    const grid = shownGrid()!;
+    const grid = host.querySelector<HTMLCanvasElement>('[data-testid="grid-layer"]')!;
     expect(getComputedStyle(grid).pointerEvents).toBe('none');
     const hit = document.elementFromPoint(LEFT + 100, TOP + 100);
     expect(hit).toBe(region());
@@ -249,27 +239,25 @@ describe('DrawingSurface pointer input', () => {
         <DrawingSurface source={drawing} input={drawing} capture={controller} grid={new TestGrid(false)} />,
       ),
     );
-    expect(shownGrid()).toBeNull();
+    expect(host.querySelector('[data-testid="grid-layer"]')).toBeNull();
   });
 
-  test('a switched grid setting shows or hides the layer at once, with no React render and no painting', async () => {
+  test('a switched grid setting puts the layer in or takes it out at once, with no React render and no painting', async () => {
     const grid = new TestGrid();
     await mount(grid);
-    expect(shownGrid()).toBeNull();
+    const layer = () => host.querySelector<HTMLCanvasElement>('[data-testid="grid-layer"]');
+    expect(layer()).toBeNull();
     const commitsBefore = commits;
     grid.set(true);
     // In the same task: the frame after the tap shows it.
-    const shown = shownGrid()!;
+    const shown = layer()!;
     expect(shown.width).toBe(Math.round(300 * window.devicePixelRatio));
     expect(shown.getContext('2d')!.getContextAttributes().desynchronized).toBe(true);
     grid.set(false);
-    // Kept in place, unseen: its layer stays for the next time.
-    expect(gridLayer()).toBe(shown);
-    expect(shownGrid()).toBeNull();
+    expect(layer()).toBeNull();
     const lines = vi.spyOn(CanvasRenderingContext2D.prototype, 'stroke');
     grid.set(true);
-    expect(shownGrid()).toBe(shown);
-    expect(host.querySelectorAll('[data-testid="grid-layer"]')).toHaveLength(1);
+    expect(layer()).toBe(shown);
     expect(lines).not.toHaveBeenCalled();
     expect(commits).toBe(commitsBefore);
     // The region too is a layer the compositor leaves alone while it stands still.
@@ -309,7 +297,7 @@ describe('DrawingSurface pointer input', () => {
       const want = ctx.getImageData(0, 0, fresh.width, fresh.height).data;
       const got = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
       expect(got.every((v, i) => v === want[i])).toBe(true);
-      expect(shownGrid() !== null).toBe(shown);
+      expect(host.querySelector('[data-testid="grid-layer"]') !== null).toBe(shown);
     },
   );
 });

@@ -54,9 +54,9 @@ function loadGridCode(): Promise<GridCode> {
 
 /**
  * The grid layer, made if need be, at the surface's present size (painted again only when
- * that changed). Its canvas is made and painted once and stays in the surface, hidden or
- * not: a toggle shows or hides it, in the tap's own task, with no painting and no render
- * of React's.
+ * that changed). Its canvas is made and painted once and kept while hidden: a toggle puts
+ * it in or takes it out of the surface, in the tap's own task, with no painting and no
+ * render of React's.
  */
 function paintedGrid(code: GridCode, grid: GridLayer | null, layout: ElementLayout | null): GridLayer {
   const layer = grid ?? code.createGridLayer();
@@ -170,8 +170,7 @@ export function DrawingSurface({ source, input, capture: controller, grid }: Dra
     };
   }, [source, controller]);
 
-  // Fetched at once, painted and put in place unseen once the page is idle: the first Grid
-  // tap only shows it, as every later one does.
+  // Fetched at once, painted out of sight once the page is idle: the first Grid tap only puts it in place.
   useEffect(() => {
     let cancel = () => {};
     let live = true;
@@ -179,11 +178,7 @@ export function DrawingSurface({ source, input, capture: controller, grid }: Dra
       (code) => {
         if (live)
           cancel = whenIdle(() => {
-            const layer = paintedGrid(code, gridRef.current, layoutRef.current);
-            gridRef.current = layer;
-            if (layer.canvas.parentElement) return;
-            layer.canvas.style.visibility = 'hidden';
-            wrapperRef.current?.append(layer.canvas);
+            gridRef.current = paintedGrid(code, gridRef.current, layoutRef.current);
           });
       },
       () => undefined,
@@ -200,10 +195,7 @@ export function DrawingSurface({ source, input, capture: controller, grid }: Dra
     const follow = () => {
       if (!live || grid.shown() === (shown !== null)) return;
       if (shown) {
-        // Hidden, not taken out: taking it out made the compositor drop its layer, and the
-        // layer of what is painted after it, and make both again at the next tap (9 ms of
-        // the GPU thread's, and a tap's frame 7 ms later at a phone's speed).
-        shown.canvas.style.visibility = 'hidden';
+        shown.canvas.remove();
         shown = null;
         return;
       }
@@ -214,15 +206,14 @@ export function DrawingSurface({ source, input, capture: controller, grid }: Dra
       }
       shown = paintedGrid(gridCode, gridRef.current, layoutRef.current);
       gridRef.current = shown;
-      shown.canvas.style.visibility = '';
-      if (shown.canvas.parentElement !== wrapperRef.current) wrapperRef.current!.append(shown.canvas);
+      wrapperRef.current!.append(shown.canvas);
     };
     follow();
     const unsubscribe = grid.subscribe(follow);
     return () => {
       live = false;
       unsubscribe();
-      if (shown) shown.canvas.style.visibility = 'hidden';
+      shown?.canvas.remove();
     };
   }, [grid]);
 

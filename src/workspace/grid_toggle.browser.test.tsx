@@ -35,8 +35,6 @@ const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTime
 
 const gridButton = () => page.host.querySelector<HTMLButtonElement>('nav button[aria-label="Grid"]')!;
 const gridLayers = () => page.host.querySelectorAll<HTMLCanvasElement>('[data-testid="grid-layer"]');
-/** The grid layers a user sees: a hidden one stays in place for the next time. */
-const shownGridLayers = () => [...gridLayers()].filter((c) => getComputedStyle(c).visibility === 'visible');
 
 const sizedHeight = (canvas: HTMLCanvasElement) =>
   Math.round(canvas.getBoundingClientRect().height * window.devicePixelRatio);
@@ -81,7 +79,7 @@ test('a Grid tap shows and hides the kept grid layer and renders neither the hea
 
   await act(async () => gridButton().click());
   expect(gridButton().getAttribute('aria-pressed')).toBe('false');
-  expect(shownGridLayers()).toHaveLength(0);
+  expect(gridLayers()).toHaveLength(0);
 
   // Shown again: the same canvas with its pixels, put back above the region.
   const paintedBefore = drawing.get(grid);
@@ -89,7 +87,7 @@ test('a Grid tap shows and hides the kept grid layer and renders neither the hea
   await act(async () => gridButton().click());
   await frame();
   expect(gridLayers()).toHaveLength(1);
-  expect(shownGridLayers()).toEqual([grid]);
+  expect(gridLayers()[0]).toBe(grid);
   expect(drawing.get(grid)).toBe(paintedBefore);
   expect(drawing.get(region)).toBeUndefined();
   expect(grid.previousElementSibling !== null && grid.parentElement === region.parentElement).toBe(true);
@@ -108,13 +106,9 @@ test('once the page was idle, the first Grid tap shows a grid painted beforehand
     await frame();
   });
   const drawing = watchDrawing();
-  // Already in place, unseen.
-  expect(gridLayers()).toHaveLength(1);
-  expect(shownGridLayers()).toHaveLength(0);
-  const grid = gridLayers()[0]!;
 
   await act(async () => gridButton().click());
-  expect(shownGridLayers()).toEqual([grid]);
+  const grid = gridLayers()[0]!;
   expect(drawing.get(grid)).toBeUndefined();
   expect([grid.width, grid.height]).toEqual([region.width, region.height]);
   const pixels = grid.getContext('2d')!.getImageData(0, 0, grid.width, grid.height).data;
